@@ -1,0 +1,107 @@
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
+import { StatusBar } from '@capacitor/status-bar';
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** Android: the model; iOS: the machine identifier; web: the browser's platform. */
+  model: string;
+  systemName: string;
+  systemVersion: string;
+}
+
+export interface Connectivity {
+  /** True when some network is there (none or some). */
+  isConnected(): Promise<boolean>;
+}
+
+export interface SystemBars {
+  hideAll(): Promise<void>;
+  setTransparentLight(): Promise<void>;
+}
+
+export interface DeviceServices {
+  readonly kind: PlatformKind;
+  packageInfo(): Promise<PackageInfo>;
+  deviceInfo(): Promise<DeviceInfo>;
+  /** Preferred locales, most preferred first, as BCP 47 tags ("zh-Hant-TW"). */
+  preferredLocales(): readonly string[];
+  readonly connectivity: Connectivity;
+  readonly systemBars: SystemBars;
+}
+
+export const APP_PACKAGE: PackageInfo = {
+  appName: 'Tagorix',
+  packageName: 'com.tagorix.game',
+  version: '1.0.0',
+  buildNumber: '1',
+};
+
+export class CapacitorDeviceServices implements DeviceServices {
+  readonly kind: PlatformKind = Capacitor.getPlatform() as PlatformKind;
+  readonly connectivity: Connectivity = {
+    isConnected: async () => {
+      try {
+        return (await Network.getStatus()).connected;
+      } catch {
+        return typeof navigator === 'undefined' ? true : navigator.onLine;
+      }
+    },
+  };
+  readonly systemBars: SystemBars = {
+    hideAll: async () => {
+      if (Capacitor.isNativePlatform()) await StatusBar.hide();
+    },
+    setTransparentLight: async () => {
+      if (!Capacitor.isNativePlatform()) return;
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: '#00000000' });
+    },
+  };
+  async packageInfo(): Promise<PackageInfo> {
+    return APP_PACKAGE;
+  }
+  async deviceInfo(): Promise<DeviceInfo> {
+    const d = await Device.getInfo();
+    return { model: d.model, systemName: d.operatingSystem, systemVersion: d.osVersion };
+  }
+  preferredLocales(): readonly string[] {
+    if (typeof navigator === 'undefined') return ['en'];
+    return navigator.languages?.length ? navigator.languages : [navigator.language || 'en'];
+  }
+}
+
+export class FakeDeviceServices implements DeviceServices {
+  connected = true;
+  locales: string[] = ['en-US'];
+  barsHidden = false;
+  barsTransparent = false;
+  constructor(public kind: PlatformKind = 'web') {}
+  readonly connectivity: Connectivity = { isConnected: async () => this.connected };
+  readonly systemBars: SystemBars = {
+    hideAll: async () => {
+      this.barsHidden = true;
+    },
+    setTransparentLight: async () => {
+      this.barsTransparent = true;
+    },
+  };
+  async packageInfo(): Promise<PackageInfo> {
+    return APP_PACKAGE;
+  }
+  async deviceInfo(): Promise<DeviceInfo> {
+    return { model: 'TestPhone', systemName: 'test', systemVersion: '1' };
+  }
+  preferredLocales(): readonly string[] {
+    return this.locales;
+  }
+}

@@ -1,0 +1,49 @@
+import { CapacitorDeviceServices, FakeDeviceServices, type DeviceServices } from './device';
+import { CapacitorFileStore, MemoryFileStore, type FileStore } from './files';
+import { LifecycleSource } from './lifecycle';
+import { CapacitorPreferencesBackend, MemoryPreferencesBackend, type KeyValueBackend } from './preferences';
+
+/** Every device service the app uses, behind our own interfaces. */
+export interface Platform {
+  preferences: KeyValueBackend;
+  files: FileStore;
+  device: DeviceServices;
+  lifecycle: LifecycleSource;
+}
+
+let current: Platform | null = null;
+
+export function browserPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferencesBackend(),
+    files: new CapacitorFileStore(),
+    device: new CapacitorDeviceServices(),
+    lifecycle: new LifecycleSource(),
+  };
+}
+
+export interface FakePlatform extends Platform {
+  preferences: MemoryPreferencesBackend;
+  files: MemoryFileStore;
+  device: FakeDeviceServices;
+}
+
+export function fakePlatform(): FakePlatform {
+  return {
+    preferences: new MemoryPreferencesBackend(),
+    files: new MemoryFileStore(),
+    device: new FakeDeviceServices(),
+    lifecycle: new LifecycleSource(),
+  };
+}
+
+export function getPlatform(): Platform {
+  current ??= browserPlatform();
+  return current;
+}
+
+export function setPlatform(p: Platform | null): void {
+  current = p;
+}
+
+export type { DeviceServices, FileStore, KeyValueBackend };

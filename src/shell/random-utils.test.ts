@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { RandomUtils, seededRandom } from './random-utils';
+import { convertTableSize, setTabletForTest } from './convert-table-size';
+import { probeTablet } from '../ui/scaler';
+
+describe('RandomUtils.getRandoms', () => {
+  it('answers distinct values, a permutation when count equals the bound', () => {
+    const rnd = seededRandom(7);
+    for (let i = 0; i < 50; i++) {
+      expect([...RandomUtils.getRandoms(5, 5, rnd)].sort()).toEqual([0, 1, 2, 3, 4]);
+      const three = RandomUtils.getRandoms(3, 60, rnd);
+      expect(new Set(three).size).toBe(3);
+    }
+    expect(RandomUtils.getRandoms(0, 3, rnd)).toEqual([]);
+  });
+
+  it('refuses a count above the bound instead of looping', () => {
+    expect(() => RandomUtils.getRandoms(4, 3)).toThrow(RangeError);
+  });
+});
+
+describe('RandomUtils.getRandomByWeight', () => {
+  it('draws in proportion to the weights and never a zero weight', () => {
+    const rnd = seededRandom(42);
+    const counts = new Map<string, number>();
+    const weights = new Map([
+      ['a', 1],
+      ['zero', 0],
+      ['b', 3],
+    ]);
+    for (let i = 0; i < 8000; i++) {
+      const k = RandomUtils.getRandomByWeight(weights, rnd);
+      counts.set(k, (counts.get(k) ?? 0) + 1);
+    }
+    expect(counts.get('zero')).toBeUndefined();
+    expect((counts.get('b') ?? 0) / 8000).toBeCloseTo(0.75, 1);
+    expect(RandomUtils.getRandomByWeight(new Map([['only', 9]]), rnd)).toBe('only');
+  });
+
+  it('refuses an empty map or weights summing to zero', () => {
+    expect(() => RandomUtils.getRandomByWeight(new Map())).toThrow(RangeError);
+    expect(() => RandomUtils.getRandomByWeight(new Map([['a', 0]]))).toThrow(RangeError);
+  });
+});
+
+describe('tablet sizing', () => {
+  it.each([
+    [3, 800, 400, false], // ratio 3, 2400 px side
+    [2, 1024, 768, true], // ratio 2, 2048 px side
+    [2, 900, 400, false],
+    [1, 1920, 1080, false],
+  ])('ratio %d, %dx%d css px: tablet %s', (dpr, w, h, tablet) => {
+    expect(probeTablet({ width: w, height: h, devicePixelRatio: dpr })).toBe(tablet);
+  });
+
+  it('enlarges by half on a tablet only', () => {
+    setTabletForTest(true);
+    expect(convertTableSize(10)).toBe(15);
+    setTabletForTest(false);
+    expect(convertTableSize(10)).toBe(10);
+    setTabletForTest(null);
+  });
+});

@@ -1,0 +1,21 @@
+import { getPlatform } from '../platform';
+import { SpUtil } from './sp-util';
+import type { StartUpSteps } from './startup';
+
+/** The start-up steps of this build; each part of the app plugs its step in here. */
+export function appStartUpSteps(render: () => void): StartUpSteps {
+  const platform = getPlatform();
+  return {
+    platform: platform.device.kind,
+    initCloud: async () => {},
+    initDatabases: async () => {
+      await SpUtil.instance;
+    },
+    initAnalytics: async () => {},
+    openPreferences: () => SpUtil.ready(),
+    hideSystemBars: () => platform.device.systemBars.hideAll(),
+    buildRouter: () => {},
+    render,
+    setDarkStatusBar: () => platform.device.systemBars.setTransparentLight(),
+  };
+}
