@@ -12,7 +12,9 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
   for (const c of candidates) if (c && existsSync(c)) return c;
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   const found = which.stdout.trim();
   if (found) return found;
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
@@ -25,7 +27,11 @@ export function buildApp() {
 }
 
 export async function serveBuild() {
-  const server = await preview({ root, preview: { port: 0, host: '127.0.0.1', open: false }, logLevel: 'warn' });
+  const server = await preview({
+    root,
+    preview: { port: 0, host: '127.0.0.1', open: false },
+    logLevel: 'warn',
+  });
   const url = server.resolvedUrls?.local?.[0];
   if (!url) throw new Error('vite preview gave no address');
   return { url, close: () => server.close() };
