@@ -1,0 +1,234 @@
+export { UmplusPlugin } from '../../packages/umplus/src';
+import { UmplusPlugin, clearUmplusWebLog, umplusWebLog, type UmplusCall } from '../../packages/umplus/src';
+import { getPlatform } from '../platform';
+import type { PlatformKind } from '../platform/device';
+import { debugPrint } from '../ui/log';
+import { cloudSettings, firebaseApp, umengKeyFor } from './cloud-settings';
+
+/** Event parameters: text to text. */
+export type AnalyticsParams = Readonly<Record<string, string>>;
+
+/** The cloud analytics service: custom events and screen views. */
+export interface CloudAnalyticsPort {
+  logEvent(name: string, params?: AnalyticsParams): void | Promise<void>;
+  logScreenView(screenName: string): void | Promise<void>;
+}
+
+/** The social network's app-event logger. */
+export interface AppEventsPort {
+  logEvent(name: string, params?: AnalyticsParams): void | Promise<void>;
+}
+
+/** The analytics SDK behind the "orvanel/umplus" channel, as `umengEvent` uses it. */
+export interface UmengPort {
+  event(name: string, label: string | null, map: AnalyticsParams | null): void | Promise<void>;
+}
+
+export interface RecordedEvent {
+  name: string;
+  params?: AnalyticsParams;
+}
+
+const LOG_LIMIT = 500;
+
+function keep<T>(log: T[], entry: T): void {
+  log.push(entry);
+  if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+}
+
+/** Local cloud analytics: events are kept in memory and go nowhere else. */
+export class RecordingCloudAnalytics implements CloudAnalyticsPort {
+  readonly events: RecordedEvent[] = [];
+  readonly screens: string[] = [];
+  logEvent(name: string, params?: AnalyticsParams): void {
+    keep(this.events, params ? { name, params: { ...params } } : { name });
+  }
+  logScreenView(screenName: string): void {
+    keep(this.screens, screenName);
+  }
+}
+
+/** Local app-event logger: there is no social-network SDK in this build. */
+export class RecordingAppEvents implements AppEventsPort {
+  readonly events: RecordedEvent[] = [];
+  logEvent(name: string, params?: AnalyticsParams): void {
+    keep(this.events, params ? { name, params: { ...params } } : { name });
+  }
+}
+
+type FirebaseLogger = {
+  event(name: string, params?: AnalyticsParams): void;
+  screen(name: string): void;
+};
+
+/**
+ * Cloud analytics in the configured cloud app, the SDK loaded on first use. Calls made while it loads
+ * keep their order; where the SDK can't run (no app, unsupported WebView) they stay in the local log.
+ */
+export class FirebaseCloudAnalytics implements CloudAnalyticsPort {
+  private readonly logger: Promise<FirebaseLogger | null>;
+
+  constructor(private readonly fallback: CloudAnalyticsPort) {
+    this.logger = loadFirebaseLogger().catch((e: unknown) => {
+      debugPrint(`cloud analytics unavailable: ${String(e)}`);
+      return null;
+    });
+  }
+
+  logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    return this.logger.then((l) => (l ? l.event(name, params) : void this.fallback.logEvent(name, params)));
+  }
+
+  logScreenView(screenName: string): Promise<void> {
+    return this.logger.then((l) => (l ? l.screen(screenName) : void this.fallback.logScreenView(screenName)));
+  }
+}
+
+async function loadFirebaseLogger(): Promise<FirebaseLogger | null> {
+  const app = await firebaseApp('default');
+  if (!app) return null;
+  const sdk = await import('firebase/analytics');
+  if (!(await sdk.isSupported())) return null;
+  const analytics = sdk.getAnalytics(app);
+  return {
+    event: (name, params) => sdk.logEvent(analytics, name, params),
+    screen: (name) =>
+      sdk.logEvent(analytics, 'screen_view', { firebase_screen: name, firebase_screen_class: name }),
+  };
+}
+
+const umengChannel: UmengPort = {
+  event: (name, label, map) => UmplusPlugin.event(name, label, map),
+};
+
+interface Sinks {
+  cloud: CloudAnalyticsPort;
+  social: AppEventsPort;
+  umeng: UmengPort;
+}
+
+const localCloud = new RecordingCloudAnalytics();
+const localSocial = new RecordingAppEvents();
+let sinks: Sinks | null = null;
+
+function currentSinks(): Sinks {
+  sinks ??= {
+    cloud: cloudSettings().firebase ? new FirebaseCloudAnalytics(localCloud) : localCloud,
+    social: localSocial,
+    umeng: umengChannel,
+  };
+  return sinks;
+}
+
+/** Puts other sinks in place (tests); unnamed ones keep this build's own. Null restores them all. */
+export function setAnalyticsSinks(replace: Partial<Sinks> | null): void {
+  sinks = replace ? { ...currentSinks(), ...replace } : null;
+}
+
+/** Runs one send so that neither a throw nor a rejection reaches the caller. */
+function safely(sink: string, send: () => void | Promise<void>): void {
+  try {
+    const pending = send();
+    if (pending) pending.catch((e: unknown) => debugPrint(`analytics ${sink} failed: ${String(e)}`));
+  } catch (e) {
+    debugPrint(`analytics ${sink} failed: ${String(e)}`);
+  }
+}
+
+/**
+ * Reports one event to the three sinks: "custom_" + name to the cloud analytics and the social
+ * network's logger, the bare name to the analytics SDK. Waits for nothing and never throws.
+ * The parameters are the map when given, else {label} when a label is given.
+ */
+export function umengEvent(name: string, label?: string | null, map?: AnalyticsParams | null): void {
+  const params: AnalyticsParams | undefined = map ?? (label != null ? { label } : undefined);
+  debugPrint(`event ${name} label=${label ?? '-'} params=${params ? JSON.stringify(params) : '-'}`);
+  let s: Sinks;
+  try {
+    s = currentSinks();
+  } catch (e) {
+    debugPrint(`analytics not ready: ${String(e)}`);
+    return;
+  }
+  safely('cloud', () => s.cloud.logEvent(`custom_${name}`, params));
+  safely('social', () => s.social.logEvent(`custom_${name}`, params));
+  safely('umeng', () => s.umeng.event(name, label ?? null, params ?? null));
+}
+
+/** `umengEvent` with the device locale added as "locale" (unless the map has one already). */
+export async function umengEventLocale(name: string, map?: AnalyticsParams | null): Promise<void> {
+  let locale = 'unknown';
+  try {
+    locale = getPlatform().device.preferredLocales()[0] || 'unknown';
+  } catch {
+    // no locale from the platform
+  }
+  const params: Record<string, string> = { ...map };
+  if (!('locale' in params)) params['locale'] = locale;
+  umengEvent(name, null, params);
+}
+
+/** The screen name of a route: its name without the query. */
+export function screenNameOf(routeName: string): string {
+  const q = routeName.indexOf('?');
+  return q < 0 ? routeName : routeName.slice(0, q);
+}
+
+/** Reports that a page route became the visible screen (the navigator's observer calls this). */
+export function reportScreenView(routeName: string): void {
+  const screen = screenNameOf(routeName);
+  if (!screen) return;
+  let s: Sinks;
+  try {
+    s = currentSinks();
+  } catch {
+    return;
+  }
+  safely('screen', () => s.cloud.logScreenView(screen));
+}
+
+/** Starts the analytics SDK: the iOS key and "AppStore" on iOS, the Android key and "dev" elsewhere. */
+export async function initUmeng(kind: PlatformKind = getPlatform().device.kind): Promise<void> {
+  exposeDevLog();
+  const key = umengKeyFor(kind);
+  if (!key) {
+    debugPrint('no analytics key configured; the SDK is not started');
+    return;
+  }
+  await UmplusPlugin.init(key, kind === 'ios' ? 'AppStore' : 'dev');
+}
+
+export interface AnalyticsLog {
+  cloud: readonly RecordedEvent[];
+  screens: readonly string[];
+  social: readonly RecordedEvent[];
+  umeng: readonly UmplusCall[];
+}
+
+/** What the local sinks and the web channel have recorded so far. */
+export function getAnalyticsLog(): AnalyticsLog {
+  return {
+    cloud: localCloud.events,
+    screens: localCloud.screens,
+    social: localSocial.events,
+    umeng: umplusWebLog(),
+  };
+}
+
+export function clearAnalyticsLog(): void {
+  localCloud.events.length = 0;
+  localCloud.screens.length = 0;
+  localSocial.events.length = 0;
+  clearUmplusWebLog();
+}
+
+declare global {
+  interface Window {
+    /** Development builds only: the analytics recorded in this session. */
+    __tagorixAnalytics?: () => AnalyticsLog;
+  }
+}
+
+function exposeDevLog(): void {
+  if (import.meta.env?.DEV && typeof window !== 'undefined') window.__tagorixAnalytics = getAnalyticsLog;
+}
