@@ -1,0 +1,12 @@
+export { S } from './s';
+export { TextsProvider, useS, useLocaleName } from './texts-provider';
+export {
+  AppLocalizationDelegate,
+  chooseLocale,
+  isSupported,
+  matchSupported,
+  parseLocaleTag,
+  type SupportedLocale,
+} from './locale-choice';
+export { localeName, type Locale } from './catalogue';
+export type { MessageKey, Messages } from './generated/tables';
