@@ -1,0 +1,364 @@
+import { getPlatform } from '../platform';
+import type { LifecycleSource, LifecycleState } from '../platform/lifecycle';
+import { debugPrint } from '../ui/log';
+import { createWebAudioBackend } from './sound-player-web-audio';
+
+export { loopBounds, SILENCE_THRESHOLD } from './sound-player-web-audio';
+
+/** A decoded sound, ready to start any number of times. */
+export interface AudioClip {
+  /** Seconds. */
+  readonly duration: number;
+}
+
+/** One playing stream. */
+export interface Voice {
+  readonly loop: boolean;
+  /** False once stopped or (for a one-shot) played to its end. */
+  readonly playing: boolean;
+  /** Stops at once; calling it again does nothing. */
+  stop(): void;
+  /** Seconds into the clip (inside the loop's range for a loop). */
+  position(): number;
+  /** Called once when the voice ends, by itself or by `stop`. */
+  onEnded(cb: () => void): void;
+}
+
+/** The audio output as the sound player needs it; Web Audio in the app, a fake in tests. */
+export interface AudioBackend {
+  /** True when a started voice is heard now; a browser is silent until the first user gesture. */
+  readonly running: boolean;
+  /** Calls `cb` each time the output starts running (first gesture, return from the background). */
+  onRunning(cb: () => void): () => void;
+  /** Asks a stopped or interrupted output to run again. */
+  resume(): void;
+  /** Loads and decodes an asset such as "assets/raw/click.mp3". */
+  load(path: string): Promise<AudioClip>;
+  /** Starts a voice; a loop repeats the clip without its leading and trailing silence. */
+  play(clip: AudioClip, options: { loop: boolean; offset?: number }): Voice;
+  /** Releases the output; the backend is not used again. */
+  close(): void;
+}
+
+/** The folder of every sound. */
+export const SOUND_DIR = 'assets/raw/';
+
+/** Loaded in this order; "bg.mp3" is played only by the music player. */
+export const SOUND_FILES = [
+  'bg.mp3',
+  'book.mp3',
+  'click.mp3',
+  'complete.mp3',
+  'finding.mp3',
+  'spray.mp3',
+  'ding.mp3',
+  'card_in.mp3',
+] as const;
+
+export type SoundFile = (typeof SOUND_FILES)[number];
+
+export const MUSIC_FILE: SoundFile = 'bg.mp3';
+export const SPRAY_FILE: SoundFile = 'spray.mp3';
+
+/** At most this many effects sound at once. */
+export const MAX_STREAMS = 5;
+
+/** Where nothing can be heard (Node, a browser without Web Audio): every load fails honestly. */
+export class SilentAudioBackend implements AudioBackend {
+  readonly running = false;
+  onRunning(): () => void {
+    return () => {};
+  }
+  resume(): void {}
+  load(path: string): Promise<AudioClip> {
+    return Promise.reject(new Error(`no audio output for ${path}`));
+  }
+  play(): Voice {
+    throw new Error('no audio output');
+  }
+  close(): void {}
+}
+
+function defaultBackend(): AudioBackend {
+  return createWebAudioBackend() ?? new SilentAudioBackend();
+}
+
+class MusicPlayer {
+  private clip: AudioClip | null = null;
+  private voice: Voice | null = null;
+  private offset = 0;
+  private wanted = false;
+  private released = false;
+
+  constructor(
+    private readonly backend: AudioBackend,
+    clip: Promise<AudioClip>,
+  ) {
+    clip.then(
+      (c) => {
+        this.clip = c;
+        this.sync();
+      },
+      (e: unknown) => debugPrint(`music not loaded: ${String(e)}`),
+    );
+  }
+
+  /** Playing as far as the app is concerned (it may wait for the output to run). */
+  get playing(): boolean {
+    return this.wanted;
+  }
+
+  /** Heard now. */
+  get sounding(): boolean {
+    return this.voice?.playing === true;
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.wanted = true;
+    this.sync();
+  }
+
+  pause(): void {
+    this.wanted = false;
+    const v = this.voice;
+    if (!v) return;
+    this.voice = null;
+    this.offset = v.position();
+    v.stop();
+  }
+
+  /** Starts the voice when it should play and can be heard. */
+  sync(): void {
+    if (this.released || !this.wanted || !this.clip || !this.backend.running) return;
+    if (this.voice?.playing) return;
+    const v = this.backend.play(this.clip, { loop: true, offset: this.offset });
+    this.voice = v;
+    v.onEnded(() => {
+      if (this.voice === v) this.voice = null;
+    });
+  }
+
+  release(): void {
+    this.pause();
+    this.released = true;
+    this.clip = null;
+  }
+}
+
+/**
+ * The process-wide sound service: a pool of short effects (at most five at once) and the background
+ * music, under the sound and music switches and the music hold of a match or the tutorial.
+ */
+export class SoundPlayer {
+  private static _instance: SoundPlayer | null = null;
+
+  /** The single instance, made on first use. */
+  static get instance(): SoundPlayer {
+    SoundPlayer._instance ??= new SoundPlayer();
+    return SoundPlayer._instance;
+  }
+
+  /** Puts another player in place of the single instance (tests); null forgets it. */
+  static setInstance(player: SoundPlayer | null): void {
+    SoundPlayer._instance = player;
+  }
+
+  musicOn: boolean | undefined = undefined;
+  soundOn: boolean | undefined = undefined;
+  stopMusicState = false;
+  isInit = false;
+
+  private backendValue: AudioBackend | null = null;
+  private clips = new Map<string, Promise<AudioClip>>();
+  private soundIds: Map<string, AudioClip> | null = null;
+  private streams: Voice[] = [];
+  private streamIds = new Map<string, Voice>();
+  private musicPlayer: MusicPlayer | null = null;
+  private backendOff: (() => void) | null = null;
+  private lifecycleOff: (() => void) | null = null;
+  /** Bumped by `dispose`, so loads that finish afterwards are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly makeBackend: () => AudioBackend = () => defaultBackend(),
+    private readonly lifecycle: () => LifecycleSource = () => getPlatform().lifecycle,
+  ) {}
+
+  private get backend(): AudioBackend {
+    if (!this.backendValue) {
+      const b = this.makeBackend();
+      this.backendValue = b;
+      this.backendOff = b.onRunning(() => this.musicPlayer?.sync());
+    }
+    return this.backendValue;
+  }
+
+  /** Stores the switches, starts the music when it is on, then loads the effects. */
+  async init(music: boolean, sound: boolean): Promise<void> {
+    this.musicOn = music;
+    this.soundOn = sound;
+    this.listenToLifecycle();
+    if (music) this.startMusic();
+    const generation = this.generation;
+    await this._initSoundPool();
+    if (generation === this.generation) this.isInit = true;
+  }
+
+  private listenToLifecycle(): void {
+    this.lifecycleOff ??= this.lifecycle().listen((state) => this.onLifecycle(state));
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.pauseMusic();
+      this.stopSoundPool();
+    } else if (state === 'resumed') {
+      this.backendValue?.resume();
+      this.startMusic();
+    }
+  }
+
+  private clip(name: string): Promise<AudioClip> {
+    let p = this.clips.get(name);
+    if (!p) {
+      p = this.backend.load(SOUND_DIR + name);
+      this.clips.set(name, p);
+      p.catch(() => {
+        if (this.clips.get(name) === p) this.clips.delete(name);
+      });
+    }
+    return p;
+  }
+
+  /** Loads every file one after another; a file that fails is left out, the others still play. */
+  private async _initSoundPool(): Promise<void> {
+    const generation = this.generation;
+    const loaded = new Map<string, AudioClip>();
+    for (const name of SOUND_FILES) {
+      try {
+        loaded.set(name, await this.clip(name));
+      } catch (e) {
+        debugPrint(`sound ${name} not loaded: ${String(e)}`);
+      }
+      if (generation !== this.generation) return;
+    }
+    this.soundIds = loaded;
+  }
+
+  /**
+   * Plays one effect; a loop repeats until stopped. Ignored until the effects are loaded, while the
+   * sound switch is off, for a name not loaded, and for a second loop of a name still looping.
+   */
+  playSoundPool(name: string, loop = false): Promise<void> {
+    if (!this.isInit || this.soundOn !== true) return Promise.resolve();
+    const clip = this.soundIds?.get(name);
+    if (!clip || name === MUSIC_FILE) return Promise.resolve();
+    if (loop) {
+      const running = this.streamIds.get(name);
+      if (running?.loop && running.playing) return Promise.resolve();
+    }
+    // before the first gesture nothing is heard; starting now would burst out later
+    if (!this.backend.running) return Promise.resolve();
+    this.makeRoom();
+    let voice: Voice;
+    try {
+      voice = this.backend.play(clip, { loop });
+    } catch (e) {
+      debugPrint(`sound ${name} did not start: ${String(e)}`);
+      return Promise.resolve();
+    }
+    this.streams.push(voice);
+    this.streamIds.set(name, voice);
+    voice.onEnded(() => {
+      this.streams = this.streams.filter((s) => s !== voice);
+      if (this.streamIds.get(name) === voice) this.streamIds.delete(name);
+    });
+    return Promise.resolve();
+  }
+
+  /** A sixth effect takes the place of the oldest one-shot (of the oldest loop if all loop). */
+  private makeRoom(): void {
+    this.streams = this.streams.filter((s) => s.playing);
+    while (this.streams.length >= MAX_STREAMS) {
+      const victim = this.streams.find((s) => !s.loop) ?? this.streams[0];
+      if (!victim) break;
+      this.streams = this.streams.filter((s) => s !== victim);
+      victim.stop();
+    }
+  }
+
+  /** Stops the spray loop; safe to call any number of times, with or without a loop running. */
+  stopSoundPool(): void {
+    const voice = this.streamIds.get(SPRAY_FILE);
+    if (!voice) return;
+    this.streamIds.delete(SPRAY_FILE);
+    this.streams = this.streams.filter((s) => s !== voice);
+    voice.stop();
+  }
+
+  /** Plays the music unless the switch is off, a match holds it, or it is already playing. */
+  startMusic(): void {
+    if (this.musicOn !== true || this.stopMusicState) return;
+    this.musicPlayer ??= this._initMusic();
+    if (!this.musicPlayer.playing) this.musicPlayer.play();
+  }
+
+  private _initMusic(): MusicPlayer {
+    return new MusicPlayer(this.backend, this.clip(MUSIC_FILE));
+  }
+
+  pauseMusic(): void {
+    if (this.musicPlayer?.playing) this.musicPlayer.pause();
+  }
+
+  setMusicSt(value: boolean): void {
+    this.musicOn = value;
+    if (value) this.startMusic();
+    else this.pauseMusic();
+  }
+
+  /** A running spray loop goes on until the board stops it. */
+  setSoundSt(value: boolean): void {
+    this.soundOn = value;
+  }
+
+  /** Holds (true) or releases (false) the music; a match or the tutorial holds it while it runs. */
+  setStopMusicState(value: boolean): void {
+    this.stopMusicState = value;
+    if (value) this.pauseMusic();
+    else this.startMusic();
+  }
+
+  /** The music should be playing (it may wait for the first gesture to be heard). */
+  get musicPlaying(): boolean {
+    return this.musicPlayer?.playing === true;
+  }
+
+  /** Effects sounding now. */
+  get activeStreams(): number {
+    return this.streams.filter((s) => s.playing).length;
+  }
+
+  /** Releases the music and the effects; nothing plays until `init` runs again. */
+  dispose(): void {
+    this.generation++;
+    this.isInit = false;
+    this.musicOn = undefined;
+    this.soundOn = undefined;
+    this.musicPlayer?.release();
+    this.musicPlayer = null;
+    const voices = this.streams;
+    this.streams = [];
+    this.streamIds.clear();
+    for (const v of voices) v.stop();
+    this.soundIds = null;
+    this.clips.clear();
+    this.lifecycleOff?.();
+    this.lifecycleOff = null;
+    this.backendOff?.();
+    this.backendOff = null;
+    this.backendValue?.close();
+    this.backendValue = null;
+  }
+}
