@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { chooseLocale, TextsProvider } from '../texts';
 import { ToastOverlay } from '../ui/toast';
 import { APP_TITLE, theme } from './theme';
 
@@ -32,7 +33,8 @@ export function RootView({ children }: { children?: ReactNode }) {
       className="app-root"
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.scaffoldBackground }}
     >
-      {children ?? <HomePlaceholder />}
+      {/* The stored locale (GlobalModel) goes in place of null once it is read. */}
+      <TextsProvider locale={chooseLocale(null)}>{children ?? <HomePlaceholder />}</TextsProvider>
       <ToastOverlay />
     </div>
   );
