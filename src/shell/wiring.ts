@@ -1,4 +1,5 @@
 import { getPlatform } from '../platform';
+import { DatabaseHelper } from '../store/database-helper';
 import { SpUtil } from './sp-util';
 import type { StartUpSteps } from './startup';
 
@@ -8,8 +9,9 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
   return {
     platform: platform.device.kind,
     initCloud: async () => {},
-    initDatabases: async () => {
+    initDatabases: async (progress) => {
       await SpUtil.instance;
+      await new DatabaseHelper().init({ progress });
     },
     initAnalytics: async () => {},
     openPreferences: () => SpUtil.ready(),

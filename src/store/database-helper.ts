@@ -1,0 +1,313 @@
+import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
+import { SpUtil } from '../shell/sp-util';
+import { assetUrl } from '../ui/raster';
+import { debugPrint } from '../ui/log';
+import {
+  CONTENT_DB_VERSIONS,
+  DATA_DB_SCHEMA,
+  DB_FILES,
+  OTHER_DRAW_DATA_DB_SCHEMA,
+  PLAYER_NAME_DB_SCHEMA,
+  USER_DB_TABLES,
+  USER_DB_VERSION,
+} from './content-schema';
+import { getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
+import { WordDbModel } from './word-db-model';
+
+/** Loads an asset's bytes, reporting the share received (0..1) when it can. */
+export type AssetLoader = (path: string, progress: (share: number) => void) => Promise<Uint8Array>;
+
+export interface DatabaseInitOptions {
+  client?: SqliteClient;
+  loadAsset?: AssetLoader;
+  /** The share of the start-up work done, 0..1. */
+  progress?: (share: number) => void;
+}
+
+/** Fetches an asset under the app's base, streaming so a long copy can show its progress. */
+export const fetchAsset: AssetLoader = async (path, progress) => {
+  const res = await fetch(assetUrl(path), { cache: 'no-cache' });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  const total = Number(res.headers.get('content-length') ?? 0);
+  if (!res.body || !total) return new Uint8Array(await res.arrayBuffer());
+  const out = new Uint8Array(total);
+  const reader = res.body.getReader();
+  let at = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (at + value.length > total) throw new Error(`${path}: longer than announced`);
+    out.set(value, at);
+    at += value.length;
+    progress(at / total);
+  }
+  if (at !== total) throw new Error(`${path}: ${at} of ${total} bytes received`);
+  return out;
+};
+
+interface ContentDb {
+  file: string;
+  prefKey: string;
+  required: number;
+  tables: readonly string[];
+}
+
+/** How many times a copy that fails its check is fetched and written again. */
+const COPY_ATTEMPTS = 3;
+
+/** The names of the tables of an open database; [] without a handle. */
+async function tablesOf(db: SqlDatabase | undefined): Promise<string[]> {
+  if (!db) return [];
+  const rows = await db.query('SELECT name FROM sqlite_master WHERE type = ?', ['table']);
+  return rows.map((r) => r['name'] as string);
+}
+
+async function hasTables(db: SqlDatabase | undefined, expected: readonly string[]): Promise<boolean> {
+  const names = await tablesOf(db);
+  return expected.every((t) => names.includes(t));
+}
+
+/** A written copy is usable: its tables are there and SQLite finds its pages sound. */
+async function copyIsSound(db: SqlDatabase, expected: readonly string[]): Promise<boolean> {
+  try {
+    if (!(await hasTables(db, expected))) return false;
+    const rows = await db.query('PRAGMA quick_check');
+    return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Keeps a sound, recent copy of a content database, or writes it again from the asset:
+ * the bytes go whole under a temporary name, are checked, and only then replace the live file.
+ */
+async function openContentDb(
+  spec: ContentDb,
+  client: SqliteClient,
+  loadAsset: AssetLoader,
+  progress: (share: number) => void,
+): Promise<SqlDatabase> {
+  let db: SqlDatabase | undefined;
+  try {
+    db = await client.open(spec.file);
+  } catch (e) {
+    debugPrint(`${spec.file}: open failed (${String(e)}); copying it again`);
+  }
+  // a file that is no database opens fine and fails its first query
+  const tablesOk = await hasTables(db, spec.tables).catch(() => false);
+  const sp = await SpUtil.instance;
+  const stored = sp.getInt(spec.prefKey) ?? 0;
+  if (tablesOk && stored >= spec.required) {
+    progress(1);
+    return db!;
+  }
+
+  await db?.close().catch(() => {});
+  // until the new copy is opened the old version must not count, whatever stops us
+  if (stored !== 0) await sp.putInt(spec.prefKey, 0);
+
+  const temp = `${spec.file}.tmp`;
+  let lastProblem = 'the copy failed its check';
+  for (let attempt = 1; attempt <= COPY_ATTEMPTS; attempt++) {
+    const bytes = await loadAsset(`assets/db/${spec.file}`, (s) => progress(s * 0.9));
+    let sound = false;
+    try {
+      if (await client.exists(temp)) await client.deleteDatabase(temp);
+      await client.importDatabase(temp, bytes);
+      const check = await client.open(temp);
+      try {
+        sound = await copyIsSound(check, spec.tables);
+      } finally {
+        await check.close();
+      }
+    } catch (e) {
+      lastProblem = e instanceof Error ? e.message : String(e);
+    }
+    if (!sound) {
+      debugPrint(`${spec.file}: copy ${attempt} is not sound (${lastProblem})`);
+      await client.deleteDatabase(temp).catch(() => {});
+      continue;
+    }
+    if (await client.exists(spec.file)) await client.deleteDatabase(spec.file);
+    await client.importDatabase(spec.file, bytes);
+    await client.deleteDatabase(temp);
+    const opened = await client.openAtVersion(spec.file, 1, {
+      onCreate: async () => {},
+      onOpen: async () => {
+        await sp.putInt(spec.prefKey, spec.required);
+      },
+    });
+    progress(1);
+    return opened;
+  }
+  throw new Error(`The game data "${spec.file}" could not be installed: ${lastProblem}`);
+}
+
+class ContentDatabaseHelper {
+  constructor(private readonly spec: ContentDb) {}
+  protected async checkTables(db: SqlDatabase | undefined): Promise<boolean> {
+    return hasTables(db, this.spec.tables);
+  }
+}
+
+/** "data.db": the pictures and their textures. */
+export class DataDatabaseHelper extends ContentDatabaseHelper {
+  static db: SqlDatabase | undefined;
+  static readonly spec: ContentDb = {
+    file: DB_FILES.data,
+    prefKey: SharedPreferencesKeys.dbDataVerCode,
+    required: CONTENT_DB_VERSIONS.data,
+    tables: DATA_DB_SCHEMA.tables,
+  };
+  constructor() {
+    super(DataDatabaseHelper.spec);
+  }
+  checkTableIsRight(): Promise<boolean> {
+    return this.checkTables(DataDatabaseHelper.db);
+  }
+  getTables(): Promise<string[]> {
+    return tablesOf(DataDatabaseHelper.db);
+  }
+}
+
+/** "other_draw_data.db": the rivals' recorded drawings. */
+export class OtherDrawDataDatabaseHelper extends ContentDatabaseHelper {
+  static db: SqlDatabase | undefined;
+  static readonly spec: ContentDb = {
+    file: DB_FILES.otherDrawData,
+    prefKey: SharedPreferencesKeys.dbOtherDrawDataVerCode,
+    required: CONTENT_DB_VERSIONS.otherDrawData,
+    tables: OTHER_DRAW_DATA_DB_SCHEMA.tables,
+  };
+  constructor() {
+    super(OtherDrawDataDatabaseHelper.spec);
+  }
+  checkTableIsRight(): Promise<boolean> {
+    return this.checkTables(OtherDrawDataDatabaseHelper.db);
+  }
+  getTables(): Promise<string[]> {
+    return tablesOf(OtherDrawDataDatabaseHelper.db);
+  }
+}
+
+/** "player_name.db": the rivals' names. */
+export class PlayerNameDatabaseHelper extends ContentDatabaseHelper {
+  static db: SqlDatabase | undefined;
+  static readonly spec: ContentDb = {
+    file: DB_FILES.playerName,
+    prefKey: SharedPreferencesKeys.dbPlayerNameVerCode,
+    required: CONTENT_DB_VERSIONS.playerName,
+    tables: PLAYER_NAME_DB_SCHEMA.tables,
+  };
+  constructor() {
+    super(PlayerNameDatabaseHelper.spec);
+  }
+  checkTableIsRight(): Promise<boolean> {
+    return this.checkTables(PlayerNameDatabaseHelper.db);
+  }
+  getTables(): Promise<string[]> {
+    return tablesOf(PlayerNameDatabaseHelper.db);
+  }
+}
+
+/** "user.db": the player's progress, created at schema version 10 or upgraded in place. */
+export class UserDatabaseHelper {
+  static db: SqlDatabase | undefined;
+
+  /** Opens (creating or upgrading) the progress database and keeps its handle. */
+  async init(client: SqliteClient): Promise<void> {
+    UserDatabaseHelper.db = await UserDatabaseHelper.open(client);
+  }
+
+  private static async open(client: SqliteClient): Promise<SqlDatabase> {
+    return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
+      onCreate: async (db) => {
+        await db.execute(USER_DB_TABLES.WORD);
+        await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
+        await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
+        await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
+        await new WordDbModel({ db }).init();
+      },
+      onUpgrade: async (db, oldVersion) => {
+        await new WordDbModel({ db }).update(oldVersion);
+        await new WordDbModel({ db }).checkExists();
+        if (oldVersion < 8) await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
+        if (oldVersion < 9) await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
+        if (oldVersion < 10) await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
+      },
+    });
+  }
+}
+
+/** Shares of the start-up bar per step, by the usual size of the work. */
+const SHARES = [0.3, 0.1, 0.5, 0.1] as const;
+
+export class DatabaseHelper {
+  private static running: Promise<void> | null = null;
+
+  /**
+   * Opens the four databases in their fixed order: data.db, user.db, other_draw_data.db,
+   * player_name.db. A second call while one runs waits for it; a call after a failure starts over
+   * with the databases not yet open.
+   */
+  init(opts: DatabaseInitOptions = {}): Promise<void> {
+    DatabaseHelper.running ??= DatabaseHelper.run(opts).finally(() => {
+      DatabaseHelper.running = null;
+    });
+    return DatabaseHelper.running;
+  }
+
+  private static async run(opts: DatabaseInitOptions): Promise<void> {
+    const client = opts.client ?? (await getSqliteClient());
+    const loadAsset = opts.loadAsset ?? fetchAsset;
+    const report = opts.progress ?? (() => {});
+    let done = 0;
+    const step = (i: number) => (share: number) =>
+      report(Math.min(1, done + SHARES[i]! * Math.max(0, Math.min(1, share))));
+    const finish = (i: number) => {
+      done += SHARES[i]!;
+      report(Math.min(1, done));
+    };
+
+    if (!DataDatabaseHelper.db) {
+      DataDatabaseHelper.db = await openContentDb(DataDatabaseHelper.spec, client, loadAsset, step(0));
+    }
+    finish(0);
+    if (!UserDatabaseHelper.db) await new UserDatabaseHelper().init(client);
+    finish(1);
+    if (!OtherDrawDataDatabaseHelper.db) {
+      OtherDrawDataDatabaseHelper.db = await openContentDb(
+        OtherDrawDataDatabaseHelper.spec,
+        client,
+        loadAsset,
+        step(2),
+      );
+    }
+    finish(2);
+    if (!PlayerNameDatabaseHelper.db) {
+      PlayerNameDatabaseHelper.db = await openContentDb(
+        PlayerNameDatabaseHelper.spec,
+        client,
+        loadAsset,
+        step(3),
+      );
+    }
+    finish(3);
+  }
+
+  /** Closes and forgets the four handles (tests, and a reload of the store). */
+  static async close(): Promise<void> {
+    const all = [
+      DataDatabaseHelper.db,
+      UserDatabaseHelper.db,
+      OtherDrawDataDatabaseHelper.db,
+      PlayerNameDatabaseHelper.db,
+    ];
+    DataDatabaseHelper.db = undefined;
+    UserDatabaseHelper.db = undefined;
+    OtherDrawDataDatabaseHelper.db = undefined;
+    PlayerNameDatabaseHelper.db = undefined;
+    for (const db of all) await db?.close().catch(() => {});
+  }
+}

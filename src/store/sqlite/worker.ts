@@ -1,0 +1,109 @@
+/// <reference lib="webworker" />
+// The one worker that owns the database files (the opfs-sahpool VFS allows one owner per origin).
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import { getClock } from '../../ui/clock';
+import { SqliteEngine, type FileLayer } from './engine';
+import { DatabaseBusyError, failureOf, type EngineRequest, type EngineResponse } from './types';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const LOCK_NAME = 'tagorix-databases';
+const POOL_CAPACITY = 12;
+
+class PoolFileLayer implements FileLayer {
+  constructor(private readonly pool: SAHPoolUtil) {}
+  private path(name: string): string {
+    return `/${name}`;
+  }
+  open(name: string): Database {
+    return new this.pool.OpfsSAHPoolDb(this.path(name));
+  }
+  exists(name: string): boolean {
+    return this.pool.getFileNames().includes(this.path(name));
+  }
+  unlink(name: string): void {
+    this.pool.unlink(this.path(name));
+  }
+  importDb(name: string, bytes: Uint8Array): void {
+    // synchronous when given bytes
+    void this.pool.importDb(this.path(name), bytes);
+  }
+  exportDb(name: string): Uint8Array {
+    return this.pool.exportFile(this.path(name));
+  }
+  list(): string[] {
+    return this.pool.getFileNames().map((n) => n.replace(/^\//, ''));
+  }
+}
+
+/** Holds the origin-wide lock for the worker's life; another tab holding it means "busy". */
+function acquireLock(): Promise<void> {
+  const locks = self.navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    // a worker of this tab that was just stopped gives its lock up within moments
+    locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(3000) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((e: unknown) => {
+        const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseBusyError() : e);
+      });
+  });
+}
+
+async function installPool(): Promise<SqliteEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  // access handles of a stopped worker are released a little after it ends
+  for (let attempt = 0; attempt < 12; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: POOL_CAPACITY,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<typeof sqlite3.installOpfsSAHPoolVfs>[0]);
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
+      return new SqliteEngine(sqlite3, new PoolFileLayer(pool));
+    } catch (e) {
+      lastError = e;
+      if (e instanceof Error && /Missing required OPFS/.test(e.message)) break;
+      await getClock().delay(100 + attempt * 50);
+    }
+  }
+  if (
+    lastError instanceof Error &&
+    /NoModificationAllowed|Access Handle/i.test(`${lastError.name} ${lastError.message}`)
+  ) {
+    throw new DatabaseBusyError();
+  }
+  throw new Error(
+    `The game's storage is not available in this browser (${lastError instanceof Error ? lastError.message : String(lastError)})`,
+  );
+}
+
+let ready: Promise<SqliteEngine> | null = null;
+
+function init(): Promise<SqliteEngine> {
+  ready ??= acquireLock().then(installPool);
+  return ready;
+}
+
+async function handle(req: EngineRequest): Promise<EngineResponse> {
+  try {
+    const engine = await init();
+    if (req.op === 'init') return { id: req.id, ok: true, result: null };
+    const fn = engine[req.op] as (...a: unknown[]) => unknown;
+    const result = fn.apply(engine, req.args);
+    return { id: req.id, ok: true, result };
+  } catch (e) {
+    return { id: req.id, ok: false, error: failureOf(e) };
+  }
+}
+
+self.onmessage = (ev: MessageEvent<EngineRequest>) => {
+  void handle(ev.data).then((res) => self.postMessage(res));
+};
