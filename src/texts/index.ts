@@ -8,5 +8,5 @@ export {
   parseLocaleTag,
   type SupportedLocale,
 } from './locale-choice';
-export { localeName, type Locale } from './catalogue';
+export { currentLocaleName, localeName, type Locale } from './catalogue';
 export type { MessageKey, Messages } from './generated/tables';
