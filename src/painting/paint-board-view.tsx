@@ -1,0 +1,220 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { getClock, type Clock, type Timer } from '../ui/clock';
+import { useMaybeModel, useSelect } from '../ui/models';
+import type { Ctx2D } from '../ui/raster';
+import { scaler } from '../ui/scaler';
+import { PaintBoardModel, type Size } from './paint-board';
+
+/** Runs `paint` once in the next frame however often it is asked for before then. */
+export class FramePainter {
+  private frame: Timer | null = null;
+  constructor(
+    private readonly paint: () => void,
+    private readonly clock: Clock = getClock(),
+  ) {}
+  readonly request = (): void => {
+    if (this.frame) return;
+    this.frame = this.clock.onFrame(() => {
+      this.frame?.cancel();
+      this.frame = null;
+      this.paint();
+    });
+  };
+  dispose(): void {
+    this.frame?.cancel();
+    this.frame = null;
+  }
+}
+
+/** Sizes a canvas's backing store to its CSS size times the pixel ratio; answers whether it changed. */
+export function fitCanvas(canvas: HTMLCanvasElement, size: Size, ratio: number): boolean {
+  const w = Math.max(1, Math.floor(size.width * ratio));
+  const h = Math.max(1, Math.floor(size.height * ratio));
+  if (canvas.width === w && canvas.height === h) return false;
+  canvas.width = w;
+  canvas.height = h;
+  return true;
+}
+
+export function context2dOf(canvas: HTMLCanvasElement): Ctx2D {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('2D canvas is not available');
+  return ctx;
+}
+
+const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
+
+function useBoardModel(given: PaintBoardModel | undefined): PaintBoardModel {
+  const found = useMaybeModel(PaintBoardModel);
+  const model = given ?? found;
+  if (!model) throw new Error('No PaintBoardModel provided above this view');
+  return model;
+}
+
+/** The player's board: the strokes through the texture, and the cursor circle above them. */
+export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
+  const model = useBoardModel(given);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLCanvasElement>(null);
+  const cursorRef = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const box = boxRef.current;
+    const board = boardRef.current;
+    const cursor = cursorRef.current;
+    if (!box || !board || !cursor) return;
+    model.attachBoardElement(box);
+    const ctx = context2dOf(board);
+    const cursorCtx = context2dOf(cursor);
+    let size: Size | null = null;
+    let full = true;
+    let known = false;
+    let cursorBox: { x: number; y: number; w: number } | null = null;
+
+    const paint = () => {
+      if (!size) return;
+      const ratio = scaler.pixelRatio;
+      if (fitCanvas(board, size, ratio)) full = true;
+      const resizedCursor = fitCanvas(cursor, size, ratio);
+      model.logic.onDraw(ctx, size, full, ratio);
+      full = false;
+      if (!known) {
+        known = true;
+        model.sizeKnown(size);
+      }
+      const canvas = model.logic.canvas;
+      if (canvas && (canvas.takeCursorMoved() || resizedCursor)) {
+        cursorCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+        if (cursorBox) cursorCtx.clearRect(cursorBox.x, cursorBox.y, cursorBox.w, cursorBox.w);
+        cursorBox = null;
+        const p = canvas.cursorPoint;
+        if (p) {
+          const r = canvas.getStrokeWidth() / 4 + scaler.w(2);
+          cursorBox = { x: p.x - r - 1, y: p.y - r - 1, w: 2 * r + 2 };
+          model.logic.onDrawCircle(cursorCtx);
+        }
+      }
+    };
+    const painter = new FramePainter(paint);
+    const repaintAll = () => {
+      full = true;
+      painter.request();
+    };
+    const observer = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r) return;
+      size = { width: r.width, height: r.height };
+      repaintAll();
+    });
+    observer.observe(box);
+    model.addListener(painter.request);
+    const textures = model.textureNotifier;
+    textures?.addListener(repaintAll);
+    return () => {
+      observer.disconnect();
+      model.removeListener(painter.request);
+      textures?.removeListener(repaintAll);
+      painter.dispose();
+      model.detachBoardElement(box);
+    };
+  }, [model]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="paint-board"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <canvas ref={boardRef} style={fill} />
+      <canvas ref={cursorRef} style={{ ...fill, pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+/**
+ * Wraps a screen area so that touches anywhere in it reach the board: raw pointer events with
+ * their device ids, no browser gestures, and nothing at all while the board is locked.
+ */
+export function PaintBoardListener({
+  model: given,
+  children,
+  style,
+  className,
+}: {
+  model?: PaintBoardModel;
+  children?: ReactNode;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  const model = useBoardModel(given);
+  const isLock = useSelect(model, (m) => m.isLock);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const logic = model.logic;
+    // Keep the stroke's pointer even when it leaves the area, so the leave grace and the lift arrive.
+    const capture = (e: PointerEvent) => {
+      if (logic.activePointer !== e.pointerId || el.hasPointerCapture(e.pointerId)) return;
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone.
+      }
+    };
+    // A hovering mouse or pen is not a finger.
+    const hovering = (e: PointerEvent) => e.pointerType !== 'touch' && e.buttons === 0;
+    const onDown = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      logic.onPointerDown(e);
+      capture(e);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (hovering(e)) return;
+      logic.onPointerMove(e);
+      capture(e);
+    };
+    const onUp = (e: PointerEvent) => logic.onPointerUp(e);
+    const onCancel = (e: PointerEvent) => logic.onPointerCancel(e);
+    const noMenu = (e: Event) => e.preventDefault();
+    // A hidden page never hears the lift: end the stroke so the spray loop stops.
+    const onHidden = () => {
+      const id = logic.activePointer;
+      if (document.visibilityState === 'hidden' && id !== null) logic.onPointerCancel({ pointerId: id });
+    };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('pointercancel', onCancel);
+    el.addEventListener('contextmenu', noMenu);
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onUp);
+      el.removeEventListener('pointercancel', onCancel);
+      el.removeEventListener('contextmenu', noMenu);
+      document.removeEventListener('visibilitychange', onHidden);
+    };
+  }, [model]);
+
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-testid="paint-board-listener"
+      style={{
+        position: 'relative',
+        touchAction: 'none',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        pointerEvents: isLock ? 'none' : undefined,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { useEffect, useRef } from 'react';
+import { useMaybeModel } from '../ui/models';
+import { scaler } from '../ui/scaler';
+import { FramePainter, fitCanvas, context2dOf } from './paint-board-view';
+import { RestorePaintBoardModel } from './restore-paint-board';
+
+/** A rival's board: its replayed strokes through its texture, repainted once per frame of change. */
+export function RestorePaintBoard({ model: given }: { model?: RestorePaintBoardModel }) {
+  const found = useMaybeModel(RestorePaintBoardModel);
+  const model = given ?? found;
+  if (!model) throw new Error('No RestorePaintBoardModel provided above this view');
+  const ref = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const ctx = context2dOf(canvas);
+    const paint = () => {
+      const size = { width: model.boardWidth, height: model.boardHeight };
+      if (size.width <= 0 || size.height <= 0) return;
+      const ratio = scaler.pixelRatio;
+      fitCanvas(canvas, size, ratio);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      model.logic.onDraw(ctx, size);
+    };
+    const painter = new FramePainter(paint);
+    painter.request();
+    model.addListener(painter.request);
+    const textures = model.textureNotifier;
+    textures?.addListener(painter.request);
+    return () => {
+      model.removeListener(painter.request);
+      textures?.removeListener(painter.request);
+      painter.dispose();
+    };
+  }, [model]);
+
+  return (
+    <div
+      data-testid="restore-paint-board"
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <canvas ref={ref} style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' }} />
+    </div>
+  );
+}
