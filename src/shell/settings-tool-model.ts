@@ -1,0 +1,90 @@
+import { ChangeNotifier } from '../ui/change-notifier';
+import { debugPrint } from '../ui/log';
+import { umengEvent } from './analytics';
+import { SharedPreferencesKeys } from './shared-preferences-keys';
+import { SoundPlayer } from './sound-player';
+import { SpUtil } from './sp-util';
+
+/** The app-wide sound and music switches, read at start and flipped from the settings dialog. */
+export class SettingsToolModel extends ChangeNotifier {
+  /** The root view's context, kept from the first `setContext`. */
+  context: unknown = undefined;
+  music = true;
+  sound = true;
+  readonly logic: SettingsToolLogic;
+  private started = false;
+
+  constructor(player: () => SoundPlayer = () => SoundPlayer.instance) {
+    super();
+    this.logic = new SettingsToolLogic(this, player);
+  }
+
+  /** Reads the switches and starts the sound player; acts on the first call only. */
+  async setContext(context?: unknown): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.context = context;
+    await this.logic.getSp();
+    this.logic.getMusic();
+    this.logic.getSound();
+    this.logic.initSoundPlayer();
+    // a view built before the switches were read shows them now
+    this.notifyListeners();
+  }
+}
+
+export class SettingsToolLogic {
+  sp: SpUtil | null = null;
+
+  constructor(
+    private readonly model: SettingsToolModel,
+    private readonly player: () => SoundPlayer,
+  ) {}
+
+  async getSp(): Promise<SpUtil> {
+    this.sp = await SpUtil.instance;
+    return this.sp;
+  }
+
+  getMusic(): void {
+    this.model.music = this.sp?.getBool(SharedPreferencesKeys.music) ?? true;
+  }
+
+  getSound(): void {
+    this.model.sound = this.sp?.getBool(SharedPreferencesKeys.sound) ?? true;
+  }
+
+  initSoundPlayer(): void {
+    this.player()
+      .init(this.model.music, this.model.sound)
+      .catch((e: unknown) => debugPrint(`sound player did not start: ${String(e)}`));
+  }
+
+  /** The sound row's switch. The click is played after the switch applies, so only "on" is heard. */
+  onSound(): void {
+    const value = !this.model.sound;
+    this.model.sound = value;
+    this.model.notifyListeners();
+    umengEvent('dialog_settings_sound', `sound:${value}`);
+    this.player().setSoundSt(value);
+    void this.player().playSoundPool('click.mp3');
+    this.store(SharedPreferencesKeys.sound, value);
+  }
+
+  /** The music row's switch. */
+  onMusic(): void {
+    const value = !this.model.music;
+    this.model.music = value;
+    this.model.notifyListeners();
+    umengEvent('dialog_settings_music', `music:${value}`);
+    this.player().setMusicSt(value);
+    void this.player().playSoundPool('click.mp3');
+    this.store(SharedPreferencesKeys.music, value);
+  }
+
+  private store(key: string, value: boolean): void {
+    void (this.sp ? Promise.resolve(this.sp) : SpUtil.instance)
+      .then((sp) => sp.putBool(key, value))
+      .catch((e: unknown) => debugPrint(`${key} not stored: ${String(e)}`));
+  }
+}
