@@ -1,5 +1,6 @@
 import { getPlatform } from '../platform';
 import { DatabaseHelper } from '../store/database-helper';
+import { initUmeng } from './analytics';
 import { SpUtil } from './sp-util';
 import type { StartUpSteps } from './startup';
 
@@ -13,7 +14,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
       await SpUtil.instance;
       await new DatabaseHelper().init({ progress });
     },
-    initAnalytics: async () => {},
+    initAnalytics: () => initUmeng(platform.device.kind),
     openPreferences: () => SpUtil.ready(),
     hideSystemBars: () => platform.device.systemBars.hideAll(),
     buildRouter: () => {},
