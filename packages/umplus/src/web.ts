@@ -28,7 +28,7 @@ export class UmplusWeb extends WebPlugin implements UmplusPluginApi {
   }
 
   private record(method: UmplusMethod, args: object): Promise<{ recorded: true }> {
-    this.calls.push({ method, args: structuredClone({ ...args }) });
+    this.calls.push({ method, args: JSON.parse(JSON.stringify(args)) as Record<string, unknown> });
     if (this.calls.length > LOG_LIMIT) this.calls.splice(0, this.calls.length - LOG_LIMIT);
     return Promise.resolve({ recorded: true });
   }
