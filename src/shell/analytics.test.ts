@@ -167,3 +167,16 @@ describe('reportScreenView', () => {
     expect(getAnalyticsLog().screens).toEqual([screen]);
   });
 });
+
+describe('with a cloud app configured where its analytics cannot run', () => {
+  it('keeps the events in the local log, in order, and never throws', async () => {
+    setCloudSettings({ ...NO_CLOUD, firebase: { apiKey: 'k', projectId: 'p', appId: '1:1:web:1' } });
+    setAnalyticsSinks(null);
+    umengEvent('first');
+    reportScreenView('/works?x=1');
+    umengEvent('second', 'L');
+    await vi.waitFor(() => expect(getAnalyticsLog().cloud).toHaveLength(2), { timeout: 5000 });
+    expect(getAnalyticsLog().cloud.map((e) => e.name)).toEqual(['custom_first', 'custom_second']);
+    expect(getAnalyticsLog().screens).toEqual(['/works']);
+  });
+});
