@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../ui/clock';
+import { Curves } from '../ui/curves';
+import { BrushModel } from './brush-model';
+
+// In Node the scaler is 1 px per design unit and the device is no tablet.
+const W = 340;
+const H = 400;
+const PAD_TOP = 27;
+const REST = { x: W - 55, y: 0 };
+const CAN_OFFSET = { x: 25, y: -25 - H - PAD_TOP };
+
+function setup() {
+  const clock = new FakeClock();
+  const model = new BrushModel(clock);
+  model.setContext({
+    paintBoardSize: { width: W, height: H },
+    bottomPaddingTop: PAD_TOP,
+    paddingHorizontal: 10,
+  });
+  model.initPaintBoardSize();
+  return { clock, model, logic: model.logic };
+}
+
+const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
+
+describe('spray can flights', () => {
+  it('rests at the board width minus the can, upright, small and closed', () => {
+    const { model } = setup();
+    expect(model.canPosition).toEqual(REST);
+    expect([model.angle, model.scale, model.percent]).toEqual([0, 1, 0]);
+  });
+
+  it.each([16, 48, 96, 112, 300])(
+    '%d ms into the fly-in the can is on the eased way to the spray point',
+    async (ms) => {
+      const { clock, model, logic } = setup();
+      const q = { x: 100, y: 200 };
+      logic.onDown(q, 0);
+      await clock.advance(ms);
+      const e = Curves.ease(Math.min(1, ms / 100));
+      expect(model.canPosition!.x).toBeCloseTo(lerp(REST.x, q.x + CAN_OFFSET.x, e), 6);
+      expect(model.canPosition!.y).toBeCloseTo(lerp(REST.y, q.y + CAN_OFFSET.y, e), 6);
+      expect(model.angle).toBeCloseTo((-Math.PI / 6) * e, 6);
+      expect(model.scale).toBeCloseTo(1 + 0.5 * e, 6);
+      expect(model.percent).toBeCloseTo(e, 6);
+    },
+  );
+
+  it('follows the finger only once the fly-in has ended, tilting more at the edges', async () => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 100, y: 200 }, 0);
+    await clock.advance(48);
+    const during = model.canPosition;
+    logic.onUpdate({ x: 10, y: 10 }, 1);
+    expect(model.canPosition).toEqual(during);
+    expect(model.tiltFactor).toBe(1);
+    await clock.advance(100);
+    logic.onUpdate({ x: 10, y: 10 }, 1.12);
+    expect(model.canPosition).toEqual({ x: 10 + CAN_OFFSET.x, y: 10 + CAN_OFFSET.y });
+    expect(model.tiltFactor).toBeCloseTo(2.12);
+    expect(model.angle * model.tiltFactor).toBeCloseTo((-Math.PI / 6) * 2.12);
+  });
+
+  it('flies back over 500 ms while the cone closes within the first 100 ms', async () => {
+    const { clock, model, logic } = setup();
+    const q = { x: 100, y: 200 };
+    logic.onDown(q, 0);
+    await clock.advance(208); // on a frame, so the return's frames fall on whole steps
+    logic.onCancel();
+    await clock.advance(112);
+    expect(model.percent).toBe(0);
+    await clock.advance(128); // 240 ms into the return
+    const e = Curves.ease(240 / 500);
+    expect(model.canPosition!.x).toBeCloseTo(lerp(q.x + CAN_OFFSET.x, REST.x, e), 6);
+    expect(model.scale).toBeCloseTo(lerp(1.5, 1, e), 6);
+    await clock.advance(400);
+    expect(model.canPosition).toEqual(REST);
+    expect([model.angle, model.scale]).toEqual([0, 1]);
+  });
+
+  it('a tap shorter than the fly-in returns from wherever the can is', async () => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 100, y: 200 }, 0);
+    await clock.advance(48);
+    const from = model.canPosition!;
+    logic.onCancel();
+    await clock.advance(16);
+    const e = Curves.ease(16 / 500);
+    expect(model.canPosition!.x).toBeCloseTo(lerp(from.x, REST.x, e), 6);
+    expect(model.canPosition!.y).toBeCloseTo(lerp(from.y, REST.y, e), 6);
+  });
+});
+
+describe('colour swap', () => {
+  it('slides out for 250 ms, takes the colour, and slides back', async () => {
+    const { clock, model, logic } = setup();
+    logic.changeBrushColor({ color: 0xff2196f3 });
+    await clock.advance(128);
+    expect(model.canColor).toBeNull();
+    expect(model.slideOffset.x).toBeCloseTo(42 * Curves.ease(128 / 250), 6);
+    await clock.advance(128);
+    expect(model.canColor).toBe(0xff2196f3);
+    await clock.advance(300);
+    expect(model.slideOffset.x).toBe(0);
+  });
+
+  it('applies the last of two quick swaps, and no colour hides the can', async () => {
+    const { clock, model, logic } = setup();
+    logic.changeBrushColor({ color: 0xff2196f3 });
+    await clock.advance(100);
+    logic.changeBrushColor({ color: 0xff4caf50 });
+    await clock.advance(600);
+    expect(model.canColor).toBe(0xff4caf50);
+    logic.changeBrushColor();
+    await clock.advance(600);
+    expect(model.canColor).toBeNull();
+  });
+});
+
+describe('spray puffs', () => {
+  it('makes none at the first down, then at most one per 200 ms, above the board by its height', async () => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 50, y: 60 }, 0);
+    expect(model.fogList).toEqual([]);
+    await clock.advance(150);
+    logic.onUpdate({ x: 50, y: 60 }, 0);
+    expect(model.fogList).toHaveLength(0);
+    await clock.advance(60);
+    const before = model.fogList;
+    logic.onUpdate({ x: 70, y: 80 }, 0);
+    expect(model.fogList).not.toBe(before);
+    expect(model.fogList.map((f) => [f.index, f.offset, f.visible])).toEqual([
+      [0, { x: 70, y: 80 - H }, true],
+    ]);
+    await clock.advance(199);
+    logic.onUpdate({ x: 70, y: 80 }, 0);
+    await clock.advance(1);
+    logic.onUpdate({ x: 70, y: 80 }, 0);
+    expect(model.fogList.map((f) => f.index)).toEqual([0, 1]);
+  });
+
+  it('marks an ended puff hidden, ignores unknown indexes, and starts again at 0 after a clear', async () => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 0, y: 0 }, 0);
+    await clock.advance(200);
+    logic.onDown({ x: 0, y: 0 }, 0);
+    logic.fogAnimEnd(0);
+    logic.fogAnimEnd(5);
+    expect(model.fogList.map((f) => f.visible)).toEqual([false]);
+    const key = model.fogList[0]!.key;
+    logic.clearFog();
+    expect(model.fogList).toEqual([]);
+    await clock.advance(200);
+    logic.onDown({ x: 0, y: 0 }, 0);
+    expect(model.fogList[0]!.index).toBe(0);
+    // A new view, not the cleared puff's.
+    expect(model.fogList[0]!.key).not.toBe(key);
+  });
+});
