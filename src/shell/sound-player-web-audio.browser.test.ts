@@ -1,3 +1,4 @@
+import { Mp3Encoder } from '@breezystack/lamejs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { getClock } from '../ui/clock';
@@ -76,6 +77,28 @@ describe('WebAudioBackend in chromium', () => {
     voice.stop();
     expect(voice.playing).toBe(false);
     expect(ended).toBe(1);
+  });
+
+  it('an MP3 loop drops the encoder padding and keeps the whole tone', async () => {
+    const b = await unlocked();
+    const rate = 44100;
+    const samples = new Int16Array(rate / 2);
+    for (let i = 0; i < samples.length; i++)
+      samples[i] = Math.round(12000 * Math.sin((2 * Math.PI * 330 * i) / rate));
+    const enc = new Mp3Encoder(1, rate, 128);
+    const parts = [enc.encodeBuffer(samples), enc.flush()];
+    const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      bytes.set(p, at);
+      at += p.length;
+    }
+    const clip = (await b.decode(bytes.buffer)) as WebClip;
+    expect(clip.duration).toBeGreaterThan(0.5);
+    expect(clip.loop.end - clip.loop.start).toBeCloseTo(0.5, 1);
+    // the decoder's leading delay and the encoder's trailing fill are both gone
+    expect(clip.loop.start).toBeGreaterThan(0);
+    expect(clip.loop.end).toBeLessThan(clip.duration);
   });
 
   it('a one-shot ends by itself', async () => {
