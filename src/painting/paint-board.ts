@@ -1,3 +1,4 @@
+import { SoundPlayer } from '../shell/sound-player';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock, type Timer } from '../ui/clock';
 import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
@@ -59,13 +60,11 @@ const LEAVE_GRACE_MS = 200;
 const TIP_HAND_MS = 5000;
 const TIP_HAND_REPORT_MS = 1000;
 
-const silentSound: SprayLoopSound = { playSoundPool() {}, stopSoundPool() {} };
-let defaultSound: SprayLoopSound = silentSound;
-
-/** The sound player the boards use when their context names none. */
-export function setDefaultSpraySound(sound: SprayLoopSound | null): void {
-  defaultSound = sound ?? silentSound;
-}
+/** The app's sound player, looked up at each use (tests may put another in its place). */
+const appSound: SprayLoopSound = {
+  playSoundPool: (name, loop) => SoundPlayer.instance.playSoundPool(name, loop),
+  stopSoundPool: () => SoundPlayer.instance.stopSoundPool(),
+};
 
 /** The player's board: touches become spray strokes, kept as records and measured for coverage. */
 export class PaintBoardModel extends ChangeNotifier {
@@ -259,7 +258,7 @@ export class PaintBoardLogic {
   }
 
   private get sound(): SprayLoopSound {
-    return this.model.context?.sound ?? defaultSound;
+    return this.model.context?.sound ?? appSound;
   }
 
   init(brush: BaseBrush, detectSize: Size, strokeWidth: number): void {
