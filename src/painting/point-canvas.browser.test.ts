@@ -3,7 +3,7 @@ import { makeStrokePaint } from './base-brush';
 import { PointCanvas } from './point-canvas';
 import { SolidColorBrush } from './solid-color-brush';
 import { SvgImageBrush } from './svg-image-brush';
-import { BAR_SVG, paintedCount, pixel } from './test-marks';
+import { BAR_SVG, paintedCount, pixel } from './point-canvas.test-marks';
 
 const RED = 0xfff44336;
 
