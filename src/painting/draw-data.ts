@@ -19,8 +19,8 @@ export const RECORD_STROKE_WIDTH = 10.0;
 
 /** A malformed record text or map. */
 export class DrawDataError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'DrawDataError';
   }
 }
@@ -126,7 +126,7 @@ export class DrawData {
       try {
         data.push(PaintBoardData.fromData(strokes[key]));
       } catch (e) {
-        throw new DrawDataError(`stroke "${key}": ${(e as Error).message}`);
+        throw new DrawDataError(`stroke "${key}": ${(e as Error).message}`, { cause: e });
       }
     }
     return new DrawData(textField(map, 'target'), count, creat, textField(map, 'locale'), data);
@@ -138,7 +138,7 @@ export class DrawData {
     try {
       map = JSON.parse(text.replaceAll("'", '"'));
     } catch (e) {
-      throw new DrawDataError(`record text is not readable: ${(e as Error).message}`);
+      throw new DrawDataError(`record text is not readable: ${(e as Error).message}`, { cause: e });
     }
     return DrawData.fromData(map);
   }
