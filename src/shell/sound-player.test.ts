@@ -154,6 +154,14 @@ describe('the spray loop always stops', () => {
     expect(spray()[0]?.playing).toBe(false);
   });
 
+  it('a one-shot of the spray sound during the loop does not hide the loop from the stop', async () => {
+    await ready(false, true);
+    await player.playSoundPool('spray.mp3', true);
+    await player.playSoundPool('spray.mp3');
+    player.stopSoundPool();
+    expect(spray().map((v) => v.playing)).toEqual([false, false]);
+  });
+
   it('stopSoundPool stops only the spray loop', async () => {
     await ready(false, true);
     await player.playSoundPool('click.mp3');

@@ -174,6 +174,8 @@ export class SoundPlayer {
   private soundIds: Map<string, AudioClip> | null = null;
   private streams: Voice[] = [];
   private streamIds = new Map<string, Voice>();
+  /** The running loop of each name, apart from `streamIds` so a one-shot of the name can't hide it. */
+  private loops = new Map<string, Voice>();
   private musicPlayer: MusicPlayer | null = null;
   private backendOff: (() => void) | null = null;
   private lifecycleOff: (() => void) | null = null;
@@ -254,10 +256,7 @@ export class SoundPlayer {
     if (!this.isInit || this.soundOn !== true) return Promise.resolve();
     const clip = this.soundIds?.get(name);
     if (!clip || name === MUSIC_FILE) return Promise.resolve();
-    if (loop) {
-      const running = this.streamIds.get(name);
-      if (running?.loop && running.playing) return Promise.resolve();
-    }
+    if (loop && this.loops.get(name)?.playing) return Promise.resolve();
     // before the first gesture nothing is heard; starting now would burst out later
     if (!this.backend.running) return Promise.resolve();
     this.makeRoom();
@@ -270,9 +269,11 @@ export class SoundPlayer {
     }
     this.streams.push(voice);
     this.streamIds.set(name, voice);
+    if (loop) this.loops.set(name, voice);
     voice.onEnded(() => {
       this.streams = this.streams.filter((s) => s !== voice);
       if (this.streamIds.get(name) === voice) this.streamIds.delete(name);
+      if (this.loops.get(name) === voice) this.loops.delete(name);
     });
     return Promise.resolve();
   }
@@ -290,11 +291,14 @@ export class SoundPlayer {
 
   /** Stops the spray loop; safe to call any number of times, with or without a loop running. */
   stopSoundPool(): void {
-    const voice = this.streamIds.get(SPRAY_FILE);
-    if (!voice) return;
+    const voices = [this.loops.get(SPRAY_FILE), this.streamIds.get(SPRAY_FILE)];
+    this.loops.delete(SPRAY_FILE);
     this.streamIds.delete(SPRAY_FILE);
-    this.streams = this.streams.filter((s) => s !== voice);
-    voice.stop();
+    for (const voice of voices) {
+      if (!voice) continue;
+      this.streams = this.streams.filter((s) => s !== voice);
+      voice.stop();
+    }
   }
 
   /** Plays the music unless the switch is off, a match holds it, or it is already playing. */
@@ -351,6 +355,7 @@ export class SoundPlayer {
     const voices = this.streams;
     this.streams = [];
     this.streamIds.clear();
+    this.loops.clear();
     for (const v of voices) v.stop();
     this.soundIds = null;
     this.clips.clear();
