@@ -1,0 +1,156 @@
+// The real worker with the opfs-sahpool VFS. One file, because the pool has one owner per origin.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { fakePlatform, setPlatform } from '../../platform';
+import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
+import { SpUtil } from '../../shell/sp-util';
+import { getClock } from '../../ui/clock';
+import { DatabaseHelper, DataDatabaseHelper, UserDatabaseHelper } from '../database-helper';
+import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
+import { WordDbModel } from '../word-db-model';
+import type { SqliteClient } from './client';
+import { DatabaseBusyError } from './types';
+import { createWorkerClient } from './worker-client';
+
+let client: SqliteClient;
+let assets: Record<string, Uint8Array>;
+
+async function wipe(c: SqliteClient) {
+  for (const name of await c.listDatabases()) await c.deleteDatabase(name);
+}
+
+beforeAll(async () => {
+  setPlatform(fakePlatform());
+  SpUtil.reset();
+  client = createWorkerClient();
+  await wipe(client);
+  assets = await sampleContent(client);
+});
+
+afterEach(async () => {
+  await DatabaseHelper.close();
+});
+
+afterAll(() => {
+  client.terminate();
+  setPlatform(null);
+  SpUtil.reset();
+});
+
+describe('start-up on the worker', () => {
+  it('copies the content, creates the progress database, and a second start copies nothing', async () => {
+    const first = fixtureLoader(assets);
+    await new DatabaseHelper().init({ client, loadAsset: first });
+    expect(first.loads).toHaveLength(3);
+    expect(await new WordDbModel().getWordCount()).toBe(7);
+    await DatabaseHelper.close();
+    const second = fixtureLoader(assets);
+    await new DatabaseHelper().init({ client, loadAsset: second });
+    expect(second.loads).toEqual([]);
+    expect((await client.listDatabases()).sort()).toEqual([
+      'data.db',
+      'other_draw_data.db',
+      'player_name.db',
+      'user.db',
+    ]);
+  });
+
+  it('a copy that fails its check is copied again and start-up goes on', async () => {
+    const broken = assets['data.db']!.slice();
+    broken.fill(0x5a, 4096);
+    await (await SpUtil.instance).putInt(K.dbDataVerCode, 12);
+    const loader = fixtureLoader({ ...assets, 'data.db': (n) => (n === 1 ? broken : assets['data.db']!) });
+    await new DatabaseHelper().init({ client, loadAsset: loader });
+    expect(loader.loads).toEqual(['data.db', 'data.db']);
+    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
+    expect((await SpUtil.instance).getInt(K.dbDataVerCode)).toBe(13);
+  });
+
+  it('upgrades a progress database of version 7 in place and keeps its rows', async () => {
+    await client.deleteDatabase('user.db');
+    await client.importDatabase(
+      'user.db',
+      await userDbBytesAt(client, 7, [{ topicId: '1', type: 1, showNum: 8, completeNum: 3 }]),
+    );
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    expect(await new WordDbModel().getWordByTopicId('1')).toMatchObject({ showNum: 8, completeNum: 3 });
+    expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
+  });
+});
+
+describe('a worker stopped in the middle of a write', () => {
+  const ROWS = 200;
+
+  async function seed(c: SqliteClient) {
+    await c.deleteDatabase('crash.db').catch(() => {});
+    const db = await c.openAtVersion('crash.db', 1, {
+      onCreate: async (tx) => {
+        await tx.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER, pad TEXT)');
+        await tx.run(
+          `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${ROWS})
+           INSERT INTO t SELECT i, 1, hex(randomblob(200)) FROM n`,
+        );
+      },
+    });
+    return db;
+  }
+
+  async function reopen() {
+    const c = createWorkerClient();
+    const db = await c.open('crash.db');
+    const check = await db.query('PRAGMA integrity_check');
+    const states = await db.query('SELECT v, COUNT(*) AS n FROM t GROUP BY v ORDER BY v');
+    await db.close();
+    return { c, check, states };
+  }
+
+  it.each([1, 20, 120])('after %i updates holds the old state, whole', async (k) => {
+    const db = await seed(client);
+    const write = db.transaction(async (tx) => {
+      for (let i = 1; i <= ROWS; i++) {
+        await tx.run('UPDATE t SET v = 2, pad = hex(randomblob(300)) WHERE id = ?', [i]);
+        if (i === k) client.terminate();
+      }
+    });
+    await expect(write).rejects.toThrow(/stopped/);
+    const { c, check, states } = await reopen();
+    client = c;
+    expect(check).toEqual([{ integrity_check: 'ok' }]);
+    expect(states).toEqual([{ v: 1, n: ROWS }]);
+  });
+
+  // 32 MB of rows overflow the page cache, so pages reach the file before the stop
+  it('inside one long statement holds the old state or the new, never a mix', async () => {
+    const db = await seed(client);
+    const write = db.transaction(async (tx) => {
+      await tx.run(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+         INSERT INTO t (v, pad) SELECT 2, hex(randomblob(400)) FROM n`,
+      );
+      await tx.run('UPDATE t SET v = 2');
+    });
+    const victim = client;
+    getClock().setTimeout(() => victim.terminate(), 30);
+    const outcome = await write.then(
+      () => 'committed',
+      () => 'stopped',
+    );
+    const { c, check, states } = await reopen();
+    client = c;
+    expect(check).toEqual([{ integrity_check: 'ok' }]);
+    expect(states).toEqual(outcome === 'committed' ? [{ v: 2, n: ROWS + 40000 }] : [{ v: 1, n: ROWS }]);
+  });
+});
+
+describe('a second owner of the databases', () => {
+  it('is told that the game is open in another tab', async () => {
+    await client.listDatabases();
+    const other = createWorkerClient();
+    try {
+      const err = await other.listDatabases().catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(DatabaseBusyError);
+      expect((err as Error).message).toMatch(/already open in another tab/);
+    } finally {
+      other.terminate();
+    }
+  });
+});
