@@ -5,7 +5,6 @@
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   DATA_DB_SCHEMA,
@@ -17,17 +16,11 @@ import { seededRandom } from '../src/shell/random-utils';
 import { NAMES, TEXTURES, TOPICS, TextureType, TopicType, type TopicSource } from './catalog';
 import { makeDrawing, renderMask, replayTime } from './drawings';
 import { readLayers, type Layer } from './svg-layers';
+import { DB_DIR, IMAGES_DIR, MIN_COVERAGE, TOPICS_DIR } from './paths';
 import { texturePng } from './textures';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const TOPICS_DIR = path.join(root, 'content', 'topics');
-export const DB_DIR = path.join(root, 'public', 'assets', 'db');
-export const IMAGES_DIR = path.join(root, 'public', 'assets', 'images');
 
 /** Recorded drawings per layer; the rivals draw one at random. */
 const DRAWINGS_PER_LAYER = 3;
-/** A built drawing must cover this share of its layer on a rival board. */
-export const MIN_COVERAGE = 0.99;
 /** Layers smaller than this share of the box are too fiddly to paint. */
 const MIN_LAYER_SHARE = 0.005;
 const RECORD_LOCALES = [
@@ -229,11 +222,4 @@ export async function buildContent(log: (s: string) => void = console.log): Prom
       `${textureRows.length} texture offers, ${NAMES.length} names in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   return report;
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildContent().catch((e: unknown) => {
-    console.error(`content build failed: ${(e as Error).message}`);
-    process.exit(1);
-  });
 }
