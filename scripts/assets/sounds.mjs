@@ -352,6 +352,70 @@ function music() {
   return rotateToAudible(normalize(x, 0.8), 0.005);
 }
 
+const BITRATES = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const ENCODER_DELAY = 576;
+
+/** Walks the MPEG-1 Layer III frames of a stream; answers each frame's offset and length. */
+export function mp3Frames(buf) {
+  const frames = [];
+  let i = 0;
+  while (i + 4 <= buf.length) {
+    if (buf[i] !== 0xff || (buf[i + 1] & 0xfe) !== 0xfa) throw new Error(`no frame header at byte ${i}`);
+    const kbps = BITRATES[buf[i + 2] >> 4];
+    const rateIndex = (buf[i + 2] >> 2) & 3;
+    if (!kbps || rateIndex !== 0) throw new Error(`unexpected frame header at byte ${i}`);
+    const len = Math.floor((144000 * kbps) / RATE) + ((buf[i + 2] >> 1) & 1);
+    frames.push([i, len]);
+    i += len;
+  }
+  if (i !== buf.length) throw new Error('truncated last frame');
+  return frames;
+}
+
+function crc16(bytes) {
+  let crc = 0;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xa001 : crc >>> 1;
+  }
+  return crc;
+}
+
+/**
+ * A silent "Info" frame with the LAME extension carrying the encoder delay and padding, so decoders that
+ * honour it (browsers among them) give back exactly the encoded samples: gapless loops.
+ */
+function infoFrame(audio, sampleCount) {
+  const frames = mp3Frames(audio);
+  const kbps = BITRATES[audio[2] >> 4];
+  const len = Math.floor((144000 * kbps) / RATE);
+  const out = Buffer.alloc(len);
+  out[0] = 0xff;
+  out[1] = 0xfb;
+  out[2] = audio[2] & 0xfd; // same bitrate and rate, no padding slot
+  out[3] = audio[3];
+  let o = 4 + 17; // MPEG-1 mono side information is 17 bytes
+  out.write('Info', o);
+  out.writeUInt32BE(0x03, o + 4); // frame count and byte count present
+  out.writeUInt32BE(frames.length, o + 8);
+  out.writeUInt32BE(audio.length + len, o + 12);
+  o += 16;
+  const lame = o;
+  out.write('LAME3.100', o);
+  out[o + 9] = 0x00; // revision 0, CBR
+  out[o + 10] = Math.round(16000 / 100);
+  const padding = frames.length * 1152 - ENCODER_DELAY - sampleCount;
+  if (padding < 0 || padding > 4095) throw new Error(`padding out of range: ${padding}`);
+  out[o + 20] = kbps;
+  out[o + 21] = ENCODER_DELAY >> 4;
+  out[o + 22] = ((ENCODER_DELAY & 0xf) << 4) | (padding >> 8);
+  out[o + 23] = padding & 0xff;
+  out.writeUInt32BE(audio.length + len, o + 28); // music length
+  out.writeUInt16BE(crc16(audio), o + 32);
+  out.writeUInt16BE(crc16(out.subarray(0, lame + 34)), lame + 34);
+  return out;
+}
+
 export function encodeMp3(samples, kbps) {
   const enc = new Mp3Encoder(1, RATE, kbps);
   const pcm = new Int16Array(samples.length);
@@ -365,7 +429,8 @@ export function encodeMp3(samples, kbps) {
   }
   const tail = enc.flush();
   if (tail.length) parts.push(Buffer.from(tail));
-  return Buffer.concat(parts);
+  const audio = Buffer.concat(parts);
+  return Buffer.concat([infoFrame(audio, samples.length), audio]);
 }
 
 /** File name -> [samples, bitrate, whether it loops]. */
