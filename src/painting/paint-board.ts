@@ -182,6 +182,7 @@ class DetectRaster {
       c.fillStyle = '#000';
       c.lineWidth = lineWidth;
       c.lineCap = 'round';
+      c.lineJoin = 'round';
     }
   }
 
@@ -446,6 +447,8 @@ export class PaintBoardLogic {
     c.strokeStyle = '#000';
     c.fillStyle = '#000';
     c.lineCap = 'round';
+    // The pieces meet smoothly; a miter join after the first, zero-length piece would spike.
+    c.lineJoin = 'round';
     c.lineWidth = lw;
     c.stroke(path);
     c.fill(dots);

@@ -1,0 +1,378 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { FakeClock } from '../ui/clock';
+import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint-board';
+import { PaintBoard, PaintBoardListener } from './paint-board-view';
+import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
+import { SvgImageBrush } from './svg-image-brush';
+
+const RED = 0xfff44336;
+const W = 300;
+const H = 400;
+// Unscaled in tests: 1 design unit is 1 px; spray offset 100, edge margin 12.
+const D = 100;
+
+class FakeSound implements SprayLoopSound {
+  log: string[] = [];
+  playSoundPool(name: string, loop?: boolean) {
+    this.log.push(`play ${name} ${loop}`);
+  }
+  stopSoundPool() {
+    this.log.push('stop');
+  }
+}
+
+async function makeBoard(width = W, height = H) {
+  const clock = new FakeClock();
+  const brush = new SvgImageBrush(60, { svg: DISC_SVG, pixelRatio: 1 });
+  await brush.ready;
+  const sound = new FakeSound();
+  const model = new PaintBoardModel(clock);
+  model.setContext({ sound, locale: 'en-US' }, brush, { width: 64, height: (64 * height) / width }, 60);
+  const detects: boolean[] = [];
+  model.logic.playerLogic = { onDetectImage: (move) => detects.push(move) };
+  model.logic.setBrushColor(RED);
+  model.globalOffset = { x: 0, y: 0 };
+  const display = new OffscreenCanvas(width, height);
+  const ctx = display.getContext('2d')!;
+  const paint = () => model.logic.onDraw(ctx, { width, height }, false, 1);
+  model.logic.onDraw(ctx, { width, height }, true, 1);
+  model.logic.unlock();
+  const logic = model.logic;
+  const at = (x: number, y: number, pointerId = 1): PointerInput => ({ pointerId, clientX: x, clientY: y });
+  return { clock, model, logic, sound, detects, display, paint, at };
+}
+
+describe('strokes on the board', () => {
+  it('a finger resting on the board repeats its spray point 10 times at 200 ms, then stops', async () => {
+    const { clock, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    await clock.advance(3000);
+    const points = logic.openPoints!;
+    expect(points).toHaveLength(11);
+    expect(points.map((p) => p.time)).toEqual([0, 200, 400, 600, 800, 1000, 1200, 1400, 1600, 1800, 2000]);
+    expect(new Set(points.map((p) => `${p.offset.x},${p.offset.y}`))).toEqual(new Set(['150,150']));
+  });
+
+  it('a move restarts the repeat from the new point', async () => {
+    const { clock, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    await clock.advance(1900);
+    logic.onPointerMove(at(180, 250));
+    await clock.advance(3000);
+    expect(logic.openPoints!.filter((p) => p.offset.x === 180)).toHaveLength(11);
+  });
+
+  it.each([
+    ['12 units left of the board', -12, 250, true],
+    ['13 units left of the board', -13, 250, false],
+    ['12 units below the board', 150, H + 12, true],
+    ['13 units above the board', 150, -13, false],
+  ])('a touch %s starts a stroke: %s', async (_where, x, y, starts) => {
+    const { logic, at } = await makeBoard();
+    logic.onPointerDown(at(x, y));
+    expect(logic.activePointer !== null).toBe(starts);
+  });
+
+  it.each([
+    ['on the bottom edge', H, H],
+    ['one offset above the bottom', H - D, H - 2 * D],
+    ['in the middle', 250, 150],
+    ['near the top', 50, 0],
+  ])('a finger %s sprays at the right height', async (_where, y, sprayY) => {
+    const { logic } = await makeBoard();
+    expect(logic.sprayPoint({ x: 10, y }).y).toBeCloseTo(sprayY, 9);
+  });
+
+  it('ignores a second finger during a stroke, but tells the down listener of it', async () => {
+    const { logic, at } = await makeBoard();
+    let downs = 0;
+    logic.downListener = () => downs++;
+    logic.onPointerDown(at(100, 250, 1));
+    logic.onPointerDown(at(200, 250, 2));
+    logic.onPointerMove(at(210, 250, 2));
+    expect([downs, logic.activePointer, logic.openPoints!.length]).toEqual([2, 1, 1]);
+  });
+
+  it('a finger that went down off the board starts a stroke when it slides onto it', async () => {
+    const { logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, H + 60));
+    expect(logic.activePointer).toBeNull();
+    logic.onPointerMove(at(150, H - 5));
+    expect(logic.activePointer).toBe(1);
+  });
+
+  it('asks for a measurement after each move (with the open stroke) and after a lift, not after a cancel', async () => {
+    const { logic, detects, at } = await makeBoard();
+    logic.onPointerDown(at(100, 250));
+    logic.onPointerMove(at(130, 250));
+    logic.onPointerUp(at(130, 250));
+    logic.onPointerDown(at(100, 250, 2));
+    logic.onPointerCancel(at(100, 250, 2));
+    expect(detects).toEqual([true, false]);
+    expect(logic.strokes).toHaveLength(2);
+  });
+
+  it('clear during a stroke empties the board, and the stroke record still holds all its points', async () => {
+    const { logic, display, paint, at } = await makeBoard();
+    logic.onPointerDown(at(100, 250));
+    logic.onPointerMove(at(140, 250));
+    paint();
+    logic.clear();
+    paint();
+    expect(paintedCount(display)).toBe(0);
+    logic.onPointerMove(at(180, 250));
+    logic.onPointerUp(at(180, 250));
+    expect(logic.strokes[0]!.points.map((p) => p.offset.x)).toEqual([100, 140, 180]);
+  });
+});
+
+describe('leaving the board', () => {
+  it('a finger back within 200 ms goes on with its stroke', async () => {
+    const { clock, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerMove(at(-40, 250));
+    await clock.advance(150);
+    logic.onPointerMove(at(20, 250));
+    await clock.advance(300);
+    expect(logic.activePointer).toBe(1);
+    expect(logic.strokes).toHaveLength(0);
+  });
+
+  it('a finger out for 200 ms ends the stroke', async () => {
+    const { clock, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerMove(at(-40, 250));
+    await clock.advance(199);
+    expect(logic.activePointer).toBe(1);
+    await clock.advance(1);
+    expect(logic.activePointer).toBeNull();
+    expect(logic.strokes).toHaveLength(1);
+  });
+
+  it('a lift outside ends the stroke at once, and its grace timer does not end the next stroke', async () => {
+    const { clock, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerMove(at(-40, 250));
+    logic.onPointerUp(at(-40, 250));
+    expect(logic.activePointer).toBeNull();
+    logic.onPointerDown(at(150, 250, 2));
+    await clock.advance(500);
+    expect(logic.activePointer).toBe(2);
+  });
+});
+
+describe('lock and the spray loop', () => {
+  it('a locked board ignores touches until unlocked', async () => {
+    const { logic, at } = await makeBoard();
+    logic.lock();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerMove(at(160, 250));
+    expect(logic.activePointer).toBeNull();
+    logic.unlock();
+    logic.onPointerDown(at(150, 250));
+    expect(logic.activePointer).toBe(1);
+  });
+
+  it.each([
+    ['a lift', async (b: Awaited<ReturnType<typeof makeBoard>>) => b.logic.onPointerUp(b.at(150, 250))],
+    [
+      'a cancel event',
+      async (b: Awaited<ReturnType<typeof makeBoard>>) => b.logic.onPointerCancel(b.at(150, 250)),
+    ],
+    [
+      'leaving the board',
+      async (b: Awaited<ReturnType<typeof makeBoard>>) => {
+        b.logic.onPointerMove(b.at(150, -200));
+        await b.clock.advance(200);
+      },
+    ],
+    ['the lock', async (b: Awaited<ReturnType<typeof makeBoard>>) => b.logic.lock()],
+    ['the board going away', async (b: Awaited<ReturnType<typeof makeBoard>>) => b.model.dispose()],
+  ])('the looping spray sound stops at %s', async (_path, end) => {
+    const b = await makeBoard();
+    b.logic.onPointerDown(b.at(150, 250));
+    expect(b.sound.log).toEqual(['play spray.mp3 true']);
+    await end(b);
+    expect(b.sound.log.at(-1)).toBe('stop');
+  });
+});
+
+describe('hint hand', () => {
+  it('is due 5 s after a stroke ends, hides at the next stroke, and a pause holds the count-down', async () => {
+    const { clock, model, logic, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerUp(at(150, 250));
+    await clock.advance(2500);
+    logic.pause();
+    await clock.advance(10_000);
+    expect(model.showTipHand).toBe(false);
+    logic.resume();
+    // The count-down goes on from its last report, 3 s left.
+    await clock.advance(2999);
+    expect(model.showTipHand).toBe(false);
+    await clock.advance(1);
+    expect(model.showTipHand).toBe(true);
+    logic.onPointerDown(at(150, 250));
+    expect(model.showTipHand).toBe(false);
+  });
+});
+
+describe('detection image', () => {
+  function zigzag(b: Awaited<ReturnType<typeof makeBoard>>, strokes: number) {
+    let seed = 7;
+    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let s = 0; s < strokes; s++) {
+      b.logic.onPointerDown(b.at(20 + rnd() * 260, 120 + rnd() * 260, s + 1));
+      for (let i = 0; i < 12; i++) b.logic.onPointerMove(b.at(20 + rnd() * 260, 120 + rnd() * 260, s + 1));
+      b.logic.onPointerUp(b.at(0, 0, s + 1));
+    }
+  }
+
+  it('is 64 pixels wide and as high as the board in proportion', async () => {
+    const b = await makeBoard();
+    const image = await b.logic.getDetectImage(true);
+    expect([image.width, image.height]).toEqual([64, 85]);
+  });
+
+  /** The share of a target (the middle of the board) the detection image covers, as the player's side measures it. */
+  function share(image: OffscreenCanvas | HTMLCanvasElement): number {
+    const out = new OffscreenCanvas(image.width, image.height);
+    const c = out.getContext('2d')!;
+    c.fillRect(8, 20, 48, 50);
+    c.globalCompositeOperation = 'source-in';
+    c.drawImage(image, 0, 0);
+    return paintedCount(out) / (48 * 50);
+  }
+
+  it('kept as it is drawn, it measures within 0.5 % of rendering every stroke afresh', async () => {
+    const b = await makeBoard();
+    zigzag(b, 3);
+    b.logic.onPointerDown(b.at(150, 250, 99));
+    b.logic.onPointerMove(b.at(60, 200, 99));
+    b.logic.onPointerMove(b.at(250, 380, 99));
+    for (const open of [true, false]) {
+      const kept = share(await b.logic.getDetectImage(open));
+      const fresh = share(b.logic.renderDetectImage(open));
+      expect(fresh).toBeGreaterThan(0.3);
+      expect(Math.abs(kept - fresh)).toBeLessThan(0.005);
+    }
+    expect(paintedCount(await b.logic.getDetectImage(true))).toBeGreaterThan(
+      paintedCount(await b.logic.getDetectImage(false)),
+    );
+  });
+
+  it('a tap counts: a stroke of one point is a dot of the stroke width', async () => {
+    const b = await makeBoard();
+    b.logic.onPointerDown(b.at(150, 250));
+    b.logic.onPointerUp(b.at(150, 250));
+    const image = await b.logic.getDetectImage(false);
+    const s = 64 / W;
+    expect(pixel(image, 150 * s, 150 * s)[3]).toBe(255);
+    // A disc of 0.95 x 60 x s across.
+    const r = (60 * s * 0.95) / 2;
+    expect(paintedCount(image)).toBeGreaterThan(Math.PI * r * r * 0.8);
+  });
+});
+
+describe('record and pixels', () => {
+  it('a tap stamps the board at the spray point in the layer colour', async () => {
+    const { logic, display, paint, at } = await makeBoard();
+    logic.onPointerDown(at(150, 250));
+    logic.onPointerUp(at(150, 250));
+    paint();
+    expect(pixel(display, 150, 150)).toEqual([0xf4, 0x43, 0x36, 255]);
+    expect(pixel(display, 150, 250)[3]).toBe(0);
+  });
+
+  it('writes the committed strokes in the record square', async () => {
+    const { logic, at } = await makeBoard(300, 500);
+    logic.onPointerDown(at(150, 350));
+    logic.onPointerUp(at(150, 350));
+    const data = logic.getDrawData(42, 'topic_1');
+    expect(data.data[0]!.points[0]!.offset).toEqual({ x: 500, y: 500 });
+    expect([data.count, data.creat, data.locale, data.target]).toEqual([1, 42, 'en_US', 'topic_1']);
+  });
+});
+
+describe('views', () => {
+  let root: Root | null = null;
+  let host: HTMLDivElement | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    host?.remove();
+  });
+
+  async function mount() {
+    const brush = new SvgImageBrush(60, { svg: DISC_SVG });
+    await brush.ready;
+    const model = new PaintBoardModel();
+    model.setContext({ sound: new FakeSound() }, brush, { width: 64, height: 64 }, 60);
+    model.logic.setBrushColor(RED);
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:500px';
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root!.render(
+        <PaintBoardListener model={model} style={{ width: 300, height: 500 }}>
+          <div style={{ position: 'absolute', left: 0, top: 0, width: 300, height: 300 }}>
+            <PaintBoard model={model} />
+          </div>
+        </PaintBoardListener>,
+      ),
+    );
+    await model.boardSizeKnown;
+    const area = host.querySelector<HTMLElement>('[data-testid="paint-board-listener"]')!;
+    const board = host.querySelector<HTMLCanvasElement>('[data-testid="paint-board"] canvas')!;
+    const send = (type: string, x: number, y: number, init: PointerEventInit = {}) =>
+      area.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 7,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+          bubbles: true,
+          buttons: 1,
+          ...init,
+        }),
+      );
+    return { model, area, board, send };
+  }
+
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+
+  it('touches anywhere in the area spray onto the board, in device pixels', async () => {
+    const { model, board, send } = await mount();
+    act(() => model.logic.unlock());
+    send('pointerdown', 150, 250);
+    send('pointermove', 200, 250);
+    send('pointerup', 200, 250);
+    await frames();
+    const r = board.width / 300;
+    // On a board 300 high a finger at 250 is in the bottom band: the spray lands at 200.
+    expect(pixel(board, 150 * r, 200 * r)[3]).toBe(255);
+    expect(pixel(board, 150 * r, 140 * r)[3]).toBe(0);
+  });
+
+  it('a hovering mouse never paints; a pressed one does', async () => {
+    const { model, board, send } = await mount();
+    act(() => model.logic.unlock());
+    send('pointermove', 150, 250, { pointerType: 'mouse', buttons: 0 });
+    await frames();
+    expect(paintedCount(board)).toBe(0);
+    send('pointerdown', 150, 250, { pointerType: 'mouse', button: 0 });
+    send('pointerup', 150, 250, { pointerType: 'mouse', buttons: 0 });
+    await frames();
+    expect(paintedCount(board)).toBeGreaterThan(0);
+  });
+
+  it('a locked area takes no touches at all, and never lets the browser scroll', async () => {
+    const { model, area } = await mount();
+    expect(getComputedStyle(area).pointerEvents).toBe('none');
+    act(() => model.logic.unlock());
+    expect(getComputedStyle(area).pointerEvents).toBe('auto');
+    expect(getComputedStyle(area).touchAction).toBe('none');
+  });
+});
