@@ -46,7 +46,6 @@ function write(rel, data) {
 function main() {
   const t0 = Date.now();
   if (existsSync(marker)) rmSync(marker);
-  const debugSvg = process.argv.includes('--svg');
 
   const paths = tablePaths();
   const missing = paths.filter((p) => !IMAGES[path.basename(p, '.png')]);
@@ -56,9 +55,7 @@ function main() {
     ...Object.entries(EXTRA_IMAGES).map(([n, s]) => [`assets/images/${n}.png`, s]),
   ];
   for (const [rel, spec] of all) {
-    const { svg, png } = renderImage(spec);
-    write(rel, png);
-    if (debugSvg) write(rel.replace(/\.png$/, '.svg').replace('assets/images/', '../.svg-debug/'), svg);
+    write(rel, renderImage(spec).png);
   }
 
   for (const [name, [samples, kbps]] of Object.entries(buildSounds()))
