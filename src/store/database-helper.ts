@@ -24,12 +24,13 @@ export interface DatabaseInitOptions {
   progress?: (share: number) => void;
 }
 
-/** Fetches an asset under the app's base, streaming so a long copy can show its progress. */
-export const fetchAsset: AssetLoader = async (path, progress) => {
-  const res = await fetch(assetUrl(path), { cache: 'no-cache' });
+/** Fetches a URL's bytes, streaming so a long copy can show its progress. */
+async function fetchBytes(url: string, path: string, progress: (share: number) => void): Promise<Uint8Array> {
+  const res = await fetch(url, { cache: 'no-cache' });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   const total = Number(res.headers.get('content-length') ?? 0);
-  if (!res.body || !total) return new Uint8Array(await res.arrayBuffer());
+  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  if (!res.body || !total || encoded) return new Uint8Array(await res.arrayBuffer());
   const out = new Uint8Array(total);
   const reader = res.body.getReader();
   let at = 0;
@@ -43,7 +44,15 @@ export const fetchAsset: AssetLoader = async (path, progress) => {
   }
   if (at !== total) throw new Error(`${path}: ${at} of ${total} bytes received`);
   return out;
-};
+}
+
+/** Loads assets under the app's base. */
+export const fetchAsset: AssetLoader = (path, progress) => fetchBytes(assetUrl(path), path, progress);
+
+/** Loads assets under another base URL (pages that do not sit at the app's root). */
+export function assetLoaderAt(base: string | URL): AssetLoader {
+  return (path, progress) => fetchBytes(new URL(path, base).href, path, progress);
+}
 
 interface ContentDb {
   file: string;

@@ -56,6 +56,13 @@ export class SqliteEngine implements EngineOps {
 
   open(name: string): number {
     const db = this.files.open(checkName(name));
+    try {
+      // one handle per file in one worker: holding the file lock spares a lock round per
+      // statement, which costs milliseconds on the OPFS pool
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    } catch {
+      // a file that is no database fails here; its first query will tell the caller
+    }
     const handle = this.nextHandle++;
     this.handles.set(handle, { name, db });
     return handle;

@@ -1,0 +1,45 @@
+// The store's start-up on the real build: the first start (copies of the three content databases
+// and the creation of the progress database), a warm start after a reload, and the deal's query.
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { root } from '../harness.mjs';
+
+const DBS = ['data.db', 'other_draw_data.db', 'player_name.db'];
+
+async function ready(page, url) {
+  await page.goto(`${url}lab/store.html`);
+  await page.waitForFunction(() => window.storeLab !== undefined, null, { timeout: 30_000 });
+}
+
+export async function run({ page, url }) {
+  const missing = DBS.filter((f) => !existsSync(path.join(root, 'public/assets/db', f)));
+  if (missing.length) {
+    console.log(`  skipped: content databases not built yet (${missing.join(', ')})`);
+    return null;
+  }
+  const contentKb = Math.round(
+    DBS.reduce((n, f) => n + statSync(path.join(root, 'public/assets/db', f)).size, 0) / 1024,
+  );
+
+  await ready(page, url);
+  const first = await page.evaluate(() => window.storeLab.start());
+  const warm = [];
+  for (let i = 0; i < 3; i++) {
+    await ready(page, url);
+    warm.push(await page.evaluate(() => window.storeLab.start()));
+  }
+  warm.sort((a, b) => a.totalMs - b.totalMs);
+  const w = warm[1];
+  const deal = await page.evaluate(() => window.storeLab.deal(200));
+  return {
+    contentKb,
+    firstStartMs: first.totalMs,
+    firstStartEngineMs: first.engineMs,
+    firstStartDatabasesMs: first.databasesMs,
+    warmStartMs: w.totalMs,
+    warmStartEngineMs: w.engineMs,
+    warmStartDatabasesMs: w.databasesMs,
+    dealMedianMs: deal.medianMs,
+    dealP95Ms: deal.p95Ms,
+  };
+}

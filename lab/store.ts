@@ -1,0 +1,82 @@
+// Drives the real store (worker, OPFS, assets) for the store's benchmark and end-to-end tests.
+import { SpUtil } from '../src/shell/sp-util';
+import { assetLoaderAt, DatabaseHelper } from '../src/store/database-helper';
+import { getSqliteClient } from '../src/store/sqlite';
+import { WordDbModel } from '../src/store/word-db-model';
+
+function ms(from: number): number {
+  return Math.round((performance.now() - from) * 10) / 10;
+}
+
+const lab = {
+  /** Start-up of the four databases; answers the time and the progress shares seen. */
+  async start() {
+    const t0 = performance.now();
+    const client = await getSqliteClient();
+    await client.listDatabases();
+    const engineMs = ms(t0);
+    const shares: number[] = [];
+    await SpUtil.instance;
+    const t1 = performance.now();
+    await new DatabaseHelper().init({
+      loadAsset: assetLoaderAt(new URL('../', location.href)),
+      progress: (s) => shares.push(Math.round(s * 100) / 100),
+    });
+    return { engineMs, databasesMs: ms(t1), totalMs: ms(t0), shares };
+  },
+
+  /** Times `runs` deals of one picture, as a match start asks. */
+  async deal(runs: number) {
+    const model = new WordDbModel();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const t = performance.now();
+      await model.getWords(false, false, true, 1);
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    const at = (q: number) =>
+      Math.round(times[Math.min(times.length - 1, Math.floor(q * times.length))]! * 100) / 100;
+    return { medianMs: at(0.5), p95Ms: at(0.95) };
+  },
+
+  /** Round trips of the smallest statement and of a call that touches no database. */
+  async ping(runs: number) {
+    const client = await getSqliteClient();
+    const { UserDatabaseHelper } = await import('../src/store/database-helper');
+    const db = UserDatabaseHelper.db!;
+    let t = performance.now();
+    for (let i = 0; i < runs; i++) await client.exists('user.db');
+    const callMs = ms(t) / runs;
+    t = performance.now();
+    for (let i = 0; i < runs; i++) await db.query('SELECT 1');
+    const selectMs = ms(t) / runs;
+    t = performance.now();
+    for (let i = 0; i < runs; i++) await db.query('SELECT * FROM WORD');
+    const wordMs = ms(t) / runs;
+    return { callMs, selectMs, wordMs };
+  },
+
+  async word(topicId: string) {
+    return new WordDbModel().getWordByTopicId(topicId);
+  },
+
+  async complete(topicId: string) {
+    const model = new WordDbModel();
+    const w = await model.getWordByTopicId(topicId);
+    if (!w) throw new Error(`no picture ${topicId}`);
+    return model.completeWord(w);
+  },
+
+  async files() {
+    return (await getSqliteClient()).listDatabases();
+  },
+};
+
+declare global {
+  interface Window {
+    storeLab: typeof lab;
+  }
+}
+window.storeLab = lab;
+document.getElementById('out')!.textContent = 'store lab ready';
