@@ -1,0 +1,338 @@
+import { showRewarded, type AdContext } from '../ads/ad-entry';
+import { convertTableSize } from '../shell/convert-table-size';
+import { umengEvent } from '../shell/analytics';
+import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
+import { SpUtil } from '../shell/sp-util';
+import { TextureOwned, type TextureData } from '../store/records';
+import { AnimationController, type AnimationStatus } from '../ui/animation';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { getClock, type Clock } from '../ui/clock';
+import { Curves } from '../ui/curves';
+import { scaler } from '../ui/scaler';
+import type { Offset } from './draw-data';
+import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
+import {
+  TextureItemType,
+  defaultTextureData,
+  withImagePaths,
+  type TextureItemData,
+} from './texture-item-data';
+
+export const TEXTURE_VIDEO_AD_POSITION = '游戏页面点击广告纹理';
+export const TEXTURE_SWAP_MS = 250;
+export const TEXTURE_GROUP_MS = 250;
+/** How far the button slides away and the panel slides in from, before the bottom inset (u units). */
+const SWAP_DISTANCE = 125;
+const GROUP_DISTANCE = 159;
+/** Longest wait of an unlock for its layer's list to be published (two swap slides and slack). */
+const LAYER_READY_LIMIT_MS = 2000;
+
+/** The preferences the textures read and write. */
+export interface TexturePreferences {
+  getBool(key: string): boolean | undefined;
+  putBool(key: string, value: boolean): Promise<boolean>;
+}
+
+export interface TextureServices extends TextureBaseServices {
+  clock?: Clock;
+  event?: (name: string, params: Record<string, string>) => void;
+  showRewarded?: (context: AdContext | null, adPosition: string) => Promise<boolean>;
+  preferences?: () => Promise<TexturePreferences>;
+  /** The bottom safe-area inset in CSS pixels. */
+  bottomInset?: () => number;
+}
+
+export interface TextureLayer {
+  textureDataList?: readonly TextureData[] | null;
+  color?: number | null;
+  drawId?: string | null;
+}
+
+/** The player's textures: the current layer's items, the texture in use, the button and the panel. */
+export class TextureModel extends ChangeNotifier implements TextureStateModel {
+  readonly logic: TextureLogic;
+  context: AdContext | null = null;
+  private hasContext = false;
+  textureItemDataList: TextureItemData[] | null = null;
+  currentTexture: TextureData = defaultTextureData();
+  isTextureActive = false;
+  layerColor: number | null = null;
+  groupVisible = false;
+  /** The button's swap slide; the model owns it so a remounted view never hands over a dead one. */
+  readonly swapController: AnimationController;
+  /** The panel's slide. */
+  readonly groupController: AnimationController;
+  tutorialDone = true;
+  newTextureCount: number | null = null;
+  private readonly bottomInset: () => number;
+
+  constructor(services: TextureServices = {}) {
+    super();
+    const clock = services.clock ?? getClock();
+    this.swapController = new AnimationController(TEXTURE_SWAP_MS, clock);
+    this.groupController = new AnimationController(TEXTURE_GROUP_MS, clock);
+    this.bottomInset = services.bottomInset ?? safeAreaBottom;
+    this.logic = new TextureLogic(this, services);
+    this.logic.initAnimListener();
+    this.logic.initGroupAnimListener();
+  }
+
+  /** First call only: keeps the context, reads the hint preference, then notifies. */
+  async setContext(context: AdContext | null): Promise<void> {
+    if (this.hasContext) return;
+    this.hasContext = true;
+    this.context = context;
+    this.logic.loadTextureOwnedDbModel();
+    await this.logic.getTextureTutorial();
+    this.refresh();
+  }
+
+  /** The button's offset now: (0, 0) at rest, (0, u(125) + B) slid away. */
+  get swapAnimation(): Offset {
+    const d = scaler.w(convertTableSize(SWAP_DISTANCE)) + this.bottomInset();
+    return { x: 0, y: d * Curves.ease(this.swapController.value) };
+  }
+
+  /** The panel's offset now: (0, u(159) + B) hidden, (0, 0) shown. */
+  get groupAnimation(): Offset {
+    const d = scaler.w(convertTableSize(GROUP_DISTANCE)) + this.bottomInset();
+    return { x: 0, y: d * (1 - Curves.ease(this.groupController.value)) };
+  }
+
+  override dispose(): void {
+    this.logic.dispose();
+    this.swapController.dispose();
+    this.groupController.dispose();
+    super.dispose();
+  }
+}
+
+export class TextureLogic extends BaseTextureLogic<TextureModel> {
+  pendingColor: number | null = null;
+  pendingItems: TextureItemData[] | null = null;
+  newTextureIds: string[] | null = null;
+  private readonly clock: Clock;
+  private readonly event: (name: string, params: Record<string, string>) => void;
+  private readonly rewarded: (context: AdContext | null, adPosition: string) => Promise<boolean>;
+  private readonly preferences: () => Promise<TexturePreferences>;
+  /** Layers set up so far, and the one whose list the button shows. */
+  private layerGeneration = 0;
+  private pendingGeneration = 0;
+  private publishedGeneration = 0;
+  /** The last layer whose set-up ended, published or failed. */
+  private settledGeneration = 0;
+  private layerWaiters: Array<() => void> = [];
+  private videoInFlight = false;
+
+  constructor(model: TextureModel, services: TextureServices = {}) {
+    super(model, services);
+    this.clock = services.clock ?? getClock();
+    this.event = services.event ?? ((name, params) => umengEvent(name, null, params));
+    this.rewarded = services.showRewarded ?? showRewarded;
+    this.preferences = services.preferences ?? (() => SpUtil.instance);
+  }
+
+  /** First call only: the board's size in device pixels. */
+  init(pixelWidth: number, pixelHeight: number): void {
+    if (this.initSize(pixelWidth, pixelHeight)) this.model.refresh();
+  }
+
+  /** Sets up a layer (all three given) or, with none, slides the button away for good. */
+  async setTextureDataList({ textureDataList, color, drawId }: TextureLayer = {}): Promise<void> {
+    const generation = ++this.layerGeneration;
+    this.drawId = drawId ?? null;
+    this.newTextureIds = null;
+    this.model.newTextureCount = null;
+    this.textureDataList = textureDataList ? withImagePaths(textureDataList) : null;
+    let items: TextureItemData[] | null;
+    try {
+      items = await this._getTextureItemDataList(null);
+    } catch (e) {
+      // The previous list stays and the button does not slide; nobody waits for this layer.
+      if (generation === this.layerGeneration) {
+        this.settledGeneration = generation;
+        this.releaseLayerWaiters();
+      }
+      throw e;
+    }
+    if (generation !== this.layerGeneration) return;
+    this.pendingItems = items;
+    this.pendingColor = color ?? null;
+    this.pendingGeneration = generation;
+    void this.model.swapController.forward();
+  }
+
+  /** The first n LOCK or VIDEO textures become owned and new; answers them, or null without a list. */
+  async unlockTextures(n: number): Promise<TextureData[] | null> {
+    await this.currentLayerPublished();
+    const model = this.model;
+    if (!model.textureItemDataList || this.publishedGeneration !== this.layerGeneration) return null;
+    const generation = this.layerGeneration;
+    const drawId = this.drawId;
+    const chosen = model.textureItemDataList
+      .filter((i) => i.type === TextureItemType.LOCK || i.type === TextureItemType.VIDEO)
+      .slice(0, Math.max(0, Math.trunc(n)))
+      .map((i) => i.textureData);
+    for (const t of chosen) await this._insertTexture(t.textureId, drawId);
+    if (generation !== this.layerGeneration) return chosen;
+    this.newTextureIds = chosen.map((t) => t.textureId);
+    model.newTextureCount = chosen.length;
+    model.textureItemDataList = await this._getTextureItemDataList(this.newTextureIds);
+    model.refresh();
+    return chosen;
+  }
+
+  dismissTextureGroup(): void {
+    void this.model.groupController.reverse();
+  }
+
+  completeLayer(): void {
+    this.event('complete_layer', this.params({ textureId: this.model.currentTexture.textureId }));
+  }
+
+  onClose(): void {
+    this.event('texture_close_group', this.params());
+    this.dismissTextureGroup();
+  }
+
+  /** The player chose an owned (or extra) texture. */
+  async onTexture(texture: TextureData): Promise<void> {
+    this.event('texture_click', this.params({ textureId: texture.textureId }));
+    const ids = this.newTextureIds;
+    if (ids?.includes(texture.textureId)) {
+      ids.splice(ids.indexOf(texture.textureId), 1);
+      const generation = this.layerGeneration;
+      const items = await this._getTextureItemDataList(ids);
+      if (generation === this.layerGeneration) {
+        this.model.textureItemDataList = items;
+        this.model.refresh();
+      }
+    }
+    this.startSetTexture(texture);
+  }
+
+  /** The player tapped the video cell: the texture is unlocked and used only for an earned reward. */
+  async onVideo(texture: TextureData): Promise<void> {
+    if (this.videoInFlight) return;
+    this.videoInFlight = true;
+    try {
+      const generation = this.layerGeneration;
+      const drawId = this.drawId;
+      const earned = await this.rewarded(this.model.context, TEXTURE_VIDEO_AD_POSITION);
+      this.event('texture_video', {
+        ...(drawId !== null ? { drawId } : {}),
+        adState: String(earned),
+        textureId: texture.textureId,
+      });
+      if (earned !== true) return;
+      await this._insertTexture(texture.textureId, drawId);
+      if (generation !== this.layerGeneration) return;
+      this.model.textureItemDataList = await this._getTextureItemDataList(this.newTextureIds);
+      this.model.refresh();
+      this.startSetTexture(texture);
+    } finally {
+      this.videoInFlight = false;
+    }
+  }
+
+  /** The player tapped the texture button. */
+  async onClickTextureContainer(): Promise<void> {
+    this.event('texture_click_show_group', this.params());
+    this.model.newTextureCount = null;
+    this.model.refresh();
+    this.onShowTextureGroup();
+    if (!this.model.tutorialDone) {
+      const sp = await this.preferences();
+      void sp.putBool(SharedPreferencesKeys.textureTutorial, true);
+      this.model.tutorialDone = true;
+      this.model.refresh();
+      this.event('texture_tutorial_complete', this.params());
+    }
+  }
+
+  onShowTextureGroup(): void {
+    if (this.model.textureItemDataList) void this.model.groupController.forward();
+  }
+
+  async getTextureTutorial(): Promise<void> {
+    const sp = await this.preferences();
+    this.model.tutorialDone = sp.getBool(SharedPreferencesKeys.textureTutorial) ?? false;
+  }
+
+  /** The swap: at its far end the new layer's list, colour and default texture are published. */
+  initAnimListener(): void {
+    const c = this.model.swapController;
+    c.addStatusListener((status: AnimationStatus) => {
+      if (status !== 'completed') return;
+      const model = this.model;
+      model.textureItemDataList = this.pendingItems;
+      model.layerColor = this.pendingItems ? this.pendingColor : null;
+      this._setDefault();
+      this.publishedGeneration = this.pendingGeneration;
+      this.settledGeneration = Math.max(this.settledGeneration, this.pendingGeneration);
+      model.refresh();
+      this.releaseLayerWaiters();
+      void c.reverse();
+    });
+  }
+
+  /** The panel is shown from the start of its slide-in to the end of its slide-out. */
+  initGroupAnimListener(): void {
+    this.model.groupController.addStatusListener((status: AnimationStatus) => {
+      if (status === 'forward') {
+        this.model.groupVisible = true;
+        this.model.refresh();
+      } else if (status === 'dismissed') {
+        this.model.groupVisible = false;
+        this.model.refresh();
+      }
+    });
+  }
+
+  private async _insertTexture(textureId: string, drawId: string | null = this.drawId): Promise<void> {
+    if (drawId === null) return;
+    this.loadTextureOwnedDbModel();
+    await this.textureOwnedDbModel!.insert(new TextureOwned(drawId, textureId));
+  }
+
+  /** Waits (bounded) until the layer set up last has been published. */
+  private currentLayerPublished(): Promise<void> {
+    if (this.settledGeneration === this.layerGeneration) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = this.clock.setTimeout(finish, LAYER_READY_LIMIT_MS);
+      const waiters = this.layerWaiters;
+      function finish() {
+        timer.cancel();
+        const i = waiters.indexOf(finish);
+        if (i >= 0) waiters.splice(i, 1);
+        resolve();
+      }
+      waiters.push(finish);
+    });
+  }
+
+  private releaseLayerWaiters(): void {
+    const waiters = this.layerWaiters;
+    this.layerWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private params(more: Record<string, string> = {}): Record<string, string> {
+    return this.drawId !== null ? { drawId: this.drawId, ...more } : { ...more };
+  }
+}
+
+let probedInset: number | null = null;
+
+/** The bottom safe-area inset in CSS pixels (0 where there is none or no document). */
+export function safeAreaBottom(): number {
+  if (probedInset !== null) return probedInset;
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;left:0;bottom:0;width:0;height:env(safe-area-inset-bottom, 0px);visibility:hidden;pointer-events:none';
+  document.body.appendChild(probe);
+  probedInset = probe.getBoundingClientRect().height || 0;
+  probe.remove();
+  return probedInset;
+}
