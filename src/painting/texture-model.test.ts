@@ -5,12 +5,7 @@ import { TextureData, type TextureOwned } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { resetToastController, toastController, ToastController } from '../ui/toast';
 import type { TileImage } from './texture-compositor';
-import {
-  TextureItemType as T,
-  buildTextureItemList,
-  defaultTextureData,
-  withImagePaths,
-} from './texture-item-data';
+import { buildTextureItemList, defaultTextureData, withImagePaths } from './texture-item-data';
 import type { TextureOwnedStore } from './texture-logic-base';
 import { TextureModel, type TexturePreferences, type TextureServices } from './texture-model';
 
