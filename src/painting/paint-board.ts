@@ -97,6 +97,7 @@ export class PaintBoardModel extends ChangeNotifier {
     this.textureDrawer = context.textureDrawer ?? plainTextureDrawer;
     this.textureNotifier = context.textureNotifier ?? null;
     this.logic.init(brush, detectSize, strokeWidth);
+    this.refresh();
   }
 
   getLocalToGlobal(): void {
