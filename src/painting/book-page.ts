@@ -1,0 +1,362 @@
+import { AnimationController } from '../ui/animation';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { getClock, type Clock } from '../ui/clock';
+import { argbToCss, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import type { Size } from './paint-board';
+import {
+  FLAT_POINT,
+  autoTurnPoint,
+  calcPoints,
+  foldMirror,
+  isCurlStyle,
+  isFlat,
+  isRightCorner,
+  pointsFinite,
+  shadowFor,
+  touchForStyle,
+  traceFlapRegion,
+  traceFrontRegion,
+  tracePage,
+  traceRevealedRegion,
+  type CurlPoints,
+  type Point,
+  type Shadow,
+  type ShadowKind,
+} from './page-curl';
+
+/** Anything the page can show; it is always drawn whole, stretched over the page. */
+export type PageImage = ImageBitmap | HTMLCanvasElement | OffscreenCanvas | HTMLImageElement;
+
+export const TURN_MS = 1000;
+
+/** A paint as the page uses it: a colour whose alpha sets the opacity of what it draws. */
+export interface PagePaint {
+  color: number;
+  blend: GlobalCompositeOperation;
+}
+
+function imageSize(img: PageImage): { width: number; height: number } {
+  if (typeof HTMLImageElement !== 'undefined' && img instanceof HTMLImageElement)
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  return { width: img.width, height: img.height };
+}
+
+function alphaOf(argb: number): number {
+  return ((argb >>> 24) & 0xff) / 255;
+}
+
+/**
+ * The page curl of one board: a finished board lying flat, then turning away from its
+ * bottom-left corner to show what lies underneath.
+ */
+export class BookPageModel extends ChangeNotifier {
+  readonly logic: BookPageLogic;
+  /** Paint the back of the flap with the board mirrored (true) or plain mask colour (false). */
+  showBack: boolean | null = null;
+  openAnimController: AnimationController;
+  private contextSet = false;
+  private ownController: AnimationController | null;
+
+  constructor(clock: Clock = getClock()) {
+    super();
+    this.openAnimController = new AnimationController(TURN_MS, clock);
+    this.ownController = this.openAnimController;
+    this.logic = new BookPageLogic(this);
+  }
+
+  /** Only the first call counts. */
+  setContext(showBack: boolean): void {
+    if (this.contextSet) return;
+    this.contextSet = true;
+    this.showBack = showBack;
+  }
+
+  /** Drives the turn with `controller` instead of the model's own. */
+  setOpenAnimController(controller: AnimationController): void {
+    if (controller === this.openAnimController) return;
+    this.ownController?.dispose();
+    this.ownController = null;
+    this.openAnimController = controller;
+  }
+
+  /** A turn still running ends here, so whoever awaits it goes on. */
+  override dispose(): void {
+    this.openAnimController.stop();
+    this.ownController?.dispose();
+    super.dispose();
+  }
+}
+
+const SHADOW_CSS = new Map<number, string>();
+function shadowCss(argb: number): string {
+  let css = SHADOW_CSS.get(argb);
+  if (!css) SHADOW_CSS.set(argb, (css = argbToCss(argb)));
+  return css;
+}
+
+export class BookPageLogic {
+  /** The dragged corner of the page; exactly (-1, -1) while the page lies flat. */
+  touchPoint: Point = FLAT_POINT;
+  cornerPoint: Point = { x: 0, y: 0 };
+  /** The points derived from the touch point and the corner; none before the first paint. */
+  points: CurlPoints | null = null;
+  pageSize: Size | null = null;
+  curlStyle: string | null = null;
+  imageA: PageImage | null = null;
+  imageB: PageImage | null = null;
+  svgImage: PageImage | null = null;
+  maskColour = 0x00000000;
+  paintA: PagePaint | null = null;
+  paintB: PagePaint | null = null;
+  paintC: PagePaint | null = null;
+
+  /** The back of the flap before mirroring: image A on the mask colour with the layer cut out. */
+  private back: AnyCanvas | null = null;
+  private backKey: readonly unknown[] = [];
+  /** The back has something to show (a see-through mask colour leaves the flap empty). */
+  private hasBack = false;
+
+  constructor(readonly model: BookPageModel) {}
+
+  get isFlat(): boolean {
+    return isFlat(this.touchPoint);
+  }
+
+  /** Lays the page flat with corner (W, H) at the stored size, with fresh paints. */
+  init(): void {
+    const size = this.pageSize;
+    if (!size) return;
+    this.touchPoint = FLAT_POINT;
+    this.cornerPoint = { x: size.width, y: size.height };
+    this.points = calcPoints(this.touchPoint, this.cornerPoint);
+    this.paintA = { color: 0xff4caf50, blend: 'source-over' };
+    this.paintB = { color: 0xff2196f3, blend: 'destination-atop' };
+    this.paintC = { color: this.maskColour, blend: 'source-out' };
+  }
+
+  /** Flat page; the derived points keep their last values. */
+  reset(): void {
+    this.touchPoint = FLAT_POINT;
+    this.model.refresh();
+  }
+
+  setImages(imageA: PageImage | null, imageB: PageImage | null, svgImage: PageImage | null): void {
+    this.imageA = imageA;
+    this.imageB = imageB;
+    this.svgImage = svgImage;
+    this.model.refresh();
+  }
+
+  setImageA(image: PageImage | null): void {
+    this.imageA = image;
+    if (image) this.model.refresh();
+  }
+
+  /** Drops the revealed picture without repainting (before the caller lets it go). */
+  setImageB(): void {
+    this.imageB = null;
+  }
+
+  /** Drops the layer image without repainting. */
+  setSvgImage(): void {
+    this.svgImage = null;
+  }
+
+  setMaskColor(color: number): void {
+    this.maskColour = color >>> 0;
+    if (this.paintC) this.paintC.color = this.maskColour;
+  }
+
+  /**
+   * Turns the page from its bottom-left corner to beyond the top-right one over the model's
+   * controller. Answers when the turn ends: completed, restarted by another turn, or stopped
+   * because the model was disposed.
+   */
+  async autoOpenAnim(): Promise<void> {
+    this.curlStyle = 'bottom_left';
+    const controller = this.model.openAnimController;
+    const onValue = (t: number) => {
+      const size = this.pageSize;
+      if (size) this.setTouchPoint(autoTurnPoint(t, size.width, size.height));
+    };
+    controller.addListener(onValue);
+    try {
+      await controller.forward(0);
+    } finally {
+      controller.removeListener(onValue);
+    }
+  }
+
+  /** Moves the touch point as the current style rules, then repaints. */
+  setTouchPoint(p: Point): void {
+    this.touchPoint = p;
+    const size = this.pageSize;
+    if (size && isCurlStyle(this.curlStyle)) {
+      const { a, f } = touchForStyle(this.curlStyle, p, size.width, size.height);
+      this.touchPoint = a;
+      this.cornerPoint = f;
+      this.points = calcPoints(a, f);
+    }
+    this.model.refresh();
+  }
+
+  /**
+   * Paints the page into `ctx` (already cleared, scaled to logical units) at `size`;
+   * `pixelRatio` is the canvas's pixels per unit.
+   */
+  onDraw(ctx: Ctx2D, size: Size, pixelRatio = 1): void {
+    const stored = this.pageSize;
+    if (!stored || stored.width !== size.width || stored.height !== size.height) {
+      this.pageSize = { width: size.width, height: size.height };
+      this.init();
+    }
+    const p = this.points;
+    if (!p) return;
+    const { width: W, height: H } = size;
+    // Degenerate folds (a touch on the corner, or on an edge through it) turn nothing over:
+    // they paint as the flat page, so no infinite coordinate reaches the canvas.
+    const finite = pointsFinite(p);
+    const flat = this.isFlat || !finite;
+    ctx.save();
+    ctx.globalCompositeOperation = 'source-over';
+    if (this.model.showBack && (!flat || this.svgImage)) this.prepareBack(W, H, pixelRatio);
+    if (flat) {
+      this.drawRevealed(ctx, finite ? p : null, W, H, false);
+      this.drawFront(ctx, p, W, H, false);
+    } else {
+      this.drawRevealed(ctx, p, W, H, true);
+      if (this.model.showBack) this.drawFlapBack(ctx, p, W, H);
+      else this.drawPlainFlap(ctx, p, W, H);
+      this.drawFront(ctx, p, W, H, true);
+    }
+    ctx.restore();
+  }
+
+  // Region B comes first into an empty canvas, where destination-atop draws as source-over does.
+  private drawRevealed(ctx: Ctx2D, p: CurlPoints | null, W: number, H: number, curled: boolean): void {
+    const img = this.imageB;
+    if (!img) return;
+    ctx.save();
+    ctx.beginPath();
+    if (p) traceRevealedRegion(ctx, p);
+    else tracePage(ctx, W, H);
+    ctx.clip();
+    ctx.globalAlpha = alphaOf(this.paintB?.color ?? 0xff000000);
+    drawWhole(ctx, img, W, H);
+    ctx.globalAlpha = 1;
+    if (curled && p) this.drawShadow(ctx, 'revealed', p);
+    ctx.restore();
+  }
+
+  private drawFront(ctx: Ctx2D, p: CurlPoints, W: number, H: number, curled: boolean): void {
+    const img = this.imageA;
+    if (!img) return;
+    ctx.save();
+    ctx.beginPath();
+    if (curled) traceFrontRegion(ctx, p, W, H);
+    else tracePage(ctx, W, H);
+    ctx.clip();
+    ctx.globalAlpha = alphaOf(this.paintA?.color ?? 0xff000000);
+    drawWhole(ctx, img, W, H);
+    ctx.globalAlpha = 1;
+    if (curled) {
+      this.drawShadow(ctx, 'frontLeft', p);
+      this.drawShadow(ctx, 'frontRight', p);
+    }
+    ctx.restore();
+  }
+
+  // The flap is still empty here, so the mask colour fills it whichever of source-out or
+  // source-over is used; the clip keeps the revealed page, which an unclipped source-out would wipe.
+  private drawPlainFlap(ctx: Ctx2D, p: CurlPoints, W: number, H: number): void {
+    ctx.save();
+    ctx.beginPath();
+    traceFlapRegion(ctx, p);
+    ctx.clip();
+    ctx.fillStyle = argbToCss(this.maskColour);
+    ctx.fillRect(0, 0, W, H);
+    ctx.restore();
+  }
+
+  /**
+   * The back of the flap: image A unmirrored, then over it the prepared back mirrored across the
+   * fold, so the layer's shape shows as a hole cut through the turning page.
+   */
+  private drawFlapBack(ctx: Ctx2D, p: CurlPoints, W: number, H: number): void {
+    const maskAlpha = alphaOf(this.maskColour);
+    ctx.save();
+    ctx.beginPath();
+    traceFlapRegion(ctx, p);
+    ctx.clip();
+    if (this.imageA && maskAlpha > 0) {
+      ctx.globalAlpha = maskAlpha;
+      drawWhole(ctx, this.imageA, W, H);
+      ctx.globalAlpha = 1;
+    }
+    const m = foldMirror(p, isRightCorner(p.f, W, H));
+    if (m && this.back && this.hasBack) {
+      ctx.save();
+      ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      drawWhole(ctx, this.back, W, H);
+      ctx.restore();
+    }
+    this.drawShadow(ctx, 'flap', p);
+    ctx.restore();
+  }
+
+  /** Builds the unmirrored back once per set of images, at the canvas's pixel size. */
+  private prepareBack(W: number, H: number, ratio: number): void {
+    const pw = Math.max(1, Math.round(W * ratio));
+    const ph = Math.max(1, Math.round(H * ratio));
+    const key = [this.imageA, this.svgImage, this.maskColour, pw, ph];
+    if (this.back && key.every((v, n) => v === this.backKey[n])) return;
+    this.backKey = key;
+    if (!this.back || this.back.width !== pw || this.back.height !== ph) this.back = createCanvas(pw, ph);
+    const b = context2d(this.back);
+    b.setTransform(1, 0, 0, 1, 0, 0);
+    b.globalCompositeOperation = 'source-over';
+    b.globalAlpha = 1;
+    b.clearRect(0, 0, pw, ph);
+    const maskAlpha = alphaOf(this.maskColour);
+    this.hasBack = maskAlpha > 0;
+    if (!this.hasBack) return;
+    if (this.imageA) {
+      b.globalAlpha = maskAlpha;
+      drawWhole(b, this.imageA, pw, ph);
+      b.globalAlpha = 1;
+    }
+    b.globalCompositeOperation = 'destination-over';
+    b.fillStyle = argbToCss(this.maskColour);
+    b.fillRect(0, 0, pw, ph);
+    if (this.svgImage) {
+      b.globalCompositeOperation = 'destination-out';
+      drawWhole(b, this.svgImage, pw, ph);
+    }
+    b.globalCompositeOperation = 'source-over';
+  }
+
+  private drawShadow(ctx: Ctx2D, kind: ShadowKind, p: CurlPoints): void {
+    const s = shadowFor(kind, p, this.curlStyle);
+    if (s) paintShadow(ctx, s);
+  }
+}
+
+function drawWhole(ctx: Ctx2D, img: PageImage, W: number, H: number): void {
+  const { width, height } = imageSize(img);
+  if (width <= 0 || height <= 0) return;
+  ctx.drawImage(img, 0, 0, width, height, 0, 0, W, H);
+}
+
+function paintShadow(ctx: Ctx2D, s: Shadow): void {
+  const [l, t, r, b] = s.rect;
+  const [x0, y0, x1, y1] = s.gradient;
+  ctx.save();
+  ctx.translate(s.anchor.x, s.anchor.y);
+  ctx.rotate(s.angle);
+  const g = ctx.createLinearGradient(x0, y0, x1, y1);
+  g.addColorStop(0, shadowCss(s.colors[0]));
+  g.addColorStop(1, shadowCss(s.colors[1]));
+  ctx.fillStyle = g;
+  ctx.fillRect(l, t, r - l, b - t);
+  ctx.restore();
+}
