@@ -57,6 +57,12 @@ const lab = {
     return { callMs, selectMs, wordMs };
   },
 
+  /** The topicId of one dealt picture. */
+  async dealOne() {
+    const words = await new WordDbModel().getWords(false, false, true, 1);
+    return words?.[0]?.topicId ?? null;
+  },
+
   async word(topicId: string) {
     return new WordDbModel().getWordByTopicId(topicId);
   },

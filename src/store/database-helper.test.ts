@@ -12,7 +12,7 @@ import {
 } from './database-helper';
 import { createMemoryClient } from './sqlite/memory-client';
 import type { MemoryFileLayer } from './sqlite/engine';
-import type { SqliteClient } from './sqlite';
+import { DatabaseBusyError, type SqliteClient } from './sqlite';
 import {
   dataDbBytes,
   fixtureLoader,
@@ -140,6 +140,16 @@ describe('DatabaseHelper.init', () => {
     expect(UserDatabaseHelper.db).toBeUndefined();
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
     expect(PlayerNameDatabaseHelper.db).toBeDefined();
+  });
+
+  it('files held by another tab stop start-up at once with that message, copying nothing', async () => {
+    const loader = fixtureLoader(assets);
+    const busy = Object.create(client) as SqliteClient;
+    busy.open = () => Promise.reject(new DatabaseBusyError());
+    await expect(new DatabaseHelper().init({ client: busy, loadAsset: loader })).rejects.toThrow(
+      /already open in another tab/,
+    );
+    expect(loader.loads).toEqual([]);
   });
 
   it('a missing asset stops start-up before the later databases', async () => {

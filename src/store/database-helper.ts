@@ -11,7 +11,7 @@ import {
   USER_DB_TABLES,
   USER_DB_VERSION,
 } from './content-schema';
-import { getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
+import { DatabaseBusyError, getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
 import { WordDbModel } from './word-db-model';
 
 /** Loads an asset's bytes, reporting the share received (0..1) when it can. */
@@ -101,6 +101,8 @@ async function openContentDb(
   try {
     db = await client.open(spec.file);
   } catch (e) {
+    // another tab holding the files is no reason to copy anything
+    if (e instanceof DatabaseBusyError) throw e;
     debugPrint(`${spec.file}: open failed (${String(e)}); copying it again`);
   }
   // a file that is no database opens fine and fails its first query
@@ -131,6 +133,7 @@ async function openContentDb(
         await check.close();
       }
     } catch (e) {
+      if (e instanceof DatabaseBusyError) throw e;
       lastProblem = e instanceof Error ? e.message : String(e);
     }
     if (!sound) {
