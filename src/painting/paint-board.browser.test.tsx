@@ -286,6 +286,31 @@ describe('record and pixels', () => {
     expect(pixel(display, 150, 250)[3]).toBe(0);
   });
 
+  it('repainting only around the new stamps gives the same pixels as repainting everything', async () => {
+    const { logic, at } = await makeBoard();
+    const ratio = 2;
+    const size = { width: W, height: H };
+    const live = document.createElement('canvas');
+    live.width = W * ratio;
+    live.height = H * ratio;
+    const liveCtx = live.getContext('2d')!;
+    logic.onDraw(liveCtx, size, true, ratio);
+    logic.onPointerDown(at(40, 250));
+    for (let i = 1; i <= 30; i++) {
+      logic.onPointerMove(at(40 + i * 7.3, 250 + (i % 5) * 9.1));
+      logic.onDraw(liveCtx, size, false, ratio);
+    }
+    logic.onPointerUp(at(0, 0));
+    const whole = new OffscreenCanvas(W * ratio, H * ratio);
+    logic.onDraw(whole.getContext('2d')!, size, true, ratio);
+    const a = liveCtx.getImageData(0, 0, live.width, live.height).data;
+    const b = whole.getContext('2d')!.getImageData(0, 0, whole.width, whole.height).data;
+    let differ = 0;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differ++;
+    expect(differ).toBe(0);
+    expect(paintedCount(whole)).toBeGreaterThan(1000);
+  });
+
   it('writes the committed strokes in the record square', async () => {
     const { logic, at } = await makeBoard(300, 500);
     logic.onPointerDown(at(150, 350));

@@ -490,13 +490,15 @@ export class PaintBoardLogic {
     if (!canvas) return false;
     canvas.setSize(size.width, size.height, pixelRatio);
     if (resized) this.detect = null;
-    const dirty = canvas.takeDirty();
+    let dirty = canvas.takeDirty();
     if (!full && dirty === null) return false;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     if (full || dirty === 'all') {
       ctx.clearRect(0, 0, size.width, size.height);
       this.drawStrokes(ctx, size, null);
     } else if (dirty) {
+      // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
+      dirty = snapRect(dirty);
       ctx.save();
       ctx.beginPath();
       ctx.rect(
@@ -652,4 +654,10 @@ export class PaintBoardLogic {
     this.detect = d;
     return d;
   }
+}
+
+function snapRect(r: DirtyRect): DirtyRect {
+  const x = Math.floor(r.x);
+  const y = Math.floor(r.y);
+  return { x, y, width: Math.ceil(r.x + r.width) - x, height: Math.ceil(r.y + r.height) - y };
 }
