@@ -16,7 +16,7 @@ let root: Root;
 let clock: FakeClock;
 let model: TextureModel;
 let stored: Map<string, boolean>;
-let showRewarded: ReturnType<typeof vi.fn>;
+let showRewarded: ReturnType<typeof vi.fn<(c: unknown, label: string) => Promise<boolean>>>;
 
 /** A small stand-in for the match's panel: one cell per item. */
 function Panel() {
