@@ -1,40 +1,44 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { chooseLocale, TextsProvider } from '../texts';
+import { useModel, useSelect } from '../ui/models';
+import { attachBackKey, type BackKeySources } from '../ui/navigator-back-key';
+import { NavigatorView } from '../ui/navigator-view';
 import { ToastOverlay } from '../ui/toast';
-import { APP_TITLE, theme } from './theme';
+import { GlobalModel } from './global-model';
+import { ProviderConfig } from './provider-config';
+import type { Router } from './router';
+import { buildAppRouter } from './routes';
+import { SettingsToolModel } from './settings-tool-model';
+import { theme } from './theme';
 
-/** The first route's place until the home screen is built. */
-export function HomePlaceholder() {
+/** The application view: the pages of the router in the active locale. */
+function MyApp({ router, backKeys }: { router: Router; backKeys?: BackKeySources }) {
+  const global = useModel(GlobalModel);
+  const settings = useModel(SettingsToolModel);
+  useEffect(() => {
+    // both act on their first call only
+    void global.setContext(router.navigator);
+    void settings.setContext(router.navigator);
+  }, [global, settings, router]);
+  useEffect(() => attachBackKey(router.navigator, backKeys), [router, backKeys]);
+  const locale = useSelect(global, (g) => g.locale);
   return (
-    <div
-      data-testid="route-home"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: `linear-gradient(${theme.swatch[200]}, ${theme.swatch[500]})`,
-        fontFamily: 'system-ui, sans-serif',
-        fontSize: 36,
-        fontWeight: 800,
-        color: '#5D4037',
-      }}
-    >
-      {APP_TITLE}
-    </div>
+    <TextsProvider locale={chooseLocale(locale)}>
+      <NavigatorView navigator={router.navigator} />
+    </TextsProvider>
   );
 }
 
-/** The root view: the app's pages with the toast overlay on top. */
-export function RootView({ children }: { children?: ReactNode }) {
+/** The root view: the app-wide models around the pages, the toast overlay on top. */
+export function RootView({ backKeys }: { backKeys?: BackKeySources }) {
+  // start-up's router step has built it; a view shown without start-up builds it here
+  const [router] = useState(buildAppRouter);
   return (
     <div
       className="app-root"
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.scaffoldBackground }}
     >
-      {/* The stored locale (GlobalModel) goes in place of null once it is read. */}
-      <TextsProvider locale={chooseLocale(null)}>{children ?? <HomePlaceholder />}</TextsProvider>
+      {ProviderConfig.instance.getGlobal(<MyApp router={router} backKeys={backKeys} />)}
       <ToastOverlay />
     </div>
   );

@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform';
 import { DatabaseHelper } from '../store/database-helper';
 import { initUmeng } from './analytics';
+import { buildAppRouter } from './routes';
 import { SpUtil } from './sp-util';
 import type { StartUpSteps } from './startup';
 
@@ -17,7 +18,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
     initAnalytics: () => initUmeng(platform.device.kind),
     openPreferences: () => SpUtil.ready(),
     hideSystemBars: () => platform.device.systemBars.hideAll(),
-    buildRouter: () => {},
+    buildRouter: () => void buildAppRouter(),
     render,
     setDarkStatusBar: () => platform.device.systemBars.setTransparentLight(),
   };

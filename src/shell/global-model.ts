@@ -1,0 +1,130 @@
+import type { Locale } from '../texts';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { getClock } from '../ui/clock';
+import { debugPrint } from '../ui/log';
+import { SharedPreferencesKeys } from './shared-preferences-keys';
+import { SpUtil } from './sp-util';
+
+export const DAY_MS = 86_400_000;
+
+/** Whole days from `fromMs` to `toMs`, truncated toward zero (negative when the clock went back). */
+export function elapsedDays(fromMs: number, toMs: number): number {
+  return Math.trunc((toMs - fromMs) / DAY_MS);
+}
+
+/** True when `b` falls on a later local calendar date than `a`. */
+export function isLaterLocalDate(a: number, b: number): boolean {
+  const da = new Date(a);
+  const db = new Date(b);
+  const ka = da.getFullYear() * 10_000 + da.getMonth() * 100 + da.getDate();
+  const kb = db.getFullYear() * 10_000 + db.getMonth() * 100 + db.getDate();
+  return kb > ka;
+}
+
+/** The local date of `ms` as eight digits, year first. */
+export function localDateDigits(ms: number): string {
+  const d = new Date(ms);
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`;
+}
+
+/** App-wide state: the chosen locale, the first start, the coin economy switch. */
+export class GlobalModel extends ChangeNotifier {
+  /** The root view's context, kept by the first `setContext`. */
+  context: unknown = undefined;
+  readonly logic: GlobalLogic;
+  /** The locale chosen in the preferences; null follows the device. */
+  locale: Locale | null = null;
+  /** Epoch ms of the app's first start; -1 until read. */
+  firstOpenTime = -1;
+  private started = false;
+
+  constructor() {
+    super();
+    this.logic = new GlobalLogic(this);
+  }
+
+  /** The coin economy is switched off for good. */
+  get economyUiEnabled(): boolean {
+    return false;
+  }
+
+  /** First call only: reads the locale, runs the daily reset, reads the first start, then notifies. */
+  async setContext(context?: unknown): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.context = context;
+    try {
+      await this.logic.getLanguage();
+      await this.logic.checkToday();
+      await this.logic.getFirstOpenTime();
+    } catch (e) {
+      debugPrint(`app-wide state not set up: ${String(e)}`);
+      return;
+    }
+    this.refresh();
+  }
+}
+
+export class GlobalLogic {
+  constructor(private readonly model: GlobalModel) {}
+
+  async getLanguage(): Promise<void> {
+    const sp = await SpUtil.instance;
+    const list = sp.getStringList(SharedPreferencesKeys.currentLanguageCode);
+    const language = list?.[0];
+    if (!language) {
+      this.model.locale = null;
+      return;
+    }
+    const country = list[1];
+    this.model.locale = country
+      ? { languageCode: language, countryCode: country }
+      : { languageCode: language };
+  }
+
+  /**
+   * Resets the two hidden-level counters once per day: 24 hours after the last start, or at the
+   * first start on a later local date.
+   */
+  async checkToday(): Promise<void> {
+    const sp = await SpUtil.instance;
+    const now = getClock().now();
+    const last = sp.getInt(SharedPreferencesKeys.lastDate) ?? now;
+    if (elapsedDays(last, now) >= 1 || isLaterLocalDate(last, now)) {
+      await sp.putInt(SharedPreferencesKeys.todayHiddenLevelGetNum, 0);
+      await sp.putInt(SharedPreferencesKeys.todayHiddenLevelShowNum, 0);
+    }
+    void sp
+      .putInt(SharedPreferencesKeys.lastDate, now)
+      .catch((e: unknown) => debugPrint(`last_date: ${String(e)}`));
+  }
+
+  async getFirstOpenTime(): Promise<void> {
+    const sp = await SpUtil.instance;
+    let value = sp.getInt(SharedPreferencesKeys.firstOpenTime) ?? -1;
+    if (value === -1) {
+      value = getClock().now();
+      void sp
+        .putInt(SharedPreferencesKeys.firstOpenTime, value)
+        .catch((e: unknown) => debugPrint(`first_open_time: ${String(e)}`));
+    }
+    this.model.firstOpenTime = value;
+  }
+
+  /** The day number since the first start, 1 on the first day (24-hour periods). */
+  async getDay(): Promise<number> {
+    if (this.model.firstOpenTime === -1) {
+      await this.getFirstOpenTime();
+      this.model.refresh();
+    }
+    return elapsedDays(this.model.firstOpenTime, getClock().now()) + 1;
+  }
+
+  /** The first start's local date, a hyphen and the day number: "20240305-3". */
+  async getDateAndDayTag(): Promise<string> {
+    await this.getFirstOpenTime();
+    const day = await this.getDay();
+    return `${localDateDigits(this.model.firstOpenTime)}-${day}`;
+  }
+}

@@ -1,0 +1,103 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useS, type S } from '../texts';
+import { useRoute } from '../ui/navigator-view';
+import type { RouteArgs, RouteName } from './routes';
+import { SoundPlayer } from './sound-player';
+import { APP_TITLE, theme } from './theme';
+
+/** The first route's place until the home screen is built. */
+export function HomePlaceholder() {
+  const route = useRoute();
+  return (
+    <div
+      data-testid="route-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: `linear-gradient(${theme.swatch[200]}, ${theme.swatch[500]})`,
+        fontFamily: 'system-ui, sans-serif',
+        fontSize: 36,
+        fontWeight: 800,
+        color: '#5D4037',
+      }}
+    >
+      {APP_TITLE}
+      {!route.isFirst && <BackButton label="Back" onClick={() => route.pop()} />}
+    </div>
+  );
+}
+
+const labels: Record<Exclude<RouteName, '/' | 'page_home'>, (s: S) => string> = {
+  page_game: () => 'Match',
+  page_over: () => 'Results',
+  page_privacy_policy: (s) => s.privacy,
+  page_terms_service: (s) => s.terms,
+  page_choose: () => 'Pictures',
+  page_share: (s) => s.share,
+  page_tutorial: (s) => s.course,
+  page_work: (s) => s.works,
+  page_lottery: () => 'Lottery',
+  page_scenes: (s) => s.scenes,
+  page_work_detail: (s) => s.works,
+  page_internal_ad: () => 'Our games',
+};
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 24,
+  background: theme.scaffoldBackground,
+  fontFamily: 'system-ui, sans-serif',
+  color: theme.text,
+};
+
+function BackButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="placeholder-back"
+      onClick={onClick}
+      style={{
+        padding: '10px 28px',
+        border: 'none',
+        borderRadius: 24,
+        background: theme.primary,
+        color: '#5D4037',
+        fontSize: 18,
+        fontWeight: 700,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** A route's page until its screen is built: its title and a way back. */
+export function PlaceholderPage({ route }: { route: Exclude<RouteName, '/' | 'page_home'> }) {
+  const s = useS();
+  const handle = useRoute();
+  const back = () => {
+    // the callers hold the music before a tutorial; its screen releases it, this stand-in must too
+    if (route === 'page_tutorial') SoundPlayer.instance.setStopMusicState(false);
+    handle.pop();
+  };
+  return (
+    <div data-testid={`route-${route}`} style={pageStyle}>
+      <h1 style={{ margin: 0, fontSize: 28 }}>{labels[route](s)}</h1>
+      {!handle.isFirst && <BackButton label="Back" onClick={back} />}
+    </div>
+  );
+}
+
+export function placeholderPage<R extends RouteName>(route: R, _args: RouteArgs[R]): ReactNode {
+  if (route === '/' || route === 'page_home') return <HomePlaceholder />;
+  return <PlaceholderPage route={route as Exclude<RouteName, '/' | 'page_home'>} />;
+}

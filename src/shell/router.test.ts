@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
+import { resetToastController, toastController } from '../ui/toast';
+import { RouteStrings } from './page-config';
+import { registerRouteModels, resetProviderRegistrations } from './provider-config';
+import { Application, parseQuery } from './router';
+import { buildAppRouter, ROUTE_FAILED_TEXT, Routes, type RouteName } from './routes';
+
+let clock: FakeClock;
+let previousClock: Clock;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previousClock = setClock(clock);
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+  setPrintHook(() => {});
+});
+
+afterEach(() => {
+  setClock(previousClock);
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+});
+
+/** Records the arguments each route's model set is made from. */
+function captureArgs(): Map<string, unknown> {
+  const seen = new Map<string, unknown>();
+  const routes: RouteName[] = [
+    Routes.game,
+    Routes.over,
+    Routes.share,
+    Routes.tutorial,
+    Routes.workDetail,
+    Routes.internalAd,
+    Routes.scenes,
+    Routes.work,
+    Routes.lottery,
+    Routes.choose,
+  ];
+  for (const r of routes)
+    registerRouteModels(r, (args) => {
+      seen.set(r, args);
+      return [];
+    });
+  return seen;
+}
+
+const row = (over: Partial<Record<string, unknown>> = {}) => ({
+  isSelf: true,
+  name: 'Ana "the fox" {1} +&= 名前',
+  record: 1,
+  rank: 2,
+  svg: '<svg viewBox="0 0 200 200"><g><path fill="#FFEB3B" d="M0 0h10"/></g></svg>',
+  level: 3,
+  imageFilePath: null,
+  ...over,
+});
+const asWritable = (m: Record<string, unknown>) => ({ toJson: () => m });
+
+describe('route strings read back by the router', () => {
+  const svg = '<svg width="10"> a+b & c=d 100% ü </svg>';
+  it.each([
+    ['game without a topic', RouteStrings.game(), Routes.game, { topicId: undefined, isVideo: false }],
+    [
+      'game with a numeric topic stays text',
+      RouteStrings.game('12'),
+      Routes.game,
+      { topicId: '12', isVideo: false },
+    ],
+    [
+      'game topic with blanks and unicode',
+      RouteStrings.game('a b/ü+'),
+      Routes.game,
+      { topicId: 'a b/ü+', isVideo: false },
+    ],
+    [
+      'handwritten "+" is a blank',
+      'page_game?isVideo=true&&topicId=x+y',
+      Routes.game,
+      { topicId: 'x y', isVideo: true },
+    ],
+    [
+      'first value of a key wins',
+      'page_game?topicId=a&topicId=b',
+      Routes.game,
+      { topicId: 'a', isVideo: false },
+    ],
+    ['only "true" is true', 'page_game?isVideo=TRUE', Routes.game, { topicId: undefined, isVideo: false }],
+    [
+      'results rows as JSON',
+      RouteStrings.over([asWritable(row()), asWritable(row({ isSelf: false, imageFilePath: '/t/a b.png' }))]),
+      Routes.over,
+      { data: [row(), row({ isSelf: false, imageFilePath: '/t/a b.png' })] },
+    ],
+    [
+      'share without a path',
+      RouteStrings.share(svg, null),
+      Routes.share,
+      { heroTag: 'self', svg, path: undefined },
+    ],
+    [
+      'share with both',
+      RouteStrings.share(svg, '/d/p.png'),
+      Routes.share,
+      { heroTag: 'self', svg, path: '/d/p.png' },
+    ],
+    [
+      'empty pieces are skipped',
+      'page_share?&&heroTag=self&&&svg=%7B%7D&',
+      Routes.share,
+      { heroTag: 'self', svg: '{}', path: undefined },
+    ],
+    [
+      'a key without "=" has an empty value',
+      'page_share?heroTag&&svg=',
+      Routes.share,
+      { heroTag: '', svg: '', path: undefined },
+    ],
+    [
+      'work detail',
+      RouteStrings.workDetail(svg, undefined, 't 7'),
+      Routes.workDetail,
+      { topicId: 't 7', svg, path: undefined },
+    ],
+    ['tutorial, first start', RouteStrings.tutorial(true), Routes.tutorial, { isFirst: true }],
+    ['tutorial without a query', 'page_tutorial', Routes.tutorial, { isFirst: false }],
+    [
+      'house ad, default seconds',
+      RouteStrings.internalAd(asWritable({ appName: 'Ü & Co', weight: 2 })),
+      Routes.internalAd,
+      { adDetailLocal: { appName: 'Ü & Co', weight: 2 }, seconds: -1 },
+    ],
+    [
+      'house ad, seconds not an int',
+      'page_internal_ad?adDetailLocal=%7B%7D&&seconds=3s',
+      Routes.internalAd,
+      { adDetailLocal: {}, seconds: undefined },
+    ],
+    ['scenes', RouteStrings.scenes(), Routes.scenes, null],
+    ['works', RouteStrings.work(), Routes.work, {}],
+    ['lottery', RouteStrings.lottery(), Routes.lottery, {}],
+  ])('%s', (_name, route, name, args) => {
+    const seen = captureArgs();
+    const router = buildAppRouter();
+    void router.navigateTo(route);
+    expect(router.navigator.current?.name).toBe(name);
+    // scenes has no models of its own
+    if (args !== null) expect(seen.get(name)).toEqual(args);
+    else expect(seen.has(name)).toBe(false);
+  });
+
+  it('decodes keys and values alike and keeps every value of a key', () => {
+    expect([...parseQuery('a%20b=1&&a+b=2&c=%F0%9F%8E%A8&=x')]).toEqual([
+      ['a b', ['1', '2']],
+      ['c', ['🎨']],
+      ['', ['x']],
+    ]);
+  });
+
+  it('shows an empty page with a way back for a name nobody defined', () => {
+    const router = buildAppRouter();
+    void router.navigateTo('page_nowhere?x=1');
+    expect(router.navigator.current?.name).toBe('page_nowhere');
+    expect(router.navigator.active).toHaveLength(2);
+  });
+});
+
+describe('an unreadable route payload', () => {
+  it.each([
+    ['results JSON cut short', 'page_over?data=%5B%7B%22isSelf'],
+    ['results missing', 'page_over'],
+    ['results of the wrong shape', `page_over?data=${encodeURIComponent('[{"name":"x"}]')}`],
+    ['results not a list', `page_over?data=${encodeURIComponent('{"a":1}')}`],
+    ['bad percent escape', 'page_game?topicId=%E0%A4%A'],
+    ['lone percent sign', 'page_share?heroTag=self&&svg=100%'],
+    ['house ad not an object', 'page_internal_ad?adDetailLocal=5&&seconds=1'],
+  ])('%s takes the player home with a toast', async (_name, route) => {
+    const router = buildAppRouter();
+    void router.navigateTo(RouteStrings.work());
+    await clock.advance(600);
+    const result = router.navigateTo(route, { replace: route.startsWith('page_over') });
+    await expect(result).resolves.toBeUndefined();
+    await clock.advance(600);
+    expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
+    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+  });
+
+  it('a model set that fails to build takes the player home too', async () => {
+    registerRouteModels(Routes.over, () => {
+      throw new Error('bad row');
+    });
+    const router = buildAppRouter();
+    void router.navigateTo(RouteStrings.over([asWritable(row())]));
+    await clock.advance(600);
+    expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
+    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+  });
+});
+
+describe('route model sets', () => {
+  class Probe {
+    disposed = 0;
+    constructor(readonly tag: string) {}
+    dispose() {
+      this.disposed++;
+    }
+  }
+
+  it('live while covered, go when the route is popped or replaced', async () => {
+    const made: Probe[] = [];
+    const disposedOrder: string[] = [];
+    registerRouteModels(Routes.game, ({ topicId }) => {
+      const list = [new Probe(`game:${topicId}`), new Probe(`timer:${topicId}`)];
+      for (const p of list) {
+        const d = p.dispose.bind(p);
+        p.dispose = () => {
+          disposedOrder.push(p.tag);
+          d();
+        };
+      }
+      made.push(...list);
+      return list;
+    });
+    const router = buildAppRouter();
+    const nav = router.navigator;
+
+    const gameResult = router.navigateTo(RouteStrings.game('1'));
+    await clock.advance(600);
+    void router.navigateTo(RouteStrings.scenes());
+    await clock.advance(600);
+    // covered by an opaque page: hidden, still there
+    expect(nav.isOffstage(nav.entries[1]!)).toBe(true);
+    expect(made.map((m) => m.disposed)).toEqual([0, 0]);
+
+    nav.current!.pop();
+    await clock.advance(600);
+    expect(made.map((m) => m.disposed)).toEqual([0, 0]);
+
+    // the results take the match's place: its models go once the results have entered
+    void router.navigateTo(RouteStrings.over([asWritable(row())]), { replace: true });
+    await expect(gameResult).resolves.toBeUndefined();
+    expect(made.map((m) => m.disposed)).toEqual([0, 0]);
+    await clock.advance(600);
+    expect(made.map((m) => m.disposed)).toEqual([1, 1]);
+    expect(disposedOrder).toEqual(['timer:1', 'game:1']);
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root, Routes.over]);
+
+    // popping the results shows the page under the match
+    nav.current!.pop();
+    await clock.advance(600);
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root]);
+  });
+
+  it('"/" and "page_home" share one model set, made fresh per opening', () => {
+    let made = 0;
+    registerRouteModels(Routes.home, () => [{ n: ++made }]);
+    const router = buildAppRouter();
+    void router.navigateTo(Routes.home);
+    expect(made).toBe(2);
+    expect(router.navigator.entries.map((e) => e.models)).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+});
