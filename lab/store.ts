@@ -18,11 +18,36 @@ const lab = {
     const shares: number[] = [];
     await SpUtil.instance;
     const t1 = performance.now();
+    const spent: Record<string, number> = {};
+    const traced = new Proxy(client, {
+      get(target, prop, recv) {
+        const v = Reflect.get(target, prop, recv) as unknown;
+        if (typeof v !== 'function') return v;
+        return async (...args: unknown[]) => {
+          const t = performance.now();
+          try {
+            return await (v as (...a: unknown[]) => Promise<unknown>).apply(target, args);
+          } finally {
+            spent[String(prop)] = (spent[String(prop)] ?? 0) + performance.now() - t;
+          }
+        };
+      },
+    });
+    const loadAsset = assetLoaderAt(new URL('../', location.href));
     await new DatabaseHelper().init({
-      loadAsset: assetLoaderAt(new URL('../', location.href)),
+      client: traced,
+      loadAsset: async (path, progress) => {
+        const t = performance.now();
+        try {
+          return await loadAsset(path, progress);
+        } finally {
+          spent['fetch'] = (spent['fetch'] ?? 0) + performance.now() - t;
+        }
+      },
       progress: (s) => shares.push(Math.round(s * 100) / 100),
     });
-    return { engineMs, databasesMs: ms(t1), totalMs: ms(t0), shares };
+    for (const k of Object.keys(spent)) spent[k] = Math.round(spent[k]!);
+    return { engineMs, databasesMs: ms(t1), totalMs: ms(t0), shares, spent };
   },
 
   /** Times `runs` deals of one picture, as a match start asks. */

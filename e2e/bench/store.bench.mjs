@@ -23,6 +23,7 @@ export async function run({ page, url }) {
 
   await ready(page, url);
   const first = await page.evaluate(() => window.storeLab.start());
+  console.log('  first start, ms per client call (openAtVersion includes its statements):', first.spent);
   const warm = [];
   for (let i = 0; i < 3; i++) {
     await ready(page, url);

@@ -86,3 +86,9 @@ export function userDbCreateAt(version: number): string[] {
     .filter((t) => USER_DB_TABLE_SINCE[t] <= version)
     .map((t) => USER_DB_TABLES[t]);
 }
+
+/**
+ * PRAGMA user_version the content builder may stamp into the three asset files; the start-up
+ * opens a fresh copy at this version, so a stamped file needs no write.
+ */
+export const CONTENT_DB_USER_VERSION = 1;

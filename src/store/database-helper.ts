@@ -3,6 +3,7 @@ import { SpUtil } from '../shell/sp-util';
 import { assetUrl } from '../ui/raster';
 import { debugPrint } from '../ui/log';
 import {
+  CONTENT_DB_USER_VERSION,
   CONTENT_DB_VERSIONS,
   DATA_DB_SCHEMA,
   DB_FILES,
@@ -144,7 +145,7 @@ async function openContentDb(
     if (await client.exists(spec.file)) await client.deleteDatabase(spec.file);
     await client.importDatabase(spec.file, bytes);
     await client.deleteDatabase(temp);
-    const opened = await client.openAtVersion(spec.file, 1, {
+    const opened = await client.openAtVersion(spec.file, CONTENT_DB_USER_VERSION, {
       onCreate: async () => {},
       onOpen: async () => {
         await sp.putInt(spec.prefKey, spec.required);
@@ -156,10 +157,31 @@ async function openContentDb(
   throw new Error(`The game data "${spec.file}" could not be installed: ${lastProblem}`);
 }
 
-class ContentDatabaseHelper {
-  constructor(private readonly spec: ContentDb) {}
-  protected async checkTables(db: SqlDatabase | undefined): Promise<boolean> {
-    return hasTables(db, this.spec.tables);
+/** How a content database's copy routine is run (the client, the asset loader, its progress). */
+export interface CopyContext {
+  client: SqliteClient;
+  loadAsset: AssetLoader;
+  progress: (share: number) => void;
+}
+
+abstract class ContentDatabaseHelper {
+  protected abstract get spec(): ContentDb;
+  protected abstract get handle(): SqlDatabase | undefined;
+  protected abstract set handle(db: SqlDatabase | undefined);
+
+  /** Keeps the copy when it is sound and recent, else copies it from the asset; sets `db`. */
+  async init(ctx: CopyContext): Promise<void> {
+    this.handle = await openContentDb(this.spec, ctx.client, ctx.loadAsset, ctx.progress);
+  }
+
+  /** Every expected table is there (names compared exactly). */
+  checkTableIsRight(): Promise<boolean> {
+    return hasTables(this.handle, this.spec.tables);
+  }
+
+  /** The table names of the open database; [] without one. */
+  getTables(): Promise<string[]> {
+    return tablesOf(this.handle);
   }
 }
 
@@ -172,14 +194,14 @@ export class DataDatabaseHelper extends ContentDatabaseHelper {
     required: CONTENT_DB_VERSIONS.data,
     tables: DATA_DB_SCHEMA.tables,
   };
-  constructor() {
-    super(DataDatabaseHelper.spec);
+  protected get spec() {
+    return DataDatabaseHelper.spec;
   }
-  checkTableIsRight(): Promise<boolean> {
-    return this.checkTables(DataDatabaseHelper.db);
+  protected get handle() {
+    return DataDatabaseHelper.db;
   }
-  getTables(): Promise<string[]> {
-    return tablesOf(DataDatabaseHelper.db);
+  protected set handle(db) {
+    DataDatabaseHelper.db = db;
   }
 }
 
@@ -192,14 +214,14 @@ export class OtherDrawDataDatabaseHelper extends ContentDatabaseHelper {
     required: CONTENT_DB_VERSIONS.otherDrawData,
     tables: OTHER_DRAW_DATA_DB_SCHEMA.tables,
   };
-  constructor() {
-    super(OtherDrawDataDatabaseHelper.spec);
+  protected get spec() {
+    return OtherDrawDataDatabaseHelper.spec;
   }
-  checkTableIsRight(): Promise<boolean> {
-    return this.checkTables(OtherDrawDataDatabaseHelper.db);
+  protected get handle() {
+    return OtherDrawDataDatabaseHelper.db;
   }
-  getTables(): Promise<string[]> {
-    return tablesOf(OtherDrawDataDatabaseHelper.db);
+  protected set handle(db) {
+    OtherDrawDataDatabaseHelper.db = db;
   }
 }
 
@@ -212,14 +234,14 @@ export class PlayerNameDatabaseHelper extends ContentDatabaseHelper {
     required: CONTENT_DB_VERSIONS.playerName,
     tables: PLAYER_NAME_DB_SCHEMA.tables,
   };
-  constructor() {
-    super(PlayerNameDatabaseHelper.spec);
+  protected get spec() {
+    return PlayerNameDatabaseHelper.spec;
   }
-  checkTableIsRight(): Promise<boolean> {
-    return this.checkTables(PlayerNameDatabaseHelper.db);
+  protected get handle() {
+    return PlayerNameDatabaseHelper.db;
   }
-  getTables(): Promise<string[]> {
-    return tablesOf(PlayerNameDatabaseHelper.db);
+  protected set handle(db) {
+    PlayerNameDatabaseHelper.db = db;
   }
 }
 
@@ -282,29 +304,14 @@ export class DatabaseHelper {
       report(Math.min(1, done));
     };
 
-    if (!DataDatabaseHelper.db) {
-      DataDatabaseHelper.db = await openContentDb(DataDatabaseHelper.spec, client, loadAsset, step(0));
-    }
+    const ctx = (i: number): CopyContext => ({ client, loadAsset, progress: step(i) });
+    if (!DataDatabaseHelper.db) await new DataDatabaseHelper().init(ctx(0));
     finish(0);
     if (!UserDatabaseHelper.db) await new UserDatabaseHelper().init(client);
     finish(1);
-    if (!OtherDrawDataDatabaseHelper.db) {
-      OtherDrawDataDatabaseHelper.db = await openContentDb(
-        OtherDrawDataDatabaseHelper.spec,
-        client,
-        loadAsset,
-        step(2),
-      );
-    }
+    if (!OtherDrawDataDatabaseHelper.db) await new OtherDrawDataDatabaseHelper().init(ctx(2));
     finish(2);
-    if (!PlayerNameDatabaseHelper.db) {
-      PlayerNameDatabaseHelper.db = await openContentDb(
-        PlayerNameDatabaseHelper.spec,
-        client,
-        loadAsset,
-        step(3),
-      );
-    }
+    if (!PlayerNameDatabaseHelper.db) await new PlayerNameDatabaseHelper().init(ctx(3));
     finish(3);
   }
 

@@ -1,0 +1,49 @@
+import { getPlatform } from '../platform';
+import { debugPrint } from '../ui/log';
+import { ImageUtils, type PictureImage } from './image-utils';
+import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
+
+/** Side of the player's saved finished picture, in pixels. */
+export const FINISHED_PICTURE_SIZE = 1080;
+
+/**
+ * Makes `image` (cropped to a 1080 square) the topic's saved finished picture, or removes the
+ * saved picture when there is none. The new file and row are written before the old ones go, so
+ * an interruption never leaves a row without its file. Answers the new bare file name.
+ */
+export async function replaceFinishedPicture(
+  topicId: string,
+  image: PictureImage | undefined,
+): Promise<string | undefined> {
+  const files = getPlatform().files;
+  let name: string | undefined;
+  if (image) {
+    const crop = await ImageUtils.imageCutOutSquare(image, FINISHED_PICTURE_SIZE);
+    const path = ImageUtils.createImagePathName(topicId);
+    await ImageUtils.saveImage(crop, path, { isTempDirectory: false });
+    name = ImageUtils.fileNameOf(path);
+  }
+  let old: string[];
+  try {
+    old = await new TextureRecordDbModel().replaceTextureRecord(
+      topicId,
+      name ? new TextureRecord(undefined, topicId, name) : undefined,
+    );
+  } catch (e) {
+    if (name) {
+      const f = ImageUtils.getImageAbsolutePath(name);
+      await files.delete(f.dir, f.path).catch(() => {});
+    }
+    throw e;
+  }
+  for (const oldName of old) {
+    try {
+      const f = ImageUtils.getImageAbsolutePath(oldName);
+      await files.delete(f.dir, f.path);
+    } catch (e) {
+      // a stale file only takes room; the record already points at the new one
+      debugPrint(`saved picture ${oldName} not removed: ${String(e)}`);
+    }
+  }
+  return name;
+}
