@@ -179,7 +179,11 @@ function SwipeBackEdge({ entry, layer }: { entry: RouteEntry; layer: RefObject<H
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current || !entry.isCurrent) return;
     const width = layer.current?.getBoundingClientRect().width || window.innerWidth;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // a pointer the browser no longer tracks: the moves still reach the strip
+    }
     const t = getClock().monotonic();
     drag.current = { id: e.pointerId, x0: e.clientX, width, lastX: e.clientX, lastT: t, v: 0 };
     entry.navigator.startSwipe(entry);
