@@ -118,6 +118,26 @@ describe('a worker stopped in the middle of a write', () => {
     expect(states).toEqual([{ v: 1, n: ROWS }]);
   });
 
+  it('the progress database reopens whole and as it was before the stopped transaction', async () => {
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    const before = await UserDatabaseHelper.db!.query('SELECT * FROM WORD ORDER BY _id');
+    const victim = client;
+    const write = UserDatabaseHelper.db!.transaction(async (tx) => {
+      await tx.run('UPDATE WORD SET showNum = showNum + 1');
+      await tx.run('INSERT INTO HIDDEN_LEVEL (topicId) VALUES (?)', ['4']);
+      victim.terminate();
+      await tx.run('UPDATE WORD SET completeNum = 9');
+    });
+    await expect(write).rejects.toThrow(/stopped/);
+    await DatabaseHelper.close();
+    client = createWorkerClient();
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    const db = UserDatabaseHelper.db!;
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await db.query('SELECT * FROM WORD ORDER BY _id')).toEqual(before);
+    expect(await db.query('SELECT * FROM HIDDEN_LEVEL')).toEqual([]);
+  });
+
   // 32 MB of rows overflow the page cache, so pages reach the file before the stop
   it('inside one long statement holds the old state or the new, never a mix', async () => {
     const db = await seed(client);
