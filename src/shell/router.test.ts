@@ -4,7 +4,8 @@ import { setPrintHook } from '../ui/log';
 import { resetToastController, toastController } from '../ui/toast';
 import { RouteStrings } from './page-config';
 import { registerRouteModels, resetProviderRegistrations } from './provider-config';
-import { Application, parseQuery } from './router';
+import { NavigatorModel, Transitions } from '../ui/navigator';
+import { Application, parseQuery, Router, ScreenViewObserver } from './router';
 import { buildAppRouter, ROUTE_FAILED_TEXT, Routes, type RouteName } from './routes';
 
 let clock: FakeClock;
@@ -262,5 +263,27 @@ describe('route model sets', () => {
     void router.navigateTo(Routes.home);
     expect(made).toBe(2);
     expect(router.navigator.entries.map((e) => e.models)).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+});
+
+describe('the screen-view report', () => {
+  it('names the screen that shows after each push, pop and replace; dialogs are no screens', async () => {
+    const seen: string[] = [];
+    const router = new Router(new NavigatorModel(clock));
+    Routes.configureRoutes(router);
+    router.navigator.addObserver(new ScreenViewObserver((name) => seen.push(name)));
+    void router.navigateTo(Routes.root);
+    void router.navigateTo(RouteStrings.game('5'));
+    const dialog = router.navigator.push({
+      name: 'dialog_rate',
+      kind: 'dialog',
+      transition: Transitions.transparent,
+      element: null,
+    });
+    dialog.pop();
+    void router.navigateTo(RouteStrings.over([asWritable(row())]), { replace: true });
+    await clock.advance(600);
+    router.navigator.current!.pop();
+    expect(seen).toEqual(['/', 'page_game', 'page_over', '/']);
   });
 });
