@@ -1,0 +1,236 @@
+// Test bench of the player's textures: the board painted through the texture in use, the texture
+// button and a panel of the layer's cells. The end-to-end test and the benchmark drive it.
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { R } from '../src/shell/r';
+import { TextureData, type TextureOwned } from '../src/store/records';
+import { ModelProvider, useSelect } from '../src/ui/models';
+import { assetUrl, parseHexColor } from '../src/ui/raster';
+import { readScreen, scaler } from '../src/ui/scaler';
+import { ToastOverlay } from '../src/ui/toast';
+import { tu } from '../src/painting/brush-model';
+import { PaintBoardModel, type Size } from '../src/painting/paint-board';
+import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';
+import { SvgImageBrush } from '../src/painting/svg-image-brush';
+import { TextureContainer } from '../src/painting/texture-container';
+import { TextureItemType } from '../src/painting/texture-item-data';
+import { TextureExtraItem, TextureNormalItem } from '../src/painting/texture-item';
+import { TextureModel } from '../src/painting/texture-model';
+
+scaler.setup(readScreen(), false);
+document.body.style.cssText = 'margin:0;overflow:hidden;touch-action:none;font-family:sans-serif';
+
+const LAYER_COLOR = parseHexColor('#2196F3')!;
+const BOARD = 340;
+const DRAW_ID = 'lab_0';
+const ROWS = [
+  new TextureData('dots', 1, 'texture_dots.png'),
+  new TextureData('stripes', 1, 'texture_stripes.png'),
+  new TextureData('stars', 1, 'texture_stars.png'),
+  new TextureData('waves', 1, 'texture_waves.png'),
+  new TextureData('grid', 2, 'texture_grid.png'),
+];
+
+/** Unlocks kept in memory: the lab has no progress database. */
+const owned: TextureOwned[] = [
+  { drawId: DRAW_ID, textureId: 'dots' } as TextureOwned,
+  { drawId: DRAW_ID, textureId: 'stripes' } as TextureOwned,
+];
+const prefs = new Map<string, boolean>();
+const textureModel = new TextureModel({
+  ownedStore: () => ({
+    async getTextureOwnedList(drawId) {
+      const ids = owned.filter((o) => o.drawId === drawId).map((o) => o.textureId);
+      return ids.length ? ids : undefined;
+    },
+    async insert(o) {
+      owned.push(o);
+      return owned.length;
+    },
+  }),
+  preferences: async () => ({
+    getBool: (k) => prefs.get(k),
+    putBool: async (k, v) => (prefs.set(k, v), true),
+  }),
+});
+const paintModel = new PaintBoardModel();
+const brush = new SvgImageBrush(scaler.w(60));
+
+const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
+  await brush.ready;
+  paintModel.setContext(
+    { textureDrawer: textureModel.logic, textureNotifier: textureModel, locale: navigator.language },
+    brush,
+    { width: 64, height: (64 * size.height) / size.width },
+    scaler.w(60),
+  );
+  const r = scaler.pixelRatio;
+  textureModel.logic.init(Math.trunc(size.width * r), Math.trunc(size.height * r));
+  paintModel.getLocalToGlobal();
+  paintModel.logic.setBrushColor(LAYER_COLOR);
+  await textureModel.logic.setTextureDataList({ textureDataList: ROWS, color: LAYER_COLOR, drawId: DRAW_ID });
+  paintModel.logic.clear();
+  paintModel.logic.unlock();
+  return size;
+});
+
+/** The lab's panel: a strip of the layer's cells sliding up over the bottom area, with a close button. */
+function Panel() {
+  const items = useSelect(textureModel, (m) => m.textureItemDataList);
+  const visible = useSelect(textureModel, (m) => m.groupVisible);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const place = () => (el.style.transform = `translateY(${textureModel.groupAnimation.y}px)`);
+    place();
+    textureModel.groupController.addListener(place);
+    return () => textureModel.groupController.removeListener(place);
+  }, [visible]);
+  if (!visible || !items) return null;
+  return (
+    <div
+      ref={ref}
+      data-testid="texture-panel"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: tu(159),
+        background: '#fff3e0',
+        borderRadius: `${tu(16)}px ${tu(16)}px 0 0`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: tu(10),
+        padding: `0 ${tu(12)}px`,
+        overflowX: 'auto',
+      }}
+    >
+      {items.map((i) =>
+        i.type === TextureItemType.EXTRA ? (
+          <TextureExtraItem key={i.textureData.textureId} type={i.type} textureData={i.textureData} />
+        ) : (
+          <TextureNormalItem
+            key={i.textureData.textureId}
+            type={i.type}
+            textureData={i.textureData}
+            isNew={i.isNew}
+            showSelected
+          />
+        ),
+      )}
+      <button
+        type="button"
+        data-testid="texture-panel-close"
+        aria-label="close"
+        onClick={() => textureModel.logic.onClose()}
+        style={{
+          position: 'absolute',
+          top: tu(6),
+          right: tu(6),
+          border: 'none',
+          background: 'none',
+          padding: 0,
+        }}
+      >
+        <img src={assetUrl(R.assetsImagesClose)} alt="" style={{ width: tu(24) }} />
+      </button>
+    </div>
+  );
+}
+
+function Status() {
+  const id = useSelect(textureModel, (m) => m.currentTexture.textureId);
+  const active = useSelect(textureModel, (m) => m.isTextureActive);
+  return (
+    <div
+      data-testid="lab-status"
+      data-texture={id}
+      data-active={active ? '1' : '0'}
+      style={{ fontSize: 12, padding: 4 }}
+    >
+      texture {id} {active ? '(active)' : ''}
+    </div>
+  );
+}
+
+function Lab() {
+  return (
+    <ModelProvider models={[textureModel, paintModel]}>
+      <PaintBoardListener model={paintModel} style={{ width: '100vw', height: '100vh', overflow: 'hidden' }}>
+        <Status />
+        <div
+          style={{
+            position: 'relative',
+            marginLeft: tu(10),
+            width: scaler.w(BOARD),
+            height: scaler.w(BOARD),
+            background: '#fff8e1',
+          }}
+        >
+          <PaintBoard model={paintModel} />
+        </div>
+        <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'hidden' }}>
+          <TextureContainer />
+          <Panel />
+        </div>
+      </PaintBoardListener>
+      <ToastOverlay />
+    </ModelProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Lab />);
+
+// ---- benchmark hooks ----
+
+let nextPointer = 5000;
+function fingerAt(i: number, size: Size): { x: number; y: number } {
+  const f = (i % 200) / 200;
+  const x = size.width * (0.1 + 0.8 * (Math.floor(f * 4) % 2 === 0 ? (f * 4) % 1 : 1 - ((f * 4) % 1)));
+  const y = size.height * (0.35 + 0.6 * (((i * 7) % 97) / 97));
+  return { x, y };
+}
+function clientAt(p: { x: number; y: number }): { clientX: number; clientY: number } {
+  const o = paintModel.globalOffset ?? { x: 0, y: 0 };
+  return { clientX: o.x + p.x, clientY: o.y + p.y };
+}
+
+const lab = {
+  ready: () => sizeKnown.then(() => true),
+  /** Chooses a texture ("default" for none) and waits until it is in use. */
+  async use(id: string) {
+    const item = textureModel.textureItemDataList?.find((i) => i.textureData.textureId === id);
+    if (!item) throw new Error(`no texture ${id}`);
+    await textureModel.logic.onTexture(item.textureData);
+    while (id !== 'default' && !textureModel.isTextureActive) await new Promise((r) => setTimeout(r, 10));
+  },
+  /**
+   * Mean ms of one pointer move of an open stroke and the board's repaint that follows it:
+   * 'dirty' repaints what the new stamps touched (the board's way), 'full' the whole board.
+   */
+  async timeMove(iterations: number, full = false) {
+    const size = await sizeKnown;
+    const logic = paintModel.logic;
+    const board = document.querySelector<HTMLCanvasElement>('[data-testid="paint-board"] canvas')!;
+    const ctx = board.getContext('2d')!;
+    const ratio = scaler.pixelRatio;
+    const id = nextPointer++;
+    logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+    logic.onDraw(ctx, size, true, ratio);
+    let total = 0;
+    for (let i = 1; i <= iterations; i++) {
+      const t0 = performance.now();
+      logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i * 3, size)) });
+      logic.onDraw(ctx, size, full, ratio);
+      ctx.getImageData(0, 0, 1, 1); // wait for the canvas work to finish
+      total += performance.now() - t0;
+    }
+    logic.onPointerUp({ pointerId: id, clientX: 0, clientY: 0 });
+    logic.clear();
+    return total / iterations;
+  },
+};
+
+(window as unknown as { __textureLab: typeof lab }).__textureLab = lab;
