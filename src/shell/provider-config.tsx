@@ -49,7 +49,10 @@ export function registerRouteModels<R extends RouteName>(route: R, make: ModelsF
 /** The app-wide models other parts supply, in their provider order after the built-in ones. */
 export const GLOBAL_SLOTS = ['user', 'ad', 'adMob', 'scenes', 'remoteConfig'] as const;
 export type GlobalSlot = (typeof GLOBAL_SLOTS)[number];
-const globalFactories = new Map<GlobalSlot, () => object>();
+/** Finds an app-wide model made before this one (earlier in the order). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type FindEarlier = <T>(type: abstract new (...args: any[]) => T) => T | undefined;
+const globalFactories = new Map<GlobalSlot, (find: FindEarlier) => object>();
 
 /**
  * Registers an app-wide model: 'user' (UserModel), 'ad' (AdModel with its AdLogic), 'adMob'
@@ -103,9 +106,10 @@ export class ProviderConfig {
       const list: object[] = [];
       if (this.routeObserver) list.push(this.routeObserver);
       list.push(new GlobalModel(), new SettingsToolModel());
+      const find: FindEarlier = (type) => list.find((m) => m instanceof type) as never;
       for (const slot of GLOBAL_SLOTS) {
         const make = globalFactories.get(slot);
-        if (make) list.push(make());
+        if (make) list.push(make(find));
       }
       this.globals = list;
     }

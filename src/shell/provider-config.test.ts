@@ -1,0 +1,26 @@
+import { afterEach, expect, it } from 'vitest';
+import { GlobalModel } from './global-model';
+import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from './provider-config';
+import { SettingsToolModel } from './settings-tool-model';
+
+afterEach(() => resetProviderRegistrations());
+
+it('makes the app-wide models once, in their fixed order, whatever the order of registration', () => {
+  class RemoteConfigModel {}
+  class UserModel {
+    constructor(readonly global: GlobalModel | undefined) {}
+  }
+  registerGlobalModel('remoteConfig', () => new RemoteConfigModel());
+  registerGlobalModel('user', (find) => new UserModel(find(GlobalModel)));
+  const pc = ProviderConfig.instance;
+  const models = pc.globalModels();
+  expect(models.map((m) => m.constructor)).toEqual([
+    GlobalModel,
+    SettingsToolModel,
+    UserModel,
+    RemoteConfigModel,
+  ]);
+  expect((models[2] as UserModel).global).toBe(models[0]);
+  expect(pc.globalModels()).toBe(models);
+  expect(() => registerGlobalModel('scenes', () => ({}))).toThrow(/after the app-wide models were made/);
+});
