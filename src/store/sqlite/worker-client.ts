@@ -9,6 +9,10 @@ import {
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
+const HANDLE_OPS: ReadonlySet<EngineOpName> = new Set(['close', 'query', 'run', 'exec']);
+// handles carry the worker they belong to, so one from a stopped worker never reaches a new one
+const PER_WORKER = 1_000_000;
+
 /** Talks to the database worker; a worker that failed to start is replaced at the next call. */
 class WorkerTransport implements Transport {
   private worker: Worker | null = null;
@@ -16,6 +20,7 @@ class WorkerTransport implements Transport {
   private pending = new Map<number, Pending>();
   private nextId = 1;
   private stopped = false;
+  private generation = 0;
 
   constructor(private readonly makeWorker: () => Worker) {}
 
@@ -33,6 +38,7 @@ class WorkerTransport implements Transport {
     if (this.ready) return this.ready;
     const worker = this.makeWorker();
     this.worker = worker;
+    this.generation++;
     worker.onmessage = (ev: MessageEvent<EngineResponse>) => {
       const res = ev.data;
       const p = this.pending.get(res.id);
@@ -72,7 +78,18 @@ class WorkerTransport implements Transport {
     ...args: Parameters<EngineOps[K]>
   ): Promise<ReturnType<EngineOps[K]>> {
     await this.start();
-    return (await this.post(op, args)) as ReturnType<EngineOps[K]>;
+    const gen = this.generation;
+    const sent: unknown[] = [...args];
+    if (HANDLE_OPS.has(op)) {
+      const h = args[0] as number;
+      if (Math.floor(h / PER_WORKER) !== gen) {
+        if (op === 'close') return undefined as ReturnType<EngineOps[K]>;
+        throw new Error('The database was closed when its engine stopped; start the game again');
+      }
+      sent[0] = h % PER_WORKER;
+    }
+    const result = await this.post(op, sent);
+    return (op === 'open' ? gen * PER_WORKER + (result as number) : result) as ReturnType<EngineOps[K]>;
   }
 
   terminate(): void {
