@@ -62,7 +62,8 @@ interface PixelRect {
 /**
  * Draws strokes through a texture: the strokes go into a layer of their own, the tinted texture
  * replaces their colour there (source-in, so it keeps the strokes' coverage as alpha), and the layer
- * is drawn onto the target. The layer lives in texture pixels (target units / scale).
+ * is drawn onto the target. The layer lives in texture pixels (target units / scale); `dirty` is
+ * given in those pixels, which are the canvas pixels when the target is scaled by 1 / scale.
  */
 export class TextureCompositor {
   private layer: AnyCanvas | null = null;
@@ -112,8 +113,9 @@ export class TextureCompositor {
   }
 
   private layerOf(w: number, h: number): Ctx2D {
-    if (!this.layer || !this.layerCtx || this.layer.width !== w || this.layer.height !== h) {
-      this.layer = createCanvas(w, h);
+    // Grown, never shrunk: the board and its page images differ by a pixel at some pixel ratios.
+    if (!this.layer || !this.layerCtx || this.layer.width < w || this.layer.height < h) {
+      this.layer = createCanvas(Math.max(w, this.layer?.width ?? 0), Math.max(h, this.layer?.height ?? 0));
       this.layerCtx = context2d(this.layer);
     }
     return this.layerCtx;
