@@ -3,7 +3,7 @@ import { fakePlatform, setPlatform } from '../platform';
 import { SpUtil } from '../shell/sp-util';
 import { setAdComposer, showInterstitial, type AdComposer } from './ad-entry';
 
-let asked: ReturnType<typeof vi.fn>;
+let asked: ReturnType<typeof vi.fn<(label: string) => void>>;
 
 beforeEach(() => {
   setPlatform(fakePlatform());
