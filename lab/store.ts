@@ -99,6 +99,17 @@ const lab = {
     return model.completeWord(w);
   },
 
+  /** Forgets every database and the stored content versions, as a fresh install has none. */
+  async wipe() {
+    await DatabaseHelper.close();
+    const client = await getSqliteClient();
+    for (const name of await client.listDatabases()) await client.deleteDatabase(name);
+    const sp = await SpUtil.instance;
+    for (const k of ['db_data_ver_code', 'db_other_draw_data_ver_code', 'db_player_name_ver_code']) {
+      await sp.remove(k);
+    }
+  },
+
   async files() {
     return (await getSqliteClient()).listDatabases();
   },

@@ -11,7 +11,7 @@ async function ready(page, url) {
   await page.waitForFunction(() => window.storeLab !== undefined, null, { timeout: 30_000 });
 }
 
-export async function run({ page, url }) {
+export async function run({ page, url, throttle }) {
   const missing = DBS.filter((f) => !existsSync(path.join(root, 'public/assets/db', f)));
   if (missing.length) {
     console.log(`  skipped: content databases not built yet (${missing.join(', ')})`);
@@ -32,6 +32,16 @@ export async function run({ page, url }) {
   warm.sort((a, b) => a.totalMs - b.totalMs);
   const w = warm[1];
   const deal = await page.evaluate(() => window.storeLab.deal(200));
+
+  // a mid-range phone: the CPU four times slower (the engine's code stays in the HTTP cache)
+  await page.evaluate(() => window.storeLab.wipe());
+  const cdp = await throttle(4);
+  await ready(page, url);
+  const slowFirst = await page.evaluate(() => window.storeLab.start());
+  await ready(page, url);
+  const slowWarm = await page.evaluate(() => window.storeLab.start());
+  const slowDeal = await page.evaluate(() => window.storeLab.deal(100));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     contentKb,
     firstStartMs: first.totalMs,
@@ -42,5 +52,8 @@ export async function run({ page, url }) {
     warmStartDatabasesMs: w.databasesMs,
     dealMedianMs: deal.medianMs,
     dealP95Ms: deal.p95Ms,
+    cpu4xFirstStartMs: slowFirst.totalMs,
+    cpu4xWarmStartMs: slowWarm.totalMs,
+    cpu4xDealMedianMs: slowDeal.medianMs,
   };
 }
