@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { DATA_DB_SCHEMA } from './content-schema';
 import {
+  assetLoaderAt,
   DatabaseHelper,
   DataDatabaseHelper,
   OtherDrawDataDatabaseHelper,
@@ -242,5 +243,41 @@ describe('progress database upgrade', () => {
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
     expect(await UserDatabaseHelper.db!.getVersion()).toBe(12);
     expect(await wordRows()).toHaveLength(4);
+  });
+});
+
+describe('asset loading', () => {
+  function respond(chunks: number[][], headers: Record<string, string>, status = 200) {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const ch of chunks) c.enqueue(new Uint8Array(ch));
+        c.close();
+      },
+    });
+    vi.stubGlobal('fetch', async () => new Response(body, { status, headers }));
+  }
+  afterEach(() => vi.unstubAllGlobals());
+  const load = assetLoaderAt('http://app.test/');
+
+  it('streams the bytes and reports the share received', async () => {
+    respond(
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      { 'content-length': '4' },
+    );
+    const shares: number[] = [];
+    expect([...(await load('assets/db/x.db', (s) => shares.push(s)))]).toEqual([1, 2, 3, 4]);
+    expect(shares).toEqual([0.5, 1]);
+  });
+
+  it.each([
+    ['a short body', [[1, 2]], { 'content-length': '4' }, 200, /2 of 4 bytes/],
+    ['a long body', [[1, 2, 3]], { 'content-length': '2' }, 200, /longer than announced/],
+    ['a missing asset', [], {}, 404, /HTTP 404/],
+  ])('fails on %s', async (_what, chunks, headers, status, message) => {
+    respond(chunks, headers, status);
+    await expect(load('assets/db/x.db', () => {})).rejects.toThrow(message);
   });
 });
