@@ -6,6 +6,7 @@ import { SpUtil } from '../../shell/sp-util';
 import { getClock } from '../../ui/clock';
 import { DatabaseHelper, DataDatabaseHelper, UserDatabaseHelper } from '../database-helper';
 import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
+import { TextureOwnedDbModel, TextureRecordDbModel } from '../progress-db-models';
 import { WordDbModel } from '../word-db-model';
 import type { SqliteClient } from './client';
 import { DatabaseBusyError } from './types';
@@ -65,14 +66,19 @@ describe('start-up on the worker', () => {
     expect((await SpUtil.instance).getInt(K.dbDataVerCode)).toBe(13);
   });
 
-  it('upgrades a progress database of version 7 in place and keeps its rows', async () => {
+  it.each([7, 9])('upgrades a progress database of version %i in place and keeps its rows', async (v) => {
     await client.deleteDatabase('user.db');
     await client.importDatabase(
       'user.db',
-      await userDbBytesAt(client, 7, [{ topicId: '1', type: 1, showNum: 8, completeNum: 3 }]),
+      await userDbBytesAt(client, v, [{ topicId: '1', type: 1, showNum: 8, completeNum: 3 }], async (db) => {
+        if (v >= 9) await db.run('INSERT INTO TEXTURE_RECORD (topicId, image) VALUES (?, ?)', ['1', 'p']);
+      }),
     );
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
     expect(await new WordDbModel().getWordByTopicId('1')).toMatchObject({ showNum: 8, completeNum: 3 });
+    expect(await new WordDbModel().getWordCount()).toBe(7);
+    expect(await new TextureRecordDbModel().queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
+    expect(await new TextureOwnedDbModel().getTextureOwnedList('1_0')).toBeUndefined();
     expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
   });
 });
