@@ -105,7 +105,7 @@ export class SqlUtil extends BaseModel {
     });
   }
 
-  /** `sql` (ending in "IN ") + the list, per batch of at most 500 values; the rows of every batch. */
+  /** `sql(list)` run per batch of at most 500 values, `list` being that batch's "(?, ...)"; all rows. */
   async rawQueryIn(sql: (list: string) => string, values: readonly SqlParam[]): Promise<Row[]> {
     const out: Row[] = [];
     for (const b of batches(values)) out.push(...(await this.db.query(sql(placeholders(b.length)), b)));
