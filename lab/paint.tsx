@@ -219,11 +219,13 @@ function clientAt(p: { x: number; y: number }): { clientX: number; clientY: numb
 
 let nextPointer = 1000;
 let strokePhase = 0;
-/** A zig-zag finger path over the board's middle band. */
+/** A finger sweeping left and right across the board, drifting slowly down and up, about 5 units a move. */
 function fingerAt(i: number, size: Size): { x: number; y: number } {
   const f = (i % 200) / 200;
-  const x = size.width * (0.1 + 0.8 * (Math.floor(f * 4) % 2 === 0 ? (f * 4) % 1 : 1 - ((f * 4) % 1)));
-  const y = size.height * (0.35 + 0.6 * (((i * 7 + strokePhase) % 97) / 97));
+  const sweep = (f * 4) % 1;
+  const x = size.width * (0.1 + 0.8 * (Math.floor(f * 4) % 2 === 0 ? sweep : 1 - sweep));
+  const g = ((i + strokePhase) % 400) / 400;
+  const y = size.height * (0.35 + 0.6 * (g < 0.5 ? g * 2 : 2 - g * 2));
   return { x, y };
 }
 
@@ -283,6 +285,35 @@ const lab = {
     logic.onPointerUp({ pointerId: id, clientX: 0, clientY: 0 });
     logic.playerLogic = coverage;
     return total / iterations;
+  },
+  /** Mean ms of the parts of a move: the move itself, the repaint, the detection image and its count. */
+  async breakdown(iterations: number) {
+    const size = await sizeKnown;
+    const logic = paintModel.logic;
+    const board = document.querySelector<HTMLCanvasElement>('[data-testid="paint-board"] canvas')!;
+    const ctx = board.getContext('2d')!;
+    const ratio = scaler.pixelRatio;
+    logic.playerLogic = null;
+    const id = nextPointer++;
+    logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+    const t = [0, 0, 0, 0];
+    for (let i = 1; i <= iterations; i++) {
+      let t0 = performance.now();
+      logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i * 3, size)) });
+      t[0]! += performance.now() - t0;
+      t0 = performance.now();
+      logic.onDraw(ctx, size, false, ratio);
+      t[1]! += performance.now() - t0;
+      t0 = performance.now();
+      const image = await logic.getDetectImage(true);
+      t[2]! += performance.now() - t0;
+      t0 = performance.now();
+      countAlpha(image);
+      t[3]! += performance.now() - t0;
+    }
+    logic.onPointerUp({ pointerId: id, clientX: 0, clientY: 0 });
+    logic.playerLogic = coverage;
+    return t.map((v) => v / iterations);
   },
   /** Sprays with synthetic touches at one move per frame until stopped. */
   startSpraying() {

@@ -15,7 +15,7 @@ async function stampCanvas(first = 0, svg = BAR_SVG) {
   const canvas = new PointCanvas(brush, makeStrokePaint(60), true);
   canvas.setSize(200, 200, 1);
   canvas.setBrushColor(RED);
-  return { brush, canvas, bitmap: canvas.bitmap! };
+  return { brush, canvas, bitmap: () => canvas.bitmap! };
 }
 
 describe('stamping brush', () => {
@@ -23,10 +23,10 @@ describe('stamping brush', () => {
     const { canvas, bitmap } = await stampCanvas(0);
     canvas.onDown({ x: 100, y: 100 });
     canvas.onUp();
-    expect(pixel(bitmap, 100, 100)).toEqual([0xf4, 0x43, 0x36, 255]);
+    expect(pixel(bitmap(), 100, 100)).toEqual([0xf4, 0x43, 0x36, 255]);
     // The bar lies flat: 25 units right of the point is paint, 25 below is not.
-    expect(pixel(bitmap, 125, 100)[3]).toBe(255);
-    expect(pixel(bitmap, 100, 125)[3]).toBe(0);
+    expect(pixel(bitmap(), 125, 100)[3]).toBe(255);
+    expect(pixel(bitmap(), 100, 125)[3]).toBe(0);
     expect(canvas.pendingPoints).toEqual([]);
   });
 
@@ -37,8 +37,30 @@ describe('stamping brush', () => {
     const { canvas, bitmap } = await stampCanvas(first);
     canvas.onDown({ x: 100, y: 100 });
     const upright = first === 90;
-    expect(pixel(bitmap, 100, 125)[3]).toBe(upright ? 255 : 0);
-    expect(pixel(bitmap, 125, 100)[3]).toBe(upright ? 0 : 255);
+    expect(pixel(bitmap(), 100, 125)[3]).toBe(upright ? 255 : 0);
+    expect(pixel(bitmap(), 125, 100)[3]).toBe(upright ? 0 : 255);
+  });
+
+  it('a stamp across the edges of the bitmap tiles matches the stamp drawn in one piece', async () => {
+    const { brush, canvas, bitmap } = await stampCanvas(45);
+    canvas.onDown({ x: 128, y: 128 });
+    const ref = new OffscreenCanvas(200, 200);
+    brush.setIndex(45 - 31);
+    brush.drawPoint(ref.getContext('2d')!, { x: 128, y: 128 }, canvas.strokePaint);
+    const a = bitmap().getContext('2d')!.getImageData(0, 0, 200, 200).data;
+    const b = ref.getContext('2d')!.getImageData(0, 0, 200, 200).data;
+    expect(a.some((v) => v > 0)).toBe(true);
+    // Where a tile cuts the turned image its soft edge may round a few shades differently; no more.
+    let worst = 0;
+    let differ = 0;
+    a.forEach((v, i) => {
+      const d = Math.abs(v - b[i]!);
+      worst = Math.max(worst, d);
+      if (d > 0) differ++;
+    });
+    expect(worst).toBeLessThanOrEqual(10);
+    expect(differ).toBeLessThan(a.length / 100);
+    expect(brush.stampIndex).toBe(45);
   });
 
   it('each further stamp of a stroke turns 31 degrees more', async () => {
@@ -113,10 +135,10 @@ describe('stamping brush', () => {
     canvas.onDown({ x: 100, y: 100 });
     canvas.onUp();
     canvas.clear();
-    expect(paintedCount(bitmap)).toBe(0);
+    expect(paintedCount(bitmap())).toBe(0);
     canvas.onDown({ x: 50, y: 50 });
     canvas.onUp();
-    expect(pixel(bitmap, 50, 50)[3]).toBe(255);
+    expect(pixel(bitmap(), 50, 50)[3]).toBe(255);
   });
 });
 

@@ -27,6 +27,9 @@ const DOT_NUDGE = 0.001;
  * pixel size: stamps are drawn into it once, when they are added, so a frame costs one image draw
  * however long the layer's history is, and a move costs only its new stamps. A path brush keeps
  * its open stroke as live geometry, drawn over the bitmap.
+ *
+ * The bitmap is cut into tiles: a canvas drawn from after it changed is copied whole first, so a
+ * move that touches one tile copies that tile, not the board.
  */
 export class PointCanvas {
   pendingPoints: Offset[] = [];
@@ -37,8 +40,11 @@ export class PointCanvas {
   brushIndex = 0;
   cursorPoint: Offset | null = null;
 
-  private surface: AnyCanvas | null = null;
-  private surfaceCtx: Ctx2D | null = null;
+  /** The strokes, in tiles of the board's pixels, made as they are first drawn on. */
+  private tiles: (Tile | null)[] = [];
+  private cols = 0;
+  private rows = 0;
+  private sized = false;
   private width = 0;
   private height = 0;
   private ratio = 1;
@@ -62,27 +68,44 @@ export class PointCanvas {
   /** The bitmap's size in board units; what is already drawn is kept (stretched) on a change. */
   setSize(width: number, height: number, pixelRatio: number = scaler.pixelRatio): void {
     if (this.disposed) return;
-    if (this.surface && width === this.width && height === this.height && pixelRatio === this.ratio) return;
-    const old = this.surface;
+    if (this.sized && width === this.width && height === this.height && pixelRatio === this.ratio) return;
+    const old = this.sized && this.tiles.some((t) => t) ? this.bitmap : null;
     this.width = width;
     this.height = height;
     this.ratio = pixelRatio;
-    this.surface = createCanvas(
-      Math.max(1, Math.floor(width * pixelRatio)),
-      Math.max(1, Math.floor(height * pixelRatio)),
-    );
-    this.surfaceCtx = context2d(this.surface);
-    if (old) this.surfaceCtx.drawImage(old, 0, 0, this.surface.width, this.surface.height);
-    this.surfaceCtx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this.sized = true;
+    this.cols = Math.ceil(this.pixelWidth / TILE);
+    this.rows = Math.ceil(this.pixelHeight / TILE);
+    this.tiles = new Array<Tile | null>(this.cols * this.rows).fill(null);
+    if (old) {
+      for (let i = 0; i < this.tiles.length; i++) {
+        const t = this.tile(i);
+        t.ctx.save();
+        t.ctx.setTransform(1, 0, 0, 1, -t.x, -t.y);
+        t.ctx.drawImage(old, 0, 0, this.pixelWidth, this.pixelHeight);
+        t.ctx.restore();
+      }
+    }
     this.dirtyAll = true;
   }
 
   get pixelRatio(): number {
     return this.ratio;
   }
-  /** Every stroke drawn so far, in device pixels (null before `setSize`). */
+  private get pixelWidth(): number {
+    return Math.max(1, Math.floor(this.width * this.ratio));
+  }
+  private get pixelHeight(): number {
+    return Math.max(1, Math.floor(this.height * this.ratio));
+  }
+
+  /** Every stroke drawn so far as one image in device pixels (null before `setSize`); made afresh. */
   get bitmap(): AnyCanvas | null {
-    return this.surface;
+    if (!this.sized) return null;
+    const out = createCanvas(this.pixelWidth, this.pixelHeight);
+    const ctx = context2d(out);
+    for (const t of this.tiles) if (t) ctx.drawImage(t.canvas, t.x, t.y);
+    return out;
   }
 
   onDown(point: Offset): void {
@@ -136,17 +159,30 @@ export class PointCanvas {
 
   /** Draws the strokes: all of them, or only the `dirty` rectangle (device pixels) of the bitmap. */
   onDraw(ctx: Ctx2D, dirty?: DirtyRect | null): void {
-    const s = this.surface;
-    if (s) {
+    if (this.sized) {
       const r = this.ratio;
-      if (dirty) {
-        const x = Math.max(0, Math.floor(dirty.x));
-        const y = Math.max(0, Math.floor(dirty.y));
-        const w = Math.min(s.width, Math.ceil(dirty.x + dirty.width)) - x;
-        const h = Math.min(s.height, Math.ceil(dirty.y + dirty.height)) - y;
-        if (w > 0 && h > 0) ctx.drawImage(s, x, y, w, h, x / r, y / r, w / r, h / r);
-      } else {
-        ctx.drawImage(s, 0, 0, s.width, s.height, 0, 0, s.width / r, s.height / r);
+      const x0 = dirty ? Math.max(0, Math.floor(dirty.x)) : 0;
+      const y0 = dirty ? Math.max(0, Math.floor(dirty.y)) : 0;
+      const x1 = dirty ? Math.min(this.pixelWidth, Math.ceil(dirty.x + dirty.width)) : this.pixelWidth;
+      const y1 = dirty ? Math.min(this.pixelHeight, Math.ceil(dirty.y + dirty.height)) : this.pixelHeight;
+      for (const t of this.tiles) {
+        if (!t) continue;
+        const ax = Math.max(x0, t.x);
+        const ay = Math.max(y0, t.y);
+        const bx = Math.min(x1, t.x + TILE);
+        const by = Math.min(y1, t.y + TILE);
+        if (bx <= ax || by <= ay) continue;
+        ctx.drawImage(
+          t.canvas,
+          ax - t.x,
+          ay - t.y,
+          bx - ax,
+          by - ay,
+          ax / r,
+          ay / r,
+          (bx - ax) / r,
+          (by - ay) / r,
+        );
       }
     }
     if (this.brush.type === BrushType.Path && this.strokePath) {
@@ -168,12 +204,8 @@ export class PointCanvas {
   }
 
   clear(): void {
-    if (this.surface && this.surfaceCtx) {
-      this.surfaceCtx.save();
-      this.surfaceCtx.setTransform(1, 0, 0, 1, 0, 0);
-      this.surfaceCtx.clearRect(0, 0, this.surface.width, this.surface.height);
-      this.surfaceCtx.restore();
-    }
+    // Dropped, not wiped: a tile still on screen stays the garbage collector's.
+    this.tiles = new Array<Tile | null>(this.cols * this.rows).fill(null);
     if (this.brush.type === BrushType.Path) this.strokePath = new Path2D();
     else this.pendingPoints = [];
     this.dirtyAll = true;
@@ -225,11 +257,47 @@ export class PointCanvas {
 
   private addStamp(p: Offset): void {
     this.pendingPoints.push(p);
-    const ctx = this.surfaceCtx;
-    if (!ctx) return;
-    this.brush.drawPoint(ctx, p, this.strokePaint);
+    if (!this.sized) return;
     const rad = this.brush.stampRadius(this.strokePaint) * this.ratio + 2;
-    this.addDirty(p.x * this.ratio - rad, p.y * this.ratio - rad, rad * 2, rad * 2);
+    const x = p.x * this.ratio - rad;
+    const y = p.y * this.ratio - rad;
+    // The same stamp, at the same angle, into every tile it reaches.
+    const index = this.stampIndexOf();
+    let drew = false;
+    this.forTiles(x, y, rad * 2, rad * 2, (t) => {
+      if (drew && index !== null) this.brush.setIndex(index);
+      this.brush.drawPoint(t.ctx, p, this.strokePaint);
+      drew = true;
+    });
+    this.addDirty(x, y, rad * 2, rad * 2);
+  }
+
+  /** The brush's running stamp index, where it has one. */
+  private stampIndexOf(): number | null {
+    const i = (this.brush as { stampIndex?: unknown }).stampIndex;
+    return typeof i === 'number' ? i : null;
+  }
+
+  private forTiles(x: number, y: number, w: number, h: number, fn: (t: Tile) => void): void {
+    const c0 = Math.max(0, Math.floor(x / TILE));
+    const r0 = Math.max(0, Math.floor(y / TILE));
+    const c1 = Math.min(this.cols - 1, Math.floor((x + w) / TILE));
+    const r1 = Math.min(this.rows - 1, Math.floor((y + h) / TILE));
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) fn(this.tile(r * this.cols + c));
+  }
+
+  private tile(i: number): Tile {
+    let t = this.tiles[i];
+    if (!t) {
+      const x = (i % this.cols) * TILE;
+      const y = Math.floor(i / this.cols) * TILE;
+      const canvas = createCanvas(TILE, TILE);
+      const ctx = context2d(canvas);
+      ctx.setTransform(this.ratio, 0, 0, this.ratio, -x, -y);
+      t = { canvas, ctx, x, y };
+      this.tiles[i] = t;
+    }
+    return t;
   }
 
   private addDirty(x: number, y: number, w: number, h: number): void {
@@ -248,13 +316,26 @@ export class PointCanvas {
   /** Commits the open stroke: its stamps are already in the bitmap; a path is stroked into it. */
   private drawPicture(): void {
     if (this.brush.type === BrushType.Path) {
-      if (this.surfaceCtx && this.strokePath) {
-        this.brush.setIndex(this.brushIndex);
-        this.brush.drawPath(this.surfaceCtx, this.strokePath, this.strokePaint);
+      if (this.sized && this.strokePath) {
+        for (let i = 0; i < this.tiles.length; i++) {
+          this.brush.setIndex(this.brushIndex);
+          this.brush.drawPath(this.tile(i).ctx, this.strokePath, this.strokePaint);
+        }
       }
       this.dirtyAll = true;
     } else {
       this.pendingPoints = [];
     }
   }
+}
+
+/** Side of a tile of the stroke bitmap, in device pixels. */
+const TILE = 64;
+
+interface Tile {
+  canvas: AnyCanvas;
+  ctx: Ctx2D;
+  /** Top-left corner in device pixels. */
+  x: number;
+  y: number;
 }
