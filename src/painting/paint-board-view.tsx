@@ -56,7 +56,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
   const model = useBoardModel(given);
   const boxRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLCanvasElement>(null);
-  const cursorRef = useRef<HTMLCanvasElement>(null);
+  const cursorRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const box = boxRef.current;
@@ -65,33 +65,30 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
     if (!box || !board || !cursor) return;
     model.attachBoardElement(box);
     const ctx = context2dOf(board);
-    const cursorCtx = context2dOf(cursor);
     let size: Size | null = null;
     let full = true;
     let known = false;
-    let cursorBox: { x: number; y: number; w: number } | null = null;
 
     const paint = () => {
       if (!size) return;
       const ratio = scaler.pixelRatio;
       if (fitCanvas(board, size, ratio)) full = true;
-      const resizedCursor = fitCanvas(cursor, size, ratio);
       model.logic.onDraw(ctx, size, full, ratio);
       full = false;
       if (!known) {
         known = true;
         model.sizeKnown(size);
       }
+      // The cursor is a ring of its own, moved by the compositor: no canvas to redraw per move.
       const canvas = model.logic.canvas;
-      if (canvas && (canvas.takeCursorMoved() || resizedCursor)) {
-        cursorCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-        if (cursorBox) cursorCtx.clearRect(cursorBox.x, cursorBox.y, cursorBox.w, cursorBox.w);
-        cursorBox = null;
+      if (canvas?.takeCursorMoved()) {
         const p = canvas.cursorPoint;
+        // The ring's line is centred on the radius, a quarter of the stroke width.
+        const r = canvas.getStrokeWidth() / 4 + scaler.w(2) / 2;
+        cursor.style.display = p ? 'block' : 'none';
         if (p) {
-          const r = canvas.getStrokeWidth() / 4 + scaler.w(2);
-          cursorBox = { x: p.x - r - 1, y: p.y - r - 1, w: 2 * r + 2 };
-          model.logic.onDrawCircle(cursorCtx);
+          cursor.style.width = cursor.style.height = `${2 * r}px`;
+          cursor.style.transform = `translate(${p.x - r}px, ${p.y - r}px)`;
         }
       }
     };
@@ -126,7 +123,21 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <canvas ref={boardRef} style={fill} />
-      <canvas ref={cursorRef} style={{ ...fill, pointerEvents: 'none' }} />
+      <div
+        ref={cursorRef}
+        data-testid="paint-board-cursor"
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          display: 'none',
+          boxSizing: 'border-box',
+          border: `${scaler.w(2)}px solid #fff`,
+          borderRadius: '50%',
+          pointerEvents: 'none',
+          willChange: 'transform',
+        }}
+      />
     </div>
   );
 }
