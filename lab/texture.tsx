@@ -81,7 +81,7 @@ function Panel() {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!visible || !el) return;
     const place = () => (el.style.transform = `translateY(${textureModel.groupAnimation.y}px)`);
     place();
     textureModel.groupController.addListener(place);
@@ -204,7 +204,10 @@ const lab = {
     const item = textureModel.textureItemDataList?.find((i) => i.textureData.textureId === id);
     if (!item) throw new Error(`no texture ${id}`);
     await textureModel.logic.onTexture(item.textureData);
-    while (id !== 'default' && !textureModel.isTextureActive) await new Promise((r) => setTimeout(r, 10));
+    if (id === 'default') return;
+    for (let tries = 0; !textureModel.isTextureActive && tries < 500; tries++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
   },
   /**
    * Mean ms of one pointer move of an open stroke and the board's repaint that follows it:

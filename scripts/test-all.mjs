@@ -18,7 +18,15 @@ function vitest(project) {
   rmSync(file, { force: true });
   const r = spawnSync(
     npx,
-    ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`],
+    [
+      'vitest',
+      'run',
+      '--project',
+      project,
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${file}`,
+    ],
     { cwd: root, stdio: 'inherit' },
   );
   if (!existsSync(file)) {
@@ -35,7 +43,10 @@ function vitest(project) {
   if (r.status !== 0 && f === 0) broken = true;
 }
 
-const prep = spawnSync(process.execPath, [path.join(root, 'scripts/prepare.mjs')], { cwd: root, stdio: 'inherit' });
+const prep = spawnSync(process.execPath, [path.join(root, 'scripts/prepare.mjs')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 if (prep.status !== 0) {
   console.log('0 passed, 1 failed');
   process.exit(1);

@@ -6,7 +6,9 @@ import { SettingsToolModel } from './settings-tool-model';
 afterEach(() => resetProviderRegistrations());
 
 it('makes the app-wide models once, in their fixed order, whatever the order of registration', () => {
-  class RemoteConfigModel {}
+  class RemoteConfigModel {
+    readonly name = 'remote';
+  }
   class UserModel {
     constructor(readonly global: GlobalModel | undefined) {}
   }

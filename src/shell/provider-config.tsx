@@ -59,7 +59,7 @@ const globalFactories = new Map<GlobalSlot, (find: FindEarlier) => object>();
  * (AdMobModel), 'scenes' (ScenesModel), 'remoteConfig' (RemoteConfigModel). Register before the
  * root view is first shown (start-up's router step).
  */
-export function registerGlobalModel(slot: GlobalSlot, make: () => object): void {
+export function registerGlobalModel(slot: GlobalSlot, make: (find: FindEarlier) => object): void {
   if (ProviderConfig.instance.globalsBuilt)
     throw new Error(`app-wide model "${slot}" registered after the app-wide models were made`);
   globalFactories.set(slot, make);

@@ -1,4 +1,4 @@
-import { act, memo, useState } from 'react';
+import { act, memo, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { resetCatalogue, type Locale } from './catalogue';
@@ -35,10 +35,12 @@ const Settings = memo(function Settings() {
 });
 
 it('shows the texts of the locale it is given and follows a change of locale', () => {
-  let setLocale: (l: Locale) => void = () => {};
+  const handle: { setLocale: (l: Locale) => void } = { setLocale: () => {} };
   function App() {
     const [locale, set] = useState<Locale>(chooseLocale(null, ['de-AT']));
-    setLocale = set;
+    useEffect(() => {
+      handle.setLocale = set;
+    }, []);
     return (
       <TextsProvider locale={locale}>
         <Settings />
@@ -53,10 +55,10 @@ it('shows the texts of the locale it is given and follows a change of locale', (
   // Texts are text: markup in an argument stays visible and builds no element.
   expect(host.querySelector('b')).toBeNull();
 
-  act(() => setLocale(chooseLocale(null, ['zh-Hant-TW'])));
+  act(() => handle.setLocale(chooseLocale(null, ['zh-Hant-TW'])));
   expect(text()).toBe('設置 / 玩家2 / 在電話設置中,點擊"<b>x</b>"並打開 照片');
 
-  act(() => setLocale({ languageCode: 'sv' }));
+  act(() => handle.setLocale({ languageCode: 'sv' }));
   expect(text()).toBe('Settings / player2 / in phone settings,tap "<b>x</b>" and turn on photos');
 });
 
