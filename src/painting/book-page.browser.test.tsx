@@ -166,6 +166,16 @@ describe('turning page', () => {
     expect(isBlue(p.at(ON_REVEALED))).toBe(true);
   });
 
+  it('a page whose mask colour was never set turns with an empty flap', async () => {
+    const p = page(true);
+    p.logic.setMaskColor(0x00000000);
+    p.logic.setImages(solid(100, '#ff0000'), solid(100, '#0000ff'), solid(100, '#00ff00'));
+    await p.turnTo(0.5);
+    expect(isClear(p.at(ON_FLAP))).toBe(true);
+    expect(isRed(p.at(ON_FRONT))).toBe(true);
+    expect(isBlue(p.at(ON_REVEALED))).toBe(true);
+  });
+
   it('darkens the revealed page along the flap and fades the shadow out away from it', async () => {
     const p = page(false, 2);
     p.logic.setImages(solid(200, '#ff0000'), solid(200, '#0000ff'), null);

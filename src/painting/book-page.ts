@@ -115,6 +115,10 @@ export class BookPageLogic {
   private backKey: readonly unknown[] = [];
   /** The back has something to show (a see-through mask colour leaves the flap empty). */
   private hasBack = false;
+  /** The back hides everything but the cut-out. */
+  private backOpaque = false;
+  /** Where the layer's shape lies, as shares of the page; null where it has none. */
+  private cutBox: CutBox | null = null;
 
   constructor(readonly model: BookPageModel) {}
 
@@ -225,7 +229,7 @@ export class BookPageLogic {
       this.drawFront(ctx, p, W, H, false);
     } else {
       this.drawRevealed(ctx, p, W, H, true);
-      if (this.model.showBack) this.drawFlapBack(ctx, p, W, H);
+      if (this.model.showBack) this.drawFlapBack(ctx, p, W, H, pixelRatio);
       else this.drawPlainFlap(ctx, p, W, H);
       this.drawFront(ctx, p, W, H, true);
     }
@@ -282,21 +286,35 @@ export class BookPageLogic {
    * The back of the flap: image A unmirrored, then over it the prepared back mirrored across the
    * fold, so the layer's shape shows as a hole cut through the turning page.
    */
-  private drawFlapBack(ctx: Ctx2D, p: CurlPoints, W: number, H: number): void {
+  private drawFlapBack(ctx: Ctx2D, p: CurlPoints, W: number, H: number, ratio: number): void {
     const maskAlpha = alphaOf(this.maskColour);
     ctx.save();
     ctx.beginPath();
     traceFlapRegion(ctx, p);
     ctx.clip();
-    if (this.imageA && maskAlpha > 0) {
+    const m = foldMirror(p, isRightCorner(p.f, W, H));
+    // Under an opaque back the unmirrored page shows only through the cut-out: draw it there alone.
+    const cut = this.backOpaque ? this.cutBox : FULL_CUT;
+    if (this.imageA && maskAlpha > 0 && cut && m) {
+      ctx.save();
+      if (cut !== FULL_CUT) {
+        ctx.save();
+        ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+        ctx.beginPath();
+        ctx.rect(cut.x * W, cut.y * H, cut.w * W, cut.h * H);
+        ctx.restore();
+        ctx.clip();
+      }
       ctx.globalAlpha = maskAlpha;
       drawWhole(ctx, this.imageA, W, H);
-      ctx.globalAlpha = 1;
+      ctx.restore();
     }
-    const m = foldMirror(p, isRightCorner(p.f, W, H));
     if (m && this.back && this.hasBack) {
       ctx.save();
       ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      // A reflection moves pixels without scaling them; at two or more pixels per unit the nearest
+      // pixel looks the same as a filtered one and costs half as much.
+      if (ratio >= 2) ctx.imageSmoothingEnabled = false;
       drawWhole(ctx, this.back, W, H);
       ctx.restore();
     }
@@ -304,22 +322,34 @@ export class BookPageLogic {
     ctx.restore();
   }
 
-  /** Builds the unmirrored back once per set of images, at the canvas's pixel size. */
+  /**
+   * Builds the unmirrored back once per set of images, at the pixel size of the board image (the
+   * canvas's otherwise), so painting at another pixel ratio does not rebuild it.
+   */
   private prepareBack(W: number, H: number, ratio: number): void {
-    const pw = Math.max(1, Math.round(W * ratio));
-    const ph = Math.max(1, Math.round(H * ratio));
+    const source = this.imageA ?? this.svgImage;
+    const native = source ? imageSize(source) : { width: W * ratio, height: H * ratio };
+    const pw = Math.max(1, Math.round(native.width));
+    const ph = Math.max(1, Math.round(native.height));
     const key = [this.imageA, this.svgImage, this.maskColour, pw, ph];
     if (this.back && key.every((v, n) => v === this.backKey[n])) return;
     this.backKey = key;
     if (!this.back || this.back.width !== pw || this.back.height !== ph) this.back = createCanvas(pw, ph);
-    const b = context2d(this.back);
+    const b = context2d(this.back, { willReadFrequently: true });
     b.setTransform(1, 0, 0, 1, 0, 0);
     b.globalCompositeOperation = 'source-over';
     b.globalAlpha = 1;
     b.clearRect(0, 0, pw, ph);
     const maskAlpha = alphaOf(this.maskColour);
     this.hasBack = maskAlpha > 0;
+    this.backOpaque = maskAlpha === 1;
+    this.cutBox = null;
     if (!this.hasBack) return;
+    if (this.svgImage && this.backOpaque) {
+      drawWhole(b, this.svgImage, pw, ph);
+      this.cutBox = opaqueBox(b.getImageData(0, 0, pw, ph));
+      b.clearRect(0, 0, pw, ph);
+    }
     if (this.imageA) {
       b.globalAlpha = maskAlpha;
       drawWhole(b, this.imageA, pw, ph);
@@ -339,6 +369,39 @@ export class BookPageLogic {
     const s = shadowFor(kind, p, this.curlStyle);
     if (s) paintShadow(ctx, s);
   }
+}
+
+interface CutBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+const FULL_CUT: CutBox = { x: 0, y: 0, w: 1, h: 1 };
+
+/** The box around every pixel that is not fully clear, one pixel wider each way, as shares of the image. */
+function opaqueBox(img: ImageData): CutBox | null {
+  const { width, height, data } = img;
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = 0; x < width; x++) {
+      if (data[row + x * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return null;
+  x0 = Math.max(0, x0 - 1);
+  y0 = Math.max(0, y0 - 1);
+  x1 = Math.min(width, x1 + 2);
+  y1 = Math.min(height, y1 + 2);
+  return { x: x0 / width, y: y0 / height, w: (x1 - x0) / width, h: (y1 - y0) / height };
 }
 
 function drawWhole(ctx: Ctx2D, img: PageImage, W: number, H: number): void {
