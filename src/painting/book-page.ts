@@ -335,7 +335,7 @@ export class BookPageLogic {
     if (this.back && key.every((v, n) => v === this.backKey[n])) return;
     this.backKey = key;
     if (!this.back || this.back.width !== pw || this.back.height !== ph) this.back = createCanvas(pw, ph);
-    const b = context2d(this.back, { willReadFrequently: true });
+    const b = context2d(this.back);
     b.setTransform(1, 0, 0, 1, 0, 0);
     b.globalCompositeOperation = 'source-over';
     b.globalAlpha = 1;
@@ -346,9 +346,10 @@ export class BookPageLogic {
     this.cutBox = null;
     if (!this.hasBack) return;
     if (this.svgImage && this.backOpaque) {
-      drawWhole(b, this.svgImage, pw, ph);
-      this.cutBox = opaqueBox(b.getImageData(0, 0, pw, ph));
-      b.clearRect(0, 0, pw, ph);
+      // Read back on a canvas of its own, so the back stays where the board draws from.
+      const probe = context2d(createCanvas(pw, ph), { willReadFrequently: true });
+      drawWhole(probe, this.svgImage, pw, ph);
+      this.cutBox = opaqueBox(probe.getImageData(0, 0, pw, ph));
     }
     if (this.imageA) {
       b.globalAlpha = maskAlpha;
@@ -379,7 +380,7 @@ interface CutBox {
 }
 const FULL_CUT: CutBox = { x: 0, y: 0, w: 1, h: 1 };
 
-/** The box around every pixel that is not fully clear, one pixel wider each way, as shares of the image. */
+/** The box around every pixel that is not fully clear, three pixels wider each way (the mirror's sampling and the clip's edge), as shares of the image. */
 function opaqueBox(img: ImageData): CutBox | null {
   const { width, height, data } = img;
   let x0 = width;
@@ -397,10 +398,10 @@ function opaqueBox(img: ImageData): CutBox | null {
     }
   }
   if (x1 < 0) return null;
-  x0 = Math.max(0, x0 - 1);
-  y0 = Math.max(0, y0 - 1);
-  x1 = Math.min(width, x1 + 2);
-  y1 = Math.min(height, y1 + 2);
+  x0 = Math.max(0, x0 - 3);
+  y0 = Math.max(0, y0 - 3);
+  x1 = Math.min(width, x1 + 4);
+  y1 = Math.min(height, y1 + 4);
   return { x: x0 / width, y: y0 / height, w: (x1 - x0) / width, h: (y1 - y0) / height };
 }
 
