@@ -43,6 +43,25 @@ function vitest(project) {
   if (r.status !== 0 && f === 0) broken = true;
 }
 
+// The browser and end-to-end suites need Chromium; as root on Debian it can be installed here.
+function ensureChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  if (candidates.some((c) => c && existsSync(c))) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log('> apt-get install chromium');
+    spawnSync(
+      'sh',
+      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
+      {
+        stdio: 'inherit',
+      },
+    );
+    if (existsSync('/usr/bin/chromium')) return;
+  }
+  console.error('Chromium is needed for the browser and end-to-end tests: install it or set CHROMIUM_PATH.');
+}
+ensureChromium();
+
 const prep = spawnSync(process.execPath, [path.join(root, 'scripts/prepare.mjs')], {
   cwd: root,
   stdio: 'inherit',
