@@ -51,6 +51,32 @@ const lum = (p) => 0.3 * p[0] + 0.59 * p[1] + 0.11 * p[2];
 
 export const tests = [
   {
+    name: "a rival's replay board paints through the texture it drew for the layer",
+    async run({ page, url }) {
+      await openLab(page, url);
+      const textureId = await page.evaluate(() => window.__textureLab.rivalReady());
+      if (textureId === 'default') throw new Error('the rival drew no texture');
+      await page.waitForSelector('[data-testid="rival-board"][data-ended="1"]', { timeout: 20_000 });
+      const shades = await page.evaluate(() => {
+        const c = document.querySelector('[data-testid="rival-board"] canvas');
+        const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
+        const lums = new Set();
+        let painted = 0;
+        for (let i = 0; i < d.length; i += 4) {
+          if (d[i + 3] < 250) continue;
+          painted++;
+          lums.add(Math.round((0.3 * d[i] + 0.59 * d[i + 1] + 0.11 * d[i + 2]) / 8));
+        }
+        return { painted, total: d.length / 4, shades: lums.size };
+      });
+      if (shades.painted < shades.total * 0.3)
+        throw new Error(`rival painted too little: ${JSON.stringify(shades)}`);
+      // a flat stroke has one shade; the pattern tinted by the layer colour has several
+      if (shades.shades < 2)
+        throw new Error(`no pattern under the rival's strokes: ${JSON.stringify(shades)}`);
+    },
+  },
+  {
     name: 'an owned texture picked in the panel shows under the strokes in the layer colour',
     async run({ page, url }) {
       await openLab(page, url);

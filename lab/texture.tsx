@@ -16,6 +16,12 @@ import { TextureContainer } from '../src/painting/texture-container';
 import { TextureItemType } from '../src/painting/texture-item-data';
 import { TextureExtraItem, TextureNormalItem } from '../src/painting/texture-item';
 import { TextureModel } from '../src/painting/texture-model';
+import { DrawData, PaintBoardData, PointData } from '../src/painting/draw-data';
+import { OtherTextureModel } from '../src/painting/other-texture-model';
+import { RestorePaintBoardModel } from '../src/painting/restore-paint-board';
+import { RestorePaintBoard } from '../src/painting/restore-paint-board-view';
+import { SolidColorBrush } from '../src/painting/solid-color-brush';
+import { ChangeNotifier } from '../src/ui/change-notifier';
 
 scaler.setup(readScreen(), false);
 document.body.style.cssText = 'margin:0;overflow:hidden;touch-action:none;font-family:sans-serif';
@@ -37,17 +43,18 @@ const owned: TextureOwned[] = [
   { drawId: DRAW_ID, textureId: 'stripes' } as TextureOwned,
 ];
 const prefs = new Map<string, boolean>();
+const ownedStore = () => ({
+  async getTextureOwnedList(drawId: string) {
+    const ids = owned.filter((o) => o.drawId === drawId).map((o) => o.textureId);
+    return ids.length ? ids : undefined;
+  },
+  async insert(o: TextureOwned) {
+    owned.push(o);
+    return owned.length;
+  },
+});
 const textureModel = new TextureModel({
-  ownedStore: () => ({
-    async getTextureOwnedList(drawId) {
-      const ids = owned.filter((o) => o.drawId === drawId).map((o) => o.textureId);
-      return ids.length ? ids : undefined;
-    },
-    async insert(o) {
-      owned.push(o);
-      return owned.length;
-    },
-  }),
+  ownedStore,
   preferences: async () => ({
     getBool: (k) => prefs.get(k),
     putBool: async (k, v) => (prefs.set(k, v), true),
@@ -73,6 +80,73 @@ const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
   paintModel.logic.unlock();
   return size;
 });
+
+// ---- a rival: its replay board painted through the texture it drew for the layer ----
+
+const RIVAL_BOARD = 72;
+const RIVAL_COLOR = parseHexColor('#E91E63')!;
+// Always the last cell: a textured one, so the check below has a pattern to find.
+const rivalTexture = new OtherTextureModel({ ownedStore, random: () => () => 0.999 });
+const rivalBoard = new RestorePaintBoardModel();
+const rivalStatus = new ChangeNotifier();
+let rivalEnded = false;
+
+function rivalDrawing(): DrawData {
+  const strokes: PaintBoardData[] = [];
+  for (let k = 0; k < 8; k++) {
+    const y = 80 + k * 120;
+    const points = [0, 1, 2, 3, 4].map(
+      (i) => new PointData({ x: k % 2 ? 940 - i * 220 : 60 + i * 220, y }, i * 30),
+    );
+    strokes.push(new PaintBoardData(k, RIVAL_COLOR, 10, points));
+  }
+  return new DrawData(DRAW_ID, strokes.length, Date.now(), 'en', strokes);
+}
+
+const rivalReady = (async () => {
+  const side = scaler.w(RIVAL_BOARD);
+  void rivalTexture.setContext(null);
+  rivalBoard.setContext(
+    { textureDrawer: rivalTexture.logic, textureNotifier: rivalTexture },
+    side,
+    side,
+    new SolidColorBrush(),
+  );
+  rivalBoard.logic.setBrushStrokeWidth(scaler.w(12));
+  rivalBoard.logic.setBrushColor(RIVAL_COLOR);
+  rivalTexture.logic.init(Math.trunc(side * scaler.pixelRatio), Math.trunc(side * scaler.pixelRatio));
+  await rivalTexture.logic.setTextureDataList({ textureDataList: ROWS, drawId: DRAW_ID });
+  for (let tries = 0; !rivalTexture.isTextureActive && tries < 500; tries++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  rivalBoard.logic.onDrawEnd = () => {
+    rivalEnded = true;
+    rivalStatus.refresh();
+  };
+  void rivalBoard.logic.setData(rivalDrawing());
+  rivalBoard.logic.start(1);
+})();
+
+function Rival() {
+  const ended = useSelect(rivalStatus, () => rivalEnded);
+  return (
+    <div
+      data-testid="rival-board"
+      data-ended={ended ? '1' : '0'}
+      style={{
+        position: 'absolute',
+        left: tu(10),
+        top: tu(30),
+        width: scaler.w(RIVAL_BOARD),
+        height: scaler.w(RIVAL_BOARD),
+        background: '#fafafa',
+        border: '1px solid #ddd',
+      }}
+    >
+      <RestorePaintBoard model={rivalBoard} />
+    </div>
+  );
+}
 
 /** The lab's panel: a strip of the layer's cells sliding up over the bottom area, with a close button. */
 function Panel() {
@@ -172,6 +246,7 @@ function Lab() {
           <PaintBoard model={paintModel} />
         </div>
         <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'hidden' }}>
+          <Rival />
           <TextureContainer />
           <Panel />
         </div>
@@ -199,6 +274,7 @@ function clientAt(p: { x: number; y: number }): { clientX: number; clientY: numb
 
 const lab = {
   ready: () => sizeKnown.then(() => true),
+  rivalReady: () => rivalReady.then(() => rivalTexture.currentTexture.textureId),
   /** Chooses a texture ("default" for none) and waits until it is in use. */
   async use(id: string) {
     const item = textureModel.textureItemDataList?.find((i) => i.textureData.textureId === id);
