@@ -265,4 +265,62 @@ describe('view', () => {
     expect(pixel(50, 50)).toBe(255);
     expect(model.showBack).toBe(true);
   });
+
+  it.each([
+    ['the player', true],
+    ['a rival', false],
+  ])('on %s shows every frame of the turn exactly as the painter draws it', async (_n, showBack) => {
+    host = document.createElement('div');
+    host.style.cssText = 'position:relative;width:460px;height:340px';
+    document.body.append(host);
+    root = createRoot(host);
+    const clock = new FakeClock();
+    const model = new BookPageModel(clock);
+    model.logic.setMaskColor(MASK);
+    act(() => root!.render(<BookPage showBack={showBack} model={model} />));
+    const canvas = host.querySelector('canvas')!;
+    const ratio = window.devicePixelRatio || 1;
+    await expect.poll(() => canvas.width).toBe(Math.floor(460 * ratio));
+    const { width: pw, height: ph } = canvas;
+    const picture = (css: string) =>
+      image(pw, (ctx, s) => {
+        ctx.fillStyle = css;
+        ctx.fillRect(0, 0, s, s);
+        ctx.fillStyle = '#ffff00';
+        for (let n = 0; n < 40; n++) ctx.fillRect((n * 37) % s, (n * 53) % s, 9, 13);
+      });
+    const layer = image(pw, (ctx, s) => {
+      ctx.fillStyle = '#00ff00';
+      ctx.beginPath();
+      ctx.arc(s * 0.3, s * 0.6, s * 0.2, 0, 2 * Math.PI);
+      ctx.fill();
+    });
+    model.logic.setImages(picture('#ff0000'), picture('#0000ff'), showBack ? layer : null);
+    await Promise.resolve();
+
+    // A canvas of the same kind as the view's, so both raster alike.
+    const reference = document.createElement('canvas');
+    reference.width = pw;
+    reference.height = ph;
+    const ref = reference.getContext('2d')!;
+    const view = canvas.getContext('2d')!;
+    const done = model.logic.autoOpenAnim();
+    let frames = 0;
+    let worst = 0;
+    while (model.openAnimController.status === 'forward') {
+      await clock.advance(16);
+      await Promise.resolve();
+      ref.setTransform(1, 0, 0, 1, 0, 0);
+      ref.clearRect(0, 0, pw, ph);
+      ref.setTransform(ratio, 0, 0, ratio, 0, 0);
+      model.logic.onDraw(ref, { width: 460, height: 340 }, ratio);
+      const a = view.getImageData(0, 0, pw, ph).data;
+      const b = ref.getImageData(0, 0, pw, ph).data;
+      for (let n = 0; n < a.length; n++) worst = Math.max(worst, Math.abs(a[n]! - b[n]!));
+      frames++;
+    }
+    await done;
+    expect(frames).toBeGreaterThan(50);
+    expect(worst).toBe(0);
+  });
 });
