@@ -1,7 +1,8 @@
 // Test bench of the painting engine: the player's board with the spray can and puffs, and three
 // replay boards running a recorded drawing. The end-to-end test and the benchmark drive it.
+import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { useSelect } from '../src/ui/models';
+import { getClock } from '../src/ui/clock';
 import { context2d, createCanvas, parseHexColor, type AnyCanvas } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
 import { ChangeNotifier } from '../src/ui/change-notifier';
@@ -151,20 +152,32 @@ startRivals(makeDrawing(5, 40));
 
 // ---- views ----
 
+/** Coverage and replay ends, written straight into the element: a measurement per move renders nothing. */
 function Status() {
-  const share = useSelect(coverage, (c) => c.share);
-  const ends = useSelect(status, () => rivals.map((r) => r.ended).join(','));
-  const tip = useSelect(paintModel, (m) => m.showTipHand);
-  return (
-    <div
-      data-testid="lab-status"
-      data-coverage={share.toFixed(4)}
-      data-replays-ended={ends}
-      style={{ fontSize: 12, padding: 4 }}
-    >
-      coverage {(share * 100).toFixed(1)} % · replays ended {ends} {tip ? '· hint due' : ''}
-    </div>
-  );
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const text = el.appendChild(document.createTextNode(''));
+    const show = () => {
+      const share = coverage.share;
+      const ends = rivals.map((r) => r.ended).join(',');
+      const tip = paintModel.showTipHand;
+      const line = `coverage ${(share * 100).toFixed(1)} % · replays ended ${ends} ${tip ? '· hint due' : ''}`;
+      el.dataset.coverage = share.toFixed(4);
+      el.dataset.replaysEnded = ends;
+      // The one text node changes in place: no node made or dropped per measurement.
+      if (text.data !== line) text.data = line;
+    };
+    show();
+    const sources = [coverage, status, paintModel];
+    for (const s of sources) s.addListener(show);
+    return () => {
+      for (const s of sources) s.removeListener(show);
+      text.remove();
+    };
+  }, []);
+  return <div ref={ref} data-testid="lab-status" style={{ fontSize: 12, padding: 4 }} />;
 }
 
 function Lab() {
@@ -334,14 +347,13 @@ const lab = {
         }),
       );
     send('pointerdown', fingerAt(0, size));
-    const step = () => {
-      if (!on) return;
-      send('pointermove', fingerAt(++i, size));
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+    // The app's own frame loop, as every view of the board uses.
+    const frames = getClock().onFrame(() => {
+      if (on) send('pointermove', fingerAt(++i, size));
+    });
     return () => {
       on = false;
+      frames.cancel();
       send('pointerup', fingerAt(i, size));
     };
   },

@@ -1,8 +1,8 @@
 // Painting engine at 4x CPU slow-down, all figures from one run:
 // - one pointer move of an open stroke (stamping, the repaint around it, the detection image) after
 //   5,000 and 20,000 recorded points, the board's own way against re-rendering the whole layer;
-// - frame work (main-thread script and canvas, plus raster) while the player sprays and three
-//   replay boards run.
+// - frame work (main-thread tasks, canvas drawing included, plus the page's tile raster) while the
+//   player sprays and three replay boards run.
 
 const FRAME_MS = 1000 / 60;
 
@@ -13,17 +13,30 @@ function percentile(sorted, p) {
 
 const round = (v) => Math.round(v * 1000) / 1000;
 
-/** Per 60 Hz frame window: main-thread task time and raster task time, from a Chrome trace. */
+/**
+ * Per 60 Hz frame window, from a Chrome trace:
+ * - script: every top-level task of the page's main thread (CrRendererMain): script, style, layout,
+ *   paint, commit, and the canvas drawing, which a software canvas rasterises there;
+ * - raster: the page's tile raster, the 'RasterTask' and 'ImageDecodeTask' events of the renderer
+ *   process's worker threads (named CompositorTileWorker, or ThreadPoolForegroundWorker in builds
+ *   that raster on the thread pool). The display compositor's draw runs in another process and is not
+ *   counted.
+ */
 function frameWork(trace) {
   const events = trace.traceEvents ?? trace;
   const names = new Map();
   for (const e of events)
     if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args.name);
   const main = [...names].find(([, n]) => n === 'CrRendererMain')?.[0];
-  const isRaster = (key) => /CompositorTileWorker|Raster/i.test(names.get(key) ?? '');
+  const renderer = main?.split(':')[0];
   const tasks = events.filter((e) => e.ph === 'X' && e.dur > 0);
   const mainTasks = tasks.filter((e) => `${e.pid}:${e.tid}` === main && /RunTask/.test(e.name));
-  const rasterTasks = tasks.filter((e) => isRaster(`${e.pid}:${e.tid}`) && /RasterTask|RunTask/.test(e.name));
+  const rasterTasks = tasks.filter(
+    (e) =>
+      String(e.pid) === renderer &&
+      `${e.pid}:${e.tid}` !== main &&
+      (e.name === 'RasterTask' || e.name === 'ImageDecodeTask'),
+  );
   if (mainTasks.length === 0) return null;
   const t0 = Math.min(...mainTasks.map((e) => e.ts));
   const t1 = Math.max(...mainTasks.map((e) => e.ts + e.dur));

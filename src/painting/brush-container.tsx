@@ -31,11 +31,18 @@ export function BrushContainer({ model: given }: { model?: BrushModel }) {
 
   useEffect(() => {
     // Refs are read at each change, so a can mounted by a colour change is moved too.
+    // Only changed values are written: a style write costs a style pass even when it changes nothing.
+    const written = new WeakMap<HTMLElement, string>();
+    const write = (el: HTMLElement | null, prop: 'transform' | 'clipPath', value: string) => {
+      if (!el || written.get(el) === value) return;
+      written.set(el, value);
+      el.style[prop] = value;
+    };
     const apply = () => {
       const slide = model.slideOffset;
-      if (slideRef.current) slideRef.current.style.transform = `translate(${slide.x}px, ${slide.y}px)`;
-      if (canRef.current) canRef.current.style.transform = canTransform(model);
-      if (coneRef.current) coneRef.current.style.clipPath = triangleClip(model.percent);
+      write(slideRef.current, 'transform', `translate(${slide.x}px, ${slide.y}px)`);
+      write(canRef.current, 'transform', canTransform(model));
+      write(coneRef.current, 'clipPath', triangleClip(model.percent));
     };
     apply();
     model.addListener(apply);

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { R } from '../shell/r';
-import { AnimationController, Sequence } from '../ui/animation';
+import { Sequence } from '../ui/animation';
 import { Curves } from '../ui/curves';
 import { useMaybeModel, useSelect } from '../ui/models';
 import { argbToCss, assetUrl } from '../ui/raster';
@@ -8,11 +8,13 @@ import { scaler } from '../ui/scaler';
 import { BrushModel, type Fog } from './brush-model';
 
 const FOG_SIZE = 60;
+const FOG_GROW_MS = 500;
+const FOG_OPACITY_FROM = 0.6;
 
 /** A puff's grow and fade: scale 0.3 to 3 over 500 ms (ease), opacity 0.6 to 0 over 600 ms. */
 export const fogSequence = Sequence.builder()
-  .add('scale', 0.3, 3.0, 0, 500, Curves.ease)
-  .add('opacity', 0.6, 0.0, 0, 600, Curves.linear)
+  .add('scale', 0.3, 3.0, 0, FOG_GROW_MS, Curves.ease)
+  .add('opacity', FOG_OPACITY_FROM, 0.0, 0, 600, Curves.linear)
   .build();
 
 /** The puffs along the stroke, below the can. */
@@ -58,20 +60,31 @@ export const BrushFog = memo(function BrushFog({
 
   useEffect(() => {
     const el = ref.current;
-    const controller = new AnimationController(fogSequence.durationMs, model.clock);
-    const apply = (t: number) => {
-      if (!el) return;
-      el.style.opacity = String(fogSequence.value('opacity', t));
-      el.style.transform = `scale(${fogSequence.value('scale', t)}) rotate(${rotation}rad)`;
-    };
-    controller.addListener(apply);
-    controller.addStatusListener((s) => {
-      if (s === 'completed') model.logic.fogAnimEnd(fog.index);
-    });
-    apply(0);
-    void controller.forward();
+    // The compositor plays the grow and fade (no style write per frame); the clock ends the puff.
+    const turn = `rotate(${rotation}rad)`;
+    const animations =
+      el && typeof el.animate === 'function'
+        ? [
+            el.animate(
+              [
+                { transform: `scale(${fogSequence.value('scale', 0)}) ${turn}` },
+                { transform: `scale(${fogSequence.value('scale', 1)}) ${turn}` },
+              ],
+              { duration: FOG_GROW_MS, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)', fill: 'forwards' },
+            ),
+            el.animate([{ opacity: FOG_OPACITY_FROM }, { opacity: 0 }], {
+              duration: fogSequence.durationMs,
+              easing: 'linear',
+              fill: 'forwards',
+            }),
+          ]
+        : [];
+    const end = model.clock.setTimeout(() => model.logic.fogAnimEnd(fog.index), fogSequence.durationMs);
     // A puff removed before its end never reports it.
-    return () => controller.dispose();
+    return () => {
+      end.cancel();
+      for (const a of animations) a.cancel();
+    };
   }, [fog, model, rotation]);
 
   const size = scaler.w(FOG_SIZE);
@@ -88,7 +101,13 @@ export const BrushFog = memo(function BrushFog({
       <div
         ref={ref}
         data-testid="brush-fog"
-        style={{ width: '100%', height: '100%', willChange: 'transform, opacity' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          willChange: 'transform, opacity',
+          opacity: FOG_OPACITY_FROM,
+          transform: `scale(${fogSequence.value('scale', 0)}) rotate(${rotation}rad)`,
+        }}
       >
         <BrushFogImage color={color} />
       </div>

@@ -147,9 +147,16 @@ export class BrushLogic {
   onUpdate(point: Offset, edgePercent: number): void {
     const m = this.model;
     if (m.canController.status !== 'completed') return;
-    m.tiltFactor = edgePercent + 1;
+    const tilt = edgePercent + 1;
+    const x = point.x + this.canOffset.x;
+    const y = point.y + this.canOffset.y;
+    const puffs = m.fogList;
     this.addFog(point);
-    m.canPosition = { x: point.x + this.canOffset.x, y: point.y + this.canOffset.y };
+    const p = m.canPosition;
+    // Run at 100 Hz while the finger rests: tell the views only of a change.
+    if (p && p.x === x && p.y === y && m.tiltFactor === tilt && m.fogList === puffs) return;
+    m.tiltFactor = tilt;
+    m.canPosition = { x, y };
     m.refresh();
   }
 

@@ -5,22 +5,33 @@ import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { PaintBoardModel, type Size } from './paint-board';
 
-/** Runs `paint` once in the next frame however often it is asked for before then. */
+/**
+ * Runs `paint` once in the next frame however often it is asked for before then. It stays on the
+ * frame loop for one idle frame after a paint, so a steady stream of requests (a finger moving)
+ * never has to start the loop again.
+ */
 export class FramePainter {
   private frame: Timer | null = null;
+  private wanted = false;
   constructor(
     private readonly paint: () => void,
     private readonly clock: Clock = getClock(),
   ) {}
   readonly request = (): void => {
-    if (this.frame) return;
-    this.frame = this.clock.onFrame(() => {
+    this.wanted = true;
+    this.frame ??= this.clock.onFrame(this.tick);
+  };
+  private readonly tick = (): void => {
+    if (!this.wanted) {
       this.frame?.cancel();
       this.frame = null;
-      this.paint();
-    });
+      return;
+    }
+    this.wanted = false;
+    this.paint();
   };
   dispose(): void {
+    this.wanted = false;
     this.frame?.cancel();
     this.frame = null;
   }

@@ -490,12 +490,16 @@ export class PaintBoardLogic {
     if (!canvas) return false;
     canvas.setSize(size.width, size.height, pixelRatio);
     if (resized) this.detect = null;
-    let dirty = canvas.takeDirty();
+    const changes = canvas.takeChanges();
+    let dirty = changes.dirty;
     if (!full && dirty === null) return false;
     ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
     if (full || dirty === 'all') {
       ctx.clearRect(0, 0, size.width, size.height);
       this.drawStrokes(ctx, size, null);
+    } else if (changes.stamps && this.model.textureDrawer.drawsPlainly?.() === true) {
+      // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
+      canvas.drawStamps(ctx, changes.stamps);
     } else if (dirty) {
       // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
       dirty = snapRect(dirty);
@@ -618,19 +622,72 @@ export class PaintBoardLogic {
     else this.ensureDetect();
   }
 
+  /**
+   * (Re)starts the spray repeat and the can's follow from `q`. Each runs as if its periodic timer
+   * began now, but a move only moves their start: the pending wake-up notices and sleeps on to the
+   * new due time, so a stream of moves makes and cancels no timers.
+   */
   private loopDraw(q: Offset, edge: number): void {
-    this.sprayLoopTimer?.cancel();
-    const start = this.clock.monotonic();
-    let tick = 0;
-    this.sprayLoopTimer = this.clock.setInterval(() => {
-      // The tick count is the number of whole periods since the start; a late tick skips numbers.
-      tick = Math.max(tick + 1, Math.floor((this.clock.monotonic() - start) / SPRAY_REPEAT_MS + 1e-6));
-      if (tick <= SPRAY_REPEAT_TICKS) this.drawPointerOffset(q, true);
-    }, SPRAY_REPEAT_MS);
+    const now = this.clock.monotonic();
+    this.loopPoint = q;
+    this.loopEdge = edge;
+    this.repeatStart = now;
+    this.repeatTick = 0;
+    if (!this.sprayLoopTimer?.active)
+      this.sprayLoopTimer = this.clock.setTimeout(this.repeatDue, SPRAY_REPEAT_MS);
     const brush = this.model.brushModel?.logic;
     brush?.onUpdate(q, edge);
-    this.canUpdateTimer?.cancel();
-    this.canUpdateTimer = brush ? this.clock.setInterval(() => brush.onUpdate(q, edge), CAN_FOLLOW_MS) : null;
+    if (!brush) {
+      this.canUpdateTimer?.cancel();
+      this.canUpdateTimer = null;
+      return;
+    }
+    this.followStart = now;
+    this.followTick = 0;
+    if (!this.canUpdateTimer?.active)
+      this.canUpdateTimer = this.clock.setTimeout(this.followDue, CAN_FOLLOW_MS);
+  }
+
+  private loopPoint: Offset = { x: 0, y: 0 };
+  private loopEdge = 0;
+  private repeatStart = 0;
+  private repeatTick = 0;
+  private followStart = 0;
+  private followTick = 0;
+
+  private readonly repeatDue = (): void => {
+    // The tick count is the number of whole periods since the start; a late tick skips numbers.
+    const due = Math.floor((this.clock.monotonic() - this.repeatStart) / SPRAY_REPEAT_MS + 1e-6);
+    if (due > this.repeatTick) {
+      this.repeatTick = due;
+      if (due <= SPRAY_REPEAT_TICKS) this.drawPointerOffset(this.loopPoint, true);
+    }
+    // Past the last repeat nothing more is due until the next move.
+    if (this.repeatTick >= SPRAY_REPEAT_TICKS) {
+      this.sprayLoopTimer = null;
+      return;
+    }
+    this.sprayLoopTimer = this.clock.setTimeout(
+      this.repeatDue,
+      this.untilTick(this.repeatStart, this.repeatTick + 1, SPRAY_REPEAT_MS),
+    );
+  };
+
+  private readonly followDue = (): void => {
+    const due = Math.floor((this.clock.monotonic() - this.followStart) / CAN_FOLLOW_MS + 1e-6);
+    if (due > this.followTick) {
+      this.followTick = due;
+      this.model.brushModel?.logic.onUpdate(this.loopPoint, this.loopEdge);
+    }
+    this.canUpdateTimer = this.clock.setTimeout(
+      this.followDue,
+      this.untilTick(this.followStart, this.followTick + 1, CAN_FOLLOW_MS),
+    );
+  };
+
+  /** Whole ms from now to tick `n` of a period started at `start` (never early). */
+  private untilTick(start: number, n: number, period: number): number {
+    return Math.max(0, Math.ceil(start + n * period - this.clock.monotonic()));
   }
 
   private requestDetect(move: boolean): void {

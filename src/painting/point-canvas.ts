@@ -22,14 +22,23 @@ export const PointUtils = {
 /** Chromium draws nothing for a path of one point; a hair-long segment shows the round dot. */
 const DOT_NUDGE = 0.001;
 
+/** A stamp added since the board last took its changes: where, and the brush index it was drawn at. */
+export interface NewStamp {
+  readonly point: Offset;
+  readonly index: number | null;
+}
+
+/** Past this many stamps between two paints, the board copies the changed rectangle instead. */
+const MAX_NEW_STAMPS = 256;
+
 /**
  * The stroke canvas of a board. Every stroke (finished or open) lives in one bitmap of the board's
  * pixel size: stamps are drawn into it once, when they are added, so a frame costs one image draw
  * however long the layer's history is, and a move costs only its new stamps. A path brush keeps
  * its open stroke as live geometry, drawn over the bitmap.
  *
- * The bitmap is cut into tiles: a canvas drawn from after it changed is copied whole first, so a
- * move that touches one tile copies that tile, not the board.
+ * A board that shows the strokes plainly can take the new stamps themselves instead of copying
+ * from the bitmap: the same draws in the same device pixels give the same pixels.
  */
 export class PointCanvas {
   pendingPoints: Offset[] = [];
@@ -40,16 +49,16 @@ export class PointCanvas {
   brushIndex = 0;
   cursorPoint: Offset | null = null;
 
-  /** The strokes, in tiles of the board's pixels, made as they are first drawn on. */
-  private tiles: (Tile | null)[] = [];
-  private cols = 0;
-  private rows = 0;
+  private image: AnyCanvas | null = null;
+  private imageCtx: Ctx2D | null = null;
   private sized = false;
   private width = 0;
   private height = 0;
   private ratio = 1;
   private dirty: DirtyRect | null = null;
   private dirtyAll = true;
+  /** Stamps since the last `takeChanges`; null once too many came to be worth replaying. */
+  private newStamps: NewStamp[] | null = [];
   private cursorMoved = false;
   private disposed = false;
 
@@ -69,24 +78,22 @@ export class PointCanvas {
   setSize(width: number, height: number, pixelRatio: number = scaler.pixelRatio): void {
     if (this.disposed) return;
     if (this.sized && width === this.width && height === this.height && pixelRatio === this.ratio) return;
-    const old = this.sized && this.tiles.some((t) => t) ? this.bitmap : null;
+    const old = this.image;
     this.width = width;
     this.height = height;
     this.ratio = pixelRatio;
     this.sized = true;
-    this.cols = Math.ceil(this.pixelWidth / TILE);
-    this.rows = Math.ceil(this.pixelHeight / TILE);
-    this.tiles = new Array<Tile | null>(this.cols * this.rows).fill(null);
+    // Made at the first stamp or stroke: an empty board needs no pixels.
+    this.image = null;
+    this.imageCtx = null;
     if (old) {
-      for (let i = 0; i < this.tiles.length; i++) {
-        const t = this.tile(i);
-        t.ctx.save();
-        t.ctx.setTransform(1, 0, 0, 1, -t.x, -t.y);
-        t.ctx.drawImage(old, 0, 0, this.pixelWidth, this.pixelHeight);
-        t.ctx.restore();
-      }
+      const ctx = this.context();
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(old, 0, 0, this.pixelWidth, this.pixelHeight);
+      ctx.restore();
     }
-    this.dirtyAll = true;
+    this.markAllDirty();
   }
 
   get pixelRatio(): number {
@@ -103,8 +110,7 @@ export class PointCanvas {
   get bitmap(): AnyCanvas | null {
     if (!this.sized) return null;
     const out = createCanvas(this.pixelWidth, this.pixelHeight);
-    const ctx = context2d(out);
-    for (const t of this.tiles) if (t) ctx.drawImage(t.canvas, t.x, t.y);
+    if (this.image) context2d(out).drawImage(this.image, 0, 0);
     return out;
   }
 
@@ -116,7 +122,7 @@ export class PointCanvas {
       path.moveTo(point.x, point.y);
       path.lineTo(point.x + DOT_NUDGE, point.y);
       this.strokePath = path;
-      this.dirtyAll = true;
+      this.markAllDirty();
     } else {
       this.addStamp(point);
       this.prevCenter = point;
@@ -130,7 +136,7 @@ export class PointCanvas {
     if (this.brush.type === BrushType.Path) {
       const mid = PointUtils.getCenterOffset(last, point);
       (this.strokePath ??= new Path2D()).quadraticCurveTo(last.x, last.y, mid.x, mid.y);
-      this.dirtyAll = true;
+      this.markAllDirty();
       this.lastPoint = point;
       return;
     }
@@ -159,36 +165,33 @@ export class PointCanvas {
 
   /** Draws the strokes: all of them, or only the `dirty` rectangle (device pixels) of the bitmap. */
   onDraw(ctx: Ctx2D, dirty?: DirtyRect | null): void {
-    if (this.sized) {
+    if (this.sized && this.image) {
       const r = this.ratio;
       const x0 = dirty ? Math.max(0, Math.floor(dirty.x)) : 0;
       const y0 = dirty ? Math.max(0, Math.floor(dirty.y)) : 0;
       const x1 = dirty ? Math.min(this.pixelWidth, Math.ceil(dirty.x + dirty.width)) : this.pixelWidth;
       const y1 = dirty ? Math.min(this.pixelHeight, Math.ceil(dirty.y + dirty.height)) : this.pixelHeight;
-      for (const t of this.tiles) {
-        if (!t) continue;
-        const ax = Math.max(x0, t.x);
-        const ay = Math.max(y0, t.y);
-        const bx = Math.min(x1, t.x + TILE);
-        const by = Math.min(y1, t.y + TILE);
-        if (bx <= ax || by <= ay) continue;
-        ctx.drawImage(
-          t.canvas,
-          ax - t.x,
-          ay - t.y,
-          bx - ax,
-          by - ay,
-          ax / r,
-          ay / r,
-          (bx - ax) / r,
-          (by - ay) / r,
-        );
+      if (x1 > x0 && y1 > y0) {
+        ctx.drawImage(this.image, x0, y0, x1 - x0, y1 - y0, x0 / r, y0 / r, (x1 - x0) / r, (y1 - y0) / r);
       }
     }
     if (this.brush.type === BrushType.Path && this.strokePath) {
       this.brush.setIndex(this.brushIndex);
       this.brush.drawPath(ctx, this.strokePath, this.strokePaint);
     }
+  }
+
+  /**
+   * Draws `stamps` (from `takeChanges`) onto a board that shows the bitmap plainly, in board units,
+   * as they were drawn into the bitmap; the brush's running index is left as it was.
+   */
+  drawStamps(ctx: Ctx2D, stamps: readonly NewStamp[]): void {
+    const keep = this.stampIndexOf();
+    for (const s of stamps) {
+      if (s.index !== null) this.brush.setIndex(s.index);
+      this.brush.drawPoint(ctx, s.point, this.strokePaint);
+    }
+    if (keep !== null) this.brush.setIndex(keep);
   }
 
   onDrawCircle(ctx: Ctx2D): void {
@@ -204,11 +207,12 @@ export class PointCanvas {
   }
 
   clear(): void {
-    // Dropped, not wiped: a tile still on screen stays the garbage collector's.
-    this.tiles = new Array<Tile | null>(this.cols * this.rows).fill(null);
+    // Dropped, not wiped: a bitmap still on screen stays the garbage collector's.
+    this.image = null;
+    this.imageCtx = null;
     if (this.brush.type === BrushType.Path) this.strokePath = new Path2D();
     else this.pendingPoints = [];
-    this.dirtyAll = true;
+    this.markAllDirty();
   }
 
   dispose(): void {
@@ -218,7 +222,7 @@ export class PointCanvas {
 
   setStrokeWidth(width: number): void {
     this.strokePaint.width = width;
-    this.dirtyAll = true;
+    this.markAllDirty();
   }
   getStrokeWidth(): number {
     return this.strokePaint.width;
@@ -226,7 +230,7 @@ export class PointCanvas {
   setBrushColor(color: number): void {
     this.brush.setColor(color);
     this.strokePaint.color = color >>> 0;
-    this.dirtyAll = true;
+    this.markAllDirty();
   }
   getBrushColor(): number {
     return this.strokePaint.color;
@@ -234,11 +238,20 @@ export class PointCanvas {
 
   /** What changed since the last call: a rectangle in device pixels, everything, or nothing. */
   takeDirty(): DirtyRect | 'all' | null {
+    return this.takeChanges().dirty;
+  }
+  /**
+   * What changed since the last call, as `takeDirty` tells it, and the stamps that did it (null
+   * when the change is more than the stamps: everything, a path, or too many of them).
+   */
+  takeChanges(): { dirty: DirtyRect | 'all' | null; stamps: readonly NewStamp[] | null } {
     const all = this.dirtyAll;
     const d = this.dirty;
+    const stamps = all ? null : this.newStamps;
     this.dirtyAll = false;
     this.dirty = null;
-    return all ? 'all' : d;
+    this.newStamps = [];
+    return { dirty: all ? 'all' : d, stamps };
   }
   /** The cursor moved since the last call. */
   takeCursorMoved(): boolean {
@@ -248,6 +261,7 @@ export class PointCanvas {
   }
   markAllDirty(): void {
     this.dirtyAll = true;
+    this.newStamps = null;
   }
 
   private setCursor(p: Offset | null): void {
@@ -259,17 +273,13 @@ export class PointCanvas {
     this.pendingPoints.push(p);
     if (!this.sized) return;
     const rad = this.brush.stampRadius(this.strokePaint) * this.ratio + 2;
-    const x = p.x * this.ratio - rad;
-    const y = p.y * this.ratio - rad;
-    // The same stamp, at the same angle, into every tile it reaches.
     const index = this.stampIndexOf();
-    let drew = false;
-    this.forTiles(x, y, rad * 2, rad * 2, (t) => {
-      if (drew && index !== null) this.brush.setIndex(index);
-      this.brush.drawPoint(t.ctx, p, this.strokePaint);
-      drew = true;
-    });
-    this.addDirty(x, y, rad * 2, rad * 2);
+    this.brush.drawPoint(this.context(), p, this.strokePaint);
+    if (this.newStamps) {
+      if (this.newStamps.length < MAX_NEW_STAMPS) this.newStamps.push({ point: p, index });
+      else this.newStamps = null;
+    }
+    this.addDirty(p.x * this.ratio - rad, p.y * this.ratio - rad, rad * 2, rad * 2);
   }
 
   /** The brush's running stamp index, where it has one. */
@@ -278,26 +288,14 @@ export class PointCanvas {
     return typeof i === 'number' ? i : null;
   }
 
-  private forTiles(x: number, y: number, w: number, h: number, fn: (t: Tile) => void): void {
-    const c0 = Math.max(0, Math.floor(x / TILE));
-    const r0 = Math.max(0, Math.floor(y / TILE));
-    const c1 = Math.min(this.cols - 1, Math.floor((x + w) / TILE));
-    const r1 = Math.min(this.rows - 1, Math.floor((y + h) / TILE));
-    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) fn(this.tile(r * this.cols + c));
-  }
-
-  private tile(i: number): Tile {
-    let t = this.tiles[i];
-    if (!t) {
-      const x = (i % this.cols) * TILE;
-      const y = Math.floor(i / this.cols) * TILE;
-      const canvas = createCanvas(TILE, TILE);
-      const ctx = context2d(canvas);
-      ctx.setTransform(this.ratio, 0, 0, this.ratio, -x, -y);
-      t = { canvas, ctx, x, y };
-      this.tiles[i] = t;
+  /** The bitmap's context, in board units; the bitmap is made at its first use. */
+  private context(): Ctx2D {
+    if (!this.imageCtx) {
+      this.image = createCanvas(this.pixelWidth, this.pixelHeight);
+      this.imageCtx = context2d(this.image);
+      this.imageCtx.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
     }
-    return t;
+    return this.imageCtx;
   }
 
   private addDirty(x: number, y: number, w: number, h: number): void {
@@ -317,25 +315,12 @@ export class PointCanvas {
   private drawPicture(): void {
     if (this.brush.type === BrushType.Path) {
       if (this.sized && this.strokePath) {
-        for (let i = 0; i < this.tiles.length; i++) {
-          this.brush.setIndex(this.brushIndex);
-          this.brush.drawPath(this.tile(i).ctx, this.strokePath, this.strokePaint);
-        }
+        this.brush.setIndex(this.brushIndex);
+        this.brush.drawPath(this.context(), this.strokePath, this.strokePaint);
       }
-      this.dirtyAll = true;
+      this.markAllDirty();
     } else {
       this.pendingPoints = [];
     }
   }
-}
-
-/** Side of a tile of the stroke bitmap, in device pixels. */
-const TILE = 64;
-
-interface Tile {
-  canvas: AnyCanvas;
-  ctx: Ctx2D;
-  /** Top-left corner in device pixels. */
-  x: number;
-  y: number;
 }

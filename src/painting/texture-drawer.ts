@@ -22,6 +22,8 @@ export interface TextureDrawer {
     scale?: number,
     dirty?: DirtyRect,
   ): void;
+  /** Whether strokes show as drawn (no texture now): a board may then draw new marks straight on. */
+  drawsPlainly?(): boolean;
 }
 
 /** No texture: the strokes in their brush colour. */
@@ -29,4 +31,5 @@ export const plainTextureDrawer: TextureDrawer = {
   drawTexture(ctx, _w, _h, _color, draw) {
     draw(ctx);
   },
+  drawsPlainly: () => true,
 };

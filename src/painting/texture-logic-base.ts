@@ -91,6 +91,10 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
     );
   }
 
+  drawsPlainly(): boolean {
+    return !this.model.isTextureActive || !this.tiledTexture;
+  }
+
   dispose(): void {
     this._recycleImage();
     this.texturePaint?.dispose();
