@@ -1,8 +1,8 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { R } from '../shell/r';
 import { Sequence } from '../ui/animation';
 import { Curves } from '../ui/curves';
-import { useMaybeModel, useSelect } from '../ui/models';
+import { useMaybeModel } from '../ui/models';
 import { argbToCss, assetUrl } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { BrushModel, type Fog } from './brush-model';
@@ -22,10 +22,46 @@ export function BrushFogGroup({ model: given }: { model?: BrushModel }) {
   const found = useMaybeModel(BrushModel);
   const model = given ?? found;
   if (!model) throw new Error('No BrushModel provided above this view');
-  const fogs = useSelect(model, (m) => m.fogList);
-  const color = useSelect(model, (m) => m.canColor);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const host = ref.current;
+    if (!host) return;
+    // A puff comes every 200 ms while spraying: made and dropped here, with no React render.
+    const shown = new Map<string, Puff>();
+    let list: readonly Fog[] | null = null;
+    let color: number | null = model.canColor;
+    const sync = () => {
+      if (model.fogList === list && model.canColor === color) return;
+      if (model.canColor !== color) {
+        color = model.canColor;
+        for (const p of shown.values()) p.paint.style.backgroundColor = fogColor(color);
+      }
+      list = model.fogList;
+      const visible = new Set<string>();
+      for (const f of list) {
+        if (!f.visible) continue;
+        visible.add(f.key);
+        if (!shown.has(f.key)) shown.set(f.key, mountPuff(host, f, model, color));
+      }
+      for (const [key, p] of shown) {
+        if (visible.has(key)) continue;
+        p.remove();
+        shown.delete(key);
+      }
+    };
+    sync();
+    model.addListener(sync);
+    return () => {
+      model.removeListener(sync);
+      for (const p of shown.values()) p.remove();
+      shown.clear();
+    };
+  }, [model]);
+
   return (
     <div
+      ref={ref}
       data-testid="brush-fog-group"
       style={{
         position: 'absolute',
@@ -35,100 +71,67 @@ export function BrushFogGroup({ model: given }: { model?: BrushModel }) {
         bottom: 0,
         pointerEvents: 'none',
       }}
-    >
-      {fogs
-        .filter((f) => f.visible)
-        .map((f) => (
-          <BrushFog key={f.key} fog={f} model={model} color={color} />
-        ))}
-    </div>
+    />
   );
 }
 
-/** One puff: grows, turns and fades, then tells the model it is done. */
-export const BrushFog = memo(function BrushFog({
-  fog,
-  model,
-  color,
-}: {
-  fog: Fog;
-  model: BrushModel;
-  color: number | null;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [rotation] = useState(() => Math.random() * 2 * Math.PI);
+interface Puff {
+  /** Carries the can's colour through the puff image. */
+  readonly paint: HTMLElement;
+  remove(): void;
+}
 
-  useEffect(() => {
-    const el = ref.current;
-    // The compositor plays the grow and fade (no style write per frame); the clock ends the puff.
-    const turn = `rotate(${rotation}rad)`;
-    const animations =
-      el && typeof el.animate === 'function'
-        ? [
-            el.animate(
-              [
-                { transform: `scale(${fogSequence.value('scale', 0)}) ${turn}` },
-                { transform: `scale(${fogSequence.value('scale', 1)}) ${turn}` },
-              ],
-              { duration: FOG_GROW_MS, easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)', fill: 'forwards' },
-            ),
-            el.animate([{ opacity: FOG_OPACITY_FROM }, { opacity: 0 }], {
-              duration: fogSequence.durationMs,
-              easing: 'linear',
+function fogColor(color: number | null): string {
+  return color === null ? 'transparent' : argbToCss(color);
+}
+
+/** One puff: grows, turns and fades, then tells the model it is done. */
+function mountPuff(host: HTMLElement, fog: Fog, model: BrushModel, color: number | null): Puff {
+  const size = scaler.w(FOG_SIZE);
+  const rotation = Math.random() * 2 * Math.PI;
+  const turn = `rotate(${rotation}rad)`;
+  const from = `scale(${fogSequence.value('scale', 0)}) ${turn}`;
+  const box = document.createElement('div');
+  box.style.cssText = `position:absolute;left:${fog.offset.x - size / 2}px;top:${fog.offset.y - size / 2}px;width:${size}px;height:${size}px`;
+  const puff = document.createElement('div');
+  puff.dataset.testid = 'brush-fog';
+  puff.style.cssText = `width:100%;height:100%;will-change:transform, opacity;opacity:${FOG_OPACITY_FROM};transform:${from}`;
+  const paint = document.createElement('div');
+  const url = `url("${assetUrl(R.assetsImagesIcFog2)}")`;
+  paint.style.width = paint.style.height = '100%';
+  paint.style.backgroundColor = fogColor(color);
+  paint.style.maskImage = paint.style.webkitMaskImage = url;
+  paint.style.maskSize = paint.style.webkitMaskSize = '100% 100%';
+  puff.append(paint);
+  box.append(puff);
+  host.append(box);
+  // The compositor plays the grow and fade (no style write per frame); the clock ends the puff.
+  const animations =
+    typeof puff.animate === 'function'
+      ? [
+          puff.animate(
+            [{ transform: from }, { transform: `scale(${fogSequence.value('scale', 1)}) ${turn}` }],
+            {
+              duration: FOG_GROW_MS,
+              easing: 'cubic-bezier(0.25, 0.1, 0.25, 1)',
               fill: 'forwards',
-            }),
-          ]
-        : [];
-    const end = model.clock.setTimeout(() => model.logic.fogAnimEnd(fog.index), fogSequence.durationMs);
-    // A puff removed before its end never reports it.
-    return () => {
+            },
+          ),
+          puff.animate([{ opacity: FOG_OPACITY_FROM }, { opacity: 0 }], {
+            duration: fogSequence.durationMs,
+            easing: 'linear',
+            fill: 'forwards',
+          }),
+        ]
+      : [];
+  const end = model.clock.setTimeout(() => model.logic.fogAnimEnd(fog.index), fogSequence.durationMs);
+  return {
+    paint,
+    remove() {
+      // A puff removed before its end never reports it.
       end.cancel();
       for (const a of animations) a.cancel();
-    };
-  }, [fog, model, rotation]);
-
-  const size = scaler.w(FOG_SIZE);
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: fog.offset.x - size / 2,
-        top: fog.offset.y - size / 2,
-        width: size,
-        height: size,
-      }}
-    >
-      <div
-        ref={ref}
-        data-testid="brush-fog"
-        style={{
-          width: '100%',
-          height: '100%',
-          willChange: 'transform, opacity',
-          opacity: FOG_OPACITY_FROM,
-          transform: `scale(${fogSequence.value('scale', 0)}) rotate(${rotation}rad)`,
-        }}
-      >
-        <BrushFogImage color={color} />
-      </div>
-    </div>
-  );
-});
-
-/** The puff image in the can's colour (the colour where the image has alpha). */
-function BrushFogImage({ color }: { color: number | null }) {
-  const url = `url("${assetUrl(R.assetsImagesIcFog2)}")`;
-  return (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        backgroundColor: color === null ? 'transparent' : argbToCss(color),
-        maskImage: url,
-        WebkitMaskImage: url,
-        maskSize: '100% 100%',
-        WebkitMaskSize: '100% 100%',
-      }}
-    />
-  );
+      box.remove();
+    },
+  };
 }
