@@ -41,7 +41,7 @@ describe('stamping brush', () => {
     expect(pixel(bitmap(), 125, 100)[3]).toBe(upright ? 0 : 255);
   });
 
-  it('a stamp across the edges of the bitmap tiles matches the stamp drawn in one piece', async () => {
+  it('a stamp in the stroke bitmap matches the same stamp drawn on its own', async () => {
     const { brush, canvas, bitmap } = await stampCanvas(45);
     canvas.onDown({ x: 128, y: 128 });
     const ref = new OffscreenCanvas(200, 200);
@@ -50,7 +50,7 @@ describe('stamping brush', () => {
     const a = bitmap().getContext('2d')!.getImageData(0, 0, 200, 200).data;
     const b = ref.getContext('2d')!.getImageData(0, 0, 200, 200).data;
     expect(a.some((v) => v > 0)).toBe(true);
-    // Where a tile cuts the turned image its soft edge may round a few shades differently; no more.
+    // The turned image's soft edge may round a few shades differently; no more.
     let worst = 0;
     let differ = 0;
     a.forEach((v, i) => {
