@@ -3,11 +3,11 @@ import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { getPlatform } from './platform';
 import { BootModel } from './shell/boot';
+import { setupDesignUnits } from './shell/convert-table-size';
 import { RootView } from './shell/root-view';
 import { StartUpFailure, StartUpProgress } from './shell/start-up-screens';
 import { appStartUpSteps } from './shell/wiring';
 import { useSelect } from './ui/models';
-import { probeTablet, readScreen, scaler } from './ui/scaler';
 
 function Boot({ model }: { model: BootModel }) {
   const stage = useSelect(model, (m) => m.stage);
@@ -17,14 +17,9 @@ function Boot({ model }: { model: BootModel }) {
   return <RootView />;
 }
 
-function setupScaler(): void {
-  const s = readScreen();
-  scaler.setup(s, probeTablet(s));
-}
-
 function boot(): void {
-  setupScaler();
-  window.addEventListener('resize', setupScaler);
+  setupDesignUnits();
+  window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();
   const model = new BootModel(appStartUpSteps);
   const root = document.getElementById('root');

@@ -1,9 +1,10 @@
-import { probeTablet, readScreen } from '../ui/scaler';
+import { probeTablet, readScreen, scaler, type ScreenInfo, type ScreenScaler } from '../ui/scaler';
 
 let tablet: boolean | null = null;
 
-export function isTablet(): boolean {
-  tablet ??= probeTablet(readScreen());
+/** Probed on the first call and kept for the run, so a rotation or resize never flips it. */
+export function isTablet(info: ScreenInfo = readScreen()): boolean {
+  tablet ??= probeTablet(info);
   return tablet;
 }
 
@@ -15,4 +16,9 @@ export function setTabletForTest(value: boolean | null): void {
 /** A length times 1.5 on a tablet, unchanged elsewhere. */
 export function convertTableSize(length: number): number {
   return isTablet() ? length * 1.5 : length;
+}
+
+/** Sizes the design units for the screen as it is now, on the tablet answer kept for the run. */
+export function setupDesignUnits(info: ScreenInfo = readScreen(), target: ScreenScaler = scaler): void {
+  target.setup(info, isTablet(info));
 }

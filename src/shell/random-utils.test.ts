@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RandomUtils, seededRandom } from './random-utils';
-import { convertTableSize, setTabletForTest } from './convert-table-size';
-import { probeTablet } from '../ui/scaler';
+import { convertTableSize, setTabletForTest, setupDesignUnits } from './convert-table-size';
+import { probeTablet, ScreenScaler } from '../ui/scaler';
 
 describe('RandomUtils.getRandoms', () => {
   it('answers distinct values, a permutation when count equals the bound', () => {
@@ -60,4 +60,32 @@ describe('tablet sizing', () => {
     expect(convertTableSize(10)).toBe(10);
     setTabletForTest(null);
   });
+
+  // a tablet whose navigation bar moves between the short and the long side when it rotates
+  it.each([
+    [
+      'a tablet',
+      { width: 960, height: 560, devicePixelRatio: 2 },
+      { width: 600, height: 912, devicePixelRatio: 2 },
+      true,
+    ],
+    [
+      'a phone',
+      { width: 600, height: 912, devicePixelRatio: 2 },
+      { width: 960, height: 560, devicePixelRatio: 2 },
+      false,
+    ],
+  ])(
+    '%s keeps its first answer for the run, in lengths and design units, after a rotation',
+    (_n, first, rotated, tablet) => {
+      setTabletForTest(null);
+      const units = new ScreenScaler();
+      setupDesignUnits(first, units);
+      setupDesignUnits(rotated, units);
+      expect(units.screenWidthUnits).toBe(tablet ? 720 : 360);
+      expect(units.unitPx).toBeCloseTo(rotated.width / (tablet ? 720 : 360));
+      expect(convertTableSize(10)).toBe(tablet ? 15 : 10);
+      setTabletForTest(null);
+    },
+  );
 });
