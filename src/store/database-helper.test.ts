@@ -143,6 +143,30 @@ describe('DatabaseHelper.init', () => {
     expect(PlayerNameDatabaseHelper.db).toBeDefined();
   });
 
+  it('a content file whose plain open fails is copied from its asset, and start-up goes on', async () => {
+    await restart();
+    await DatabaseHelper.close();
+    const flaky = Object.create(client) as SqliteClient;
+    let failures = 0;
+    flaky.open = (name) => {
+      if (name === 'data.db' && failures++ === 0) return Promise.reject(new Error('disk I/O error'));
+      return client.open(name);
+    };
+    const loader = fixtureLoader(assets);
+    await new DatabaseHelper().init({ client: flaky, loadAsset: loader });
+    expect(loader.loads).toEqual(['data.db']);
+    expect(await prefs()).toEqual([13, 9, 1]);
+    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
+    expect(PlayerNameDatabaseHelper.db).toBeDefined();
+  });
+
+  it('a fresh install over a DATA table without topics leaves WORD empty', async () => {
+    assets['data.db'] = await dataDbBytes(client, []);
+    await restart();
+    expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
+    expect(await wordRows()).toEqual([]);
+  });
+
   it('files held by another tab stop start-up at once with that message, copying nothing', async () => {
     const loader = fixtureLoader(assets);
     const busy = Object.create(client) as SqliteClient;
