@@ -66,13 +66,16 @@ describe('runStartUp', () => {
     expect(log).toEqual(['initCloud', 'initDatabases']);
   });
 
-  it('goes on when analytics fails, and silences diagnostic lines', async () => {
-    const printed: string[] = [];
-    setPrintHook((l) => printed.push(l));
-    const { steps, log } = recordingSteps('android', 'initAnalytics');
-    await runStartUp(steps);
-    debugPrint('should not show');
-    expect(printed).toEqual([]);
-    expect(log).toContain('render');
-  });
+  it.each(['initAnalytics', 'initCloud'] as const)(
+    'goes on when %s fails, and silences diagnostic lines',
+    async (failing) => {
+      const printed: string[] = [];
+      setPrintHook((l) => printed.push(l));
+      const { steps, log } = recordingSteps('android', failing);
+      await runStartUp(steps);
+      debugPrint('should not show');
+      expect(printed).toEqual([]);
+      expect(log).toContain('render');
+    },
+  );
 });

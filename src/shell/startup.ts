@@ -1,10 +1,11 @@
 import { SpUtil } from './sp-util';
-import { silencePrintHook } from '../ui/log';
+import { debugPrint, silencePrintHook } from '../ui/log';
 import type { PlatformKind } from '../platform/device';
 
 /** What start-up runs, in order; later parts of the app fill these in. */
 export interface StartUpSteps {
   platform: PlatformKind;
+  /** Awaited, but a failure is absorbed: the cloud services fall back to their local back-ends. */
   initCloud(): Promise<void>;
   /** The databases; reports the share done (0..1) while copies run. */
   initDatabases(progress: (share: number) => void): Promise<void>;
@@ -17,7 +18,7 @@ export interface StartUpSteps {
   setDarkStatusBar(): Promise<void>;
 }
 
-export type StartUpPhase = 'cloud' | 'databases' | 'preferences' | 'router' | 'render';
+export type StartUpPhase = 'databases' | 'preferences' | 'router' | 'render';
 
 export class StartUpError extends Error {
   constructor(
@@ -43,7 +44,11 @@ export async function runStartUp(
   progress: (share: number) => void = () => {},
 ): Promise<void> {
   silencePrintHook();
-  await phase('cloud', () => steps.initCloud());
+  try {
+    await steps.initCloud();
+  } catch (e) {
+    debugPrint(`cloud not started: ${String(e)}`);
+  }
   await phase('databases', () => steps.initDatabases(progress));
   void steps.initAnalytics().catch(() => {});
   await phase('preferences', () => steps.openPreferences());

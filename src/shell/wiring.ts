@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform';
 import { DatabaseHelper } from '../store/database-helper';
 import { initUmeng } from './analytics';
+import { firebaseApp } from './cloud-settings';
 import { buildAppRouter } from './routes';
 import { SpUtil } from './sp-util';
 import type { StartUpSteps } from './startup';
@@ -10,7 +11,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
   const platform = getPlatform();
   return {
     platform: platform.device.kind,
-    initCloud: async () => {},
+    initCloud: async () => void (await firebaseApp('default')),
     initDatabases: async (progress) => {
       await SpUtil.instance;
       await new DatabaseHelper().init({ progress });
