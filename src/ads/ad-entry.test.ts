@@ -1,7 +1,16 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
+import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
 import { SpUtil } from '../shell/sp-util';
-import { setAdComposer, showInterstitial, type AdComposer } from './ad-entry';
+import { FakeClock } from '../ui/clock';
+import { resetToastController, ToastController } from '../ui/toast';
+import {
+  setAdComposer,
+  showInterstitial,
+  showRewarded,
+  type AdComposer,
+  type RewardedCallback,
+} from './ad-entry';
 
 let asked: ReturnType<typeof vi.fn<(label: string) => void>>;
 
@@ -46,4 +55,103 @@ it('without an ad network an interstitial that passes the gates answers false', 
   setAdComposer(null);
   await (await SpUtil.instance).putInt('continue_num', 5);
   expect(await showInterstitial(null, '关卡结束页面点击继续')).toBe(false);
+});
+
+describe('rewarded', () => {
+  const label = '游戏页面点击广告纹理';
+  const statuses = () =>
+    getAnalyticsLog()
+      .cloud.filter((e) => e.name === 'custom_show_Rewarded')
+      .map((e) => {
+        expect(e.params?.['adPosition']).toBe(label);
+        return e.params?.['type'] ? `${e.params['status']}:${e.params['type']}` : e.params?.['status'];
+      });
+  let toasts: ReturnType<typeof vi.fn<(text: string, durationMs?: number) => void>>;
+
+  beforeEach(() => {
+    clearAnalyticsLog();
+    const toast = new ToastController(new FakeClock());
+    toasts = vi.fn();
+    toast.show = toasts;
+    resetToastController(toast);
+  });
+  afterEach(() => resetToastController(null));
+
+  type Step = (cb: RewardedCallback) => void;
+  const request: Step = (cb) => cb.onRequest();
+  const shown: Step = (cb) => cb.onAdShow('video');
+  it.each<{ name: string; steps: Step[]; answer: boolean; events: string[]; toast: boolean }>([
+    {
+      name: 'watched to the reward',
+      steps: [request, shown, (cb) => cb.onAdRewarded()],
+      answer: true,
+      events: ['all', 'success:video', 'complete'],
+      toast: false,
+    },
+    {
+      name: 'closed early',
+      steps: [request, shown, (cb) => cb.onCancel()],
+      answer: false,
+      events: ['all', 'success:video', 'close'],
+      toast: false,
+    },
+    {
+      name: 'nothing available',
+      steps: [request, (cb) => cb.onNoAd()],
+      answer: false,
+      events: ['all', 'noAd'],
+      toast: true,
+    },
+    { name: 'refused as a repeat', steps: [(cb) => cb.onRepeat()], answer: false, events: [], toast: false },
+    {
+      name: 'rewarded, then a late no-ad from a watchdog',
+      steps: [request, shown, (cb) => cb.onAdRewarded(), (cb) => cb.onNoAd(), (cb) => cb.onCancel()],
+      answer: true,
+      events: ['all', 'success:video', 'complete'],
+      toast: false,
+    },
+    {
+      name: 'no ad, then a late reward',
+      steps: [request, (cb) => cb.onNoAd(), (cb) => cb.onAdRewarded()],
+      answer: false,
+      events: ['all', 'noAd'],
+      toast: true,
+    },
+  ])('$name: answers $answer', async ({ steps, answer, events, toast }) => {
+    setAdComposer({
+      showInterstitialComposeAd: (cb) => cb.onNoAd(),
+      showRewardedComposeAd: (cb) => steps.forEach((s) => s(cb)),
+    });
+    expect(await showRewarded(null, label)).toBe(answer);
+    expect(statuses()).toEqual(events);
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast ? ['Ads are not ready'] : []);
+  });
+
+  it('without an ad network: no reward, the player told once', async () => {
+    setAdComposer(null);
+    expect(await showRewarded(null, label)).toBe(false);
+    expect(statuses()).toEqual(['all', 'noAd']);
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
+
+  it('a controller that throws answers false instead of failing the caller', async () => {
+    setAdComposer({
+      showInterstitialComposeAd: () => {
+        throw new Error('bridge');
+      },
+      showRewardedComposeAd: () => {
+        throw new Error('bridge');
+      },
+    });
+    await expect(showRewarded(null, label)).resolves.toBe(false);
+    await (await SpUtil.instance).putInt('continue_num', 5);
+    await expect(showInterstitial(null, '关卡结束', { isOver: true })).resolves.toBe(false);
+  });
+});
+
+it('an interstitial whose preferences cannot be read answers false', async () => {
+  SpUtil.reset();
+  setPlatform(null);
+  await expect(showInterstitial(null, '首页点击设置')).resolves.toBe(false);
+  expect(asked).not.toHaveBeenCalled();
 });

@@ -2,6 +2,7 @@ import { umengEvent, type AnalyticsParams } from '../shell/analytics';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
+import { debugPrint } from '../ui/log';
 import { showToast } from '../ui/toast';
 
 /** What an ad request may read of the screen that asks (the app-wide remote values). */
@@ -55,59 +56,73 @@ export function setAdComposer(c: AdComposer | null): void {
 /** Interstitials stay away until the player has pressed Continue this many times. */
 const INTERSTITIAL_MIN_CONTINUES = 3;
 
-/** Asks for an interstitial; answers true once one was shown and closed, false when none was. */
+/**
+ * Asks for an interstitial; answers true once one was shown and closed, false when none was.
+ * Never rejects: callers go on with their action whatever happens here.
+ */
 export async function showInterstitial(
   context: AdContext | null,
   adPosition: string,
   { isOver = false }: { isOver?: boolean } = {},
 ): Promise<boolean> {
-  const sp = await SpUtil.instance;
-  if ((sp.getInt(SharedPreferencesKeys.continueNum) ?? 0) < INTERSTITIAL_MIN_CONTINUES) return false;
-  if (!isOver && context?.remoteConfig?.interstitialType === 1) return false;
-  return new Promise<boolean>((resolve) => {
-    const done = once(resolve);
-    composer.showInterstitialComposeAd({
-      adPosition,
-      onNoAd: () => done(false),
-      onAdClosed: () => done(true),
-      onRepeat: () => done(false),
+  try {
+    const sp = await SpUtil.instance;
+    if ((sp.getInt(SharedPreferencesKeys.continueNum) ?? 0) < INTERSTITIAL_MIN_CONTINUES) return false;
+    if (!isOver && context?.remoteConfig?.interstitialType === 1) return false;
+    return await new Promise<boolean>((resolve) => {
+      const end = once(resolve);
+      composer.showInterstitialComposeAd({
+        adPosition,
+        onNoAd: end(false),
+        onAdClosed: end(true),
+        onRepeat: end(false),
+      });
     });
-  });
+  } catch (e) {
+    debugPrint(`interstitial ${adPosition}: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
 }
 
-/** Asks for a rewarded ad; answers true only when the reward was earned. */
-export function showRewarded(_context: AdContext | null, adPosition: string): Promise<boolean> {
+/**
+ * Asks for a rewarded ad; answers true only when the reward was earned. Never rejects, and an
+ * ending reported after the answer (a late close, a watchdog) sends no event and shows no toast.
+ */
+export async function showRewarded(_context: AdContext | null, adPosition: string): Promise<boolean> {
   const report = (params: AnalyticsParams) => umengEvent('show_Rewarded', null, { adPosition, ...params });
-  return new Promise<boolean>((resolve) => {
-    const done = once(resolve);
-    composer.showRewardedComposeAd({
-      adPosition,
-      onRequest: () => report({ status: 'all' }),
-      onAdShow: (type) => report({ status: 'success', type }),
-      onAdRewarded: () => {
-        report({ status: 'complete' });
-        done(true);
-      },
-      onCancel: () => {
-        report({ status: 'close' });
-        done(false);
-      },
-      onNoAd: () => {
-        report({ status: 'noAd' });
-        showToast(S.of().ad_not_ready);
-        done(false);
-      },
-      onRepeat: () => done(false),
+  try {
+    return await new Promise<boolean>((resolve) => {
+      const end = once(resolve);
+      composer.showRewardedComposeAd({
+        adPosition,
+        onRequest: () => report({ status: 'all' }),
+        onAdShow: (type) => report({ status: 'success', type }),
+        onAdRewarded: end(true, () => report({ status: 'complete' })),
+        onCancel: end(false, () => report({ status: 'close' })),
+        onNoAd: end(false, () => {
+          report({ status: 'noAd' });
+          showToast(S.of().ad_not_ready);
+        }),
+        onRepeat: end(false),
+      });
     });
-  });
+  } catch (e) {
+    debugPrint(`rewarded ${adPosition}: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
 }
 
-/** The first answer wins; later ones are ignored. */
-function once(resolve: (v: boolean) => void): (v: boolean) => void {
+/** Ending actions of one request: the first one reports and answers; later ones do nothing. */
+function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => void) => () => void {
   let settled = false;
-  return (v) => {
+  return (answer, report) => () => {
     if (settled) return;
     settled = true;
-    resolve(v);
+    try {
+      report?.();
+    } catch (e) {
+      debugPrint(`ad answer report: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    resolve(answer);
   };
 }
