@@ -169,4 +169,25 @@ describe('texture button and cells', () => {
     await tick(500);
     expect(button()).toBeNull();
   });
+
+  it('the default cell is filled with the layer colour; a row without image shows no picture', async () => {
+    await act(() =>
+      model.logic.setTextureDataList({
+        textureDataList: [
+          new TextureData('own', 1, undefined),
+          new TextureData('vid', 1, 'texture_dots.png'),
+        ],
+        color: 0xff2196f3,
+        drawId: 'k_0',
+      }),
+    );
+    await tick(600);
+    act(() => button()!.click());
+    await tick(300);
+    const face = (id: string) => getComputedStyle(cell(id)!.querySelector('[data-face]')!);
+    expect(face('default').backgroundColor).toBe('rgb(33, 150, 243)');
+    expect(face('own').backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(face('own').backgroundImage).toBe('none');
+    expect(face('vid').backgroundImage).toContain('texture_dots.png');
+  });
 });

@@ -6,7 +6,7 @@ import { useModel, useSelect } from '../ui/models';
 import { argbToCss, assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
 import { tu } from './brush-model';
-import { TextureItemType } from './texture-item-data';
+import { TextureItemType, isDefaultTexture } from './texture-item-data';
 import { TextureModel } from './texture-model';
 
 export const SELECTED_BORDER = '#DB5377';
@@ -22,10 +22,15 @@ export interface TextureNormalItemProps {
 
 const fill: CSSProperties = { position: 'absolute', inset: u(1), borderRadius: u(11) };
 
-/** The face: the texture tinted by the layer colour (hue and saturation of the colour, lightness of the texture). */
-function faceStyle(image: string | undefined, color: number | null): CSSProperties {
+/**
+ * The face: the texture tinted by the layer colour (hue and saturation of the colour, lightness of
+ * the texture); the layer colour alone for the default texture; nothing for a row without image.
+ */
+function faceStyle(texture: TextureData, color: number | null): CSSProperties {
   const css = color === null ? undefined : argbToCss(color);
-  if (image === undefined) return { ...fill, background: css ?? 'transparent' };
+  const image = texture.image;
+  if (image === undefined)
+    return { ...fill, background: isDefaultTexture(texture) ? (css ?? 'transparent') : 'transparent' };
   return {
     ...fill,
     backgroundColor: css,
@@ -77,7 +82,7 @@ export function TextureNormalItem({
         data-selected={selected ? '1' : undefined}
         style={{ position: 'absolute', inset: 0 }}
       >
-        <span style={faceStyle(textureData.image, color)} />
+        <span data-face style={faceStyle(textureData, color)} />
         <img
           src={assetUrl(R.assetsImagesIcHeadTextureItem)}
           alt=""
