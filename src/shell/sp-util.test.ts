@@ -48,6 +48,54 @@ describe('SpUtil', () => {
     expect(platform.preferences.data.has(K.tutorial)).toBe(true);
   });
 
+  it('a write made while the queued ones land is not overwritten by an older queued value', async () => {
+    const backend = platform.preferences;
+    const plainSet = backend.set.bind(backend);
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let reached: () => void = () => {};
+    const writingQueue = new Promise<void>((r) => (reached = r));
+    backend.set = async (key, value) => {
+      if (key === K.userLevel) {
+        reached();
+        await held;
+      }
+      return plainSet(key, value);
+    };
+    const plainLoad = backend.load.bind(backend);
+    let loaded: () => void = () => {};
+    const loading = new Promise<void>((r) => (loaded = r));
+    backend.load = () => loading.then(plainLoad);
+    const opening = SpUtil.getInstance();
+    const early = await SpUtil.getInstance();
+    void early.putInt(K.userLevel, 2);
+    void early.putInt(K.userEx, 1);
+    loaded();
+    // the store is loaded and writing the queue, held at its first key
+    await writingQueue;
+    const late = early.putInt(K.userEx, 7);
+    release();
+    await opening;
+    await late;
+    SpUtil.reset();
+    const again = await SpUtil.instance;
+    expect([again.getInt(K.userLevel), again.getInt(K.userEx)]).toEqual([2, 7]);
+  });
+
+  it('a second call after start-up answers the same instance and opens nothing again', async () => {
+    const backend = platform.preferences;
+    let loads = 0;
+    const plainLoad = backend.load.bind(backend);
+    backend.load = () => {
+      loads++;
+      return plainLoad();
+    };
+    const first = await SpUtil.instance;
+    expect(await SpUtil.instance).toBe(first);
+    expect(await SpUtil.ready()).toBe(first);
+    expect(loads).toBe(1);
+  });
+
   it('a failing store rejects the opening', async () => {
     platform.preferences.failOpen = new Error('disk gone');
     await expect(SpUtil.instance).rejects.toThrow('disk gone');

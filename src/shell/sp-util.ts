@@ -74,13 +74,14 @@ export class SpUtil {
     try {
       const loaded = await this.backend.load();
       for (const [k, v] of loaded) if (!this.pending.has(k)) this.values.set(k, v);
-      this.open = true;
-      const queued = [...this.pending];
-      this.pending.clear();
-      for (const [k, v] of queued) {
+      // writes made while the queue lands join it, so no older queued value lands after them
+      while (this.pending.size > 0) {
+        const [k, v] = [...this.pending][0]!;
+        this.pending.delete(k);
         if (v === null) await this.backend.remove(k);
         else await this.backend.set(k, v);
       }
+      this.open = true;
     } catch (e) {
       this.openError = e;
       SpUtil.opening = null;
