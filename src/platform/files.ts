@@ -57,7 +57,8 @@ function mimeOf(path: string): string {
 /** Files over Capacitor's Filesystem (IndexedDB in a browser). */
 export class CapacitorFileStore implements FileStore {
   private dirOf(dir: FileDir): Directory {
-    return dir === 'documents' ? Directory.Documents : Directory.Cache;
+    // Data is the app's own documents folder (Documents on iOS, private files on Android).
+    return dir === 'documents' ? Directory.Data : Directory.Cache;
   }
   async write(dir: FileDir, path: string, data: Uint8Array | Blob): Promise<void> {
     await Filesystem.writeFile({
