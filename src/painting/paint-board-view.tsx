@@ -226,6 +226,8 @@ export function PaintBoardListener({
       ref={ref}
       className={className}
       data-testid="paint-board-listener"
+      // `pointer-events: none` alone lets a child that turns them back on (the texture button) take touches.
+      inert={isLock}
       style={{
         position: 'relative',
         touchAction: 'none',

@@ -400,4 +400,17 @@ describe('views', () => {
     expect(getComputedStyle(area).pointerEvents).toBe('auto');
     expect(getComputedStyle(area).touchAction).toBe('none');
   });
+
+  it('a locked area blocks touches on every part of it, also on a control that takes them itself', async () => {
+    const { model } = await mount();
+    const button = document.createElement('button');
+    // Like the texture button in the area below the board: it turns pointer events back on.
+    button.style.cssText = 'position:absolute;left:0;top:400px;width:100px;height:60px;pointer-events:auto';
+    host!.querySelector('[data-testid="paint-board-listener"]')!.append(button);
+    expect(document.elementFromPoint(50, 430)).not.toBe(button);
+    act(() => model.logic.unlock());
+    expect(document.elementFromPoint(50, 430)).toBe(button);
+    act(() => model.logic.lock());
+    expect(document.elementFromPoint(50, 430)).not.toBe(button);
+  });
 });
