@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useMaybeModel, useSelect } from '../ui/models';
 import { BrushModel, tu } from './brush-model';
 import { BrushSprayPaintCan, triangleClip } from './brush-spray-paint-can';
@@ -29,7 +29,9 @@ export function BrushContainer({ model: given }: { model?: BrushModel }) {
   const canRef = useRef<HTMLDivElement>(null);
   const coneRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  const applyRef = useRef<() => void>(() => {});
+
+  useLayoutEffect(() => {
     // Refs are read at each change, so a can mounted by a colour change is moved too.
     // Only changed values are written: a style write costs a style pass even when it changes nothing.
     const written = new WeakMap<HTMLElement, string>();
@@ -44,10 +46,16 @@ export function BrushContainer({ model: given }: { model?: BrushModel }) {
       write(canRef.current, 'transform', canTransform(model));
       write(coneRef.current, 'clipPath', triangleClip(model.percent));
     };
+    applyRef.current = apply;
     apply();
     model.addListener(apply);
     return () => model.removeListener(apply);
   }, [model]);
+
+  // The colour that mounts the can comes before any move: place it before its first paint.
+  useLayoutEffect(() => {
+    if (color !== null) applyRef.current();
+  }, [color]);
 
   return (
     <div
