@@ -43,7 +43,8 @@ describe('the daily reset', () => {
     ['a few minutes across midnight', local(2024, 3, 5, 23, 55), local(2024, 3, 6, 0, 5), true],
     ['24 hours later', local(2024, 3, 5, 10), local(2024, 3, 6, 10), true],
     ['days later', local(2024, 3, 1, 10), local(2024, 3, 5, 10), true],
-    ['clock set back to an earlier date', local(2024, 3, 6, 10), local(2024, 3, 5, 9), false],
+    ['clock set back within the same date', local(2024, 3, 6, 10), local(2024, 3, 6, 9), false],
+    ['clock set back to an earlier date', local(2024, 3, 6, 10), local(2024, 3, 5, 9), true],
   ])('%s', async (_name, lastDate, now, reset) => {
     const sp = await seed({
       [K.todayHiddenLevelGetNum]: 2,

@@ -12,13 +12,13 @@ export function elapsedDays(fromMs: number, toMs: number): number {
   return Math.trunc((toMs - fromMs) / DAY_MS);
 }
 
-/** True when `b` falls on a later local calendar date than `a`. */
-export function isLaterLocalDate(a: number, b: number): boolean {
+/** True when `a` and `b` fall on different local calendar dates (either way round). */
+export function isOtherLocalDate(a: number, b: number): boolean {
   const da = new Date(a);
   const db = new Date(b);
-  const ka = da.getFullYear() * 10_000 + da.getMonth() * 100 + da.getDate();
-  const kb = db.getFullYear() * 10_000 + db.getMonth() * 100 + db.getDate();
-  return kb > ka;
+  return (
+    da.getFullYear() !== db.getFullYear() || da.getMonth() !== db.getMonth() || da.getDate() !== db.getDate()
+  );
 }
 
 /** The local date of `ms` as eight digits, year first. */
@@ -85,13 +85,13 @@ export class GlobalLogic {
 
   /**
    * Resets the two hidden-level counters once per day: 24 hours after the last start, or at the
-   * first start on a later local date.
+   * first start on another local date (a clock set back to an earlier date counts too).
    */
   async checkToday(): Promise<void> {
     const sp = await SpUtil.instance;
     const now = getClock().now();
     const last = sp.getInt(SharedPreferencesKeys.lastDate) ?? now;
-    if (elapsedDays(last, now) >= 1 || isLaterLocalDate(last, now)) {
+    if (elapsedDays(last, now) >= 1 || isOtherLocalDate(last, now)) {
       await sp.putInt(SharedPreferencesKeys.todayHiddenLevelGetNum, 0);
       await sp.putInt(SharedPreferencesKeys.todayHiddenLevelShowNum, 0);
     }
