@@ -231,6 +231,28 @@ describe('unlock by count', () => {
     expect(s.owned.rows).toEqual([{ drawId: 't_1', textureId: 'new' }]);
   });
 
+  it('waits for its own layer even when an earlier layer is published meanwhile', async () => {
+    const owned = new FakeOwned();
+    let open!: () => void;
+    const gate = new Promise<void>((r) => (open = r));
+    const read = owned.getTextureOwnedList.bind(owned);
+    owned.getTextureOwnedList = async (drawId) => {
+      if (drawId === 't_2') await gate;
+      return read(drawId);
+    };
+    const s = setup({ owned });
+    await layer(s, [tx('zero', 1)], 't_0');
+    await s.logic.setTextureDataList({ textureDataList: [tx('one', 1)], color: 1, drawId: 't_1' });
+    await s.clock.advance(100);
+    void s.logic.setTextureDataList({ textureDataList: [tx('two', 1)], color: 1, drawId: 't_2' });
+    const pending = s.logic.unlockTextures(1);
+    await s.clock.advance(200);
+    open();
+    await s.clock.advance(600);
+    expect((await pending)?.map((t) => t.textureId)).toEqual(['two']);
+    expect(s.owned.rows).toEqual([{ drawId: 't_2', textureId: 'two' }]);
+  });
+
   it('the new mark goes when the texture is chosen', async () => {
     const s = setup();
     await layer(s, [tx('a', 1)]);

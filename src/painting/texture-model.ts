@@ -312,6 +312,8 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   }
 
   private releaseLayerWaiters(): void {
+    // An earlier layer's publication does not answer waiters of the layer set up since.
+    if (this.settledGeneration !== this.layerGeneration) return;
     const waiters = this.layerWaiters;
     this.layerWaiters = [];
     for (const w of waiters) w();
