@@ -128,6 +128,21 @@ describe('texture button and cells', () => {
     expect(cell('vid')!.querySelector('[data-new]')).not.toBeNull();
   });
 
+  it('an unlock that finds nothing to unlock leaves the badge hidden', async () => {
+    await act(() =>
+      model.logic.setTextureDataList({
+        textureDataList: [new TextureData('own', 1, 'texture_dots.png')],
+        color: 0xff2196f3,
+        drawId: 'k_0',
+      }),
+    );
+    await tick(600);
+    await act(() => model.logic.unlockTextures(2).then(() => {}));
+    expect(model.newTextureCount).toBe(0);
+    expect(button()).not.toBeNull();
+    expect(host.querySelector('[data-testid=red-number]')).toBeNull();
+  });
+
   it('cells act by kind: owned selects, lock does nothing, video asks for an ad, extra selects', async () => {
     await layer();
     act(() => button()!.click());
