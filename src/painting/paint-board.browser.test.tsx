@@ -219,6 +219,30 @@ describe('hint hand', () => {
   });
 });
 
+describe('hint hand after a stroke end', () => {
+  type Board = Awaited<ReturnType<typeof makeBoard>>;
+  it.each([
+    ['a lift', true, (b: Board) => b.logic.onPointerUp(b.at(150, 250))],
+    ['a cancel event', true, (b: Board) => b.logic.onPointerCancel(b.at(150, 250))],
+    ['leaving the board', true, (b: Board) => b.logic.onPointerMove(b.at(150, -200))],
+    [
+      'the layer completing',
+      false,
+      (b: Board) => (b.logic.lock(), b.logic.cancel({ isDelayTipHand: false })),
+    ],
+  ])('a stroke ended by %s makes the hand due 5 s later: %s', async (_how, due, end) => {
+    const b = await makeBoard();
+    b.logic.onPointerDown(b.at(150, 250));
+    end(b);
+    await b.clock.advance(200); // the leave grace
+    expect(b.logic.activePointer).toBeNull();
+    await b.clock.advance(4799);
+    expect(b.model.showTipHand).toBe(false);
+    await b.clock.advance(201);
+    expect(b.model.showTipHand).toBe(due);
+  });
+});
+
 describe('detection image', () => {
   function zigzag(b: Awaited<ReturnType<typeof makeBoard>>, strokes: number) {
     let seed = 7;
