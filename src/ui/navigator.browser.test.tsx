@@ -182,6 +182,32 @@ describe('the back key', () => {
     }
   });
 
+  it("the browser's back goes back in the stack and keeps the one guard entry", async () => {
+    const detach = attachBackKey(nav, { history: true });
+    try {
+      const isGuard = () => (window.history.state as { tagorixBackGuard?: boolean } | null)?.tagorixBackGuard;
+      expect(isGuard()).toBe(true);
+      push('/', <p />, Transitions.none);
+      const page = push('page_scenes', <p />);
+      await advance(600);
+      // arriving on the guard itself (a forward step) is no back
+      await act(
+        async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state })),
+      );
+      expect(page.isActive).toBe(true);
+      // leaving the guard for the entry below it is one back
+      await act(async () => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+      expect(page.isActive).toBe(false);
+      expect(isGuard()).toBe(true);
+      // a second attach (a re-mount) adds no second guard
+      const length = window.history.length;
+      attachBackKey(nav, { history: true })();
+      expect(window.history.length).toBe(length);
+    } finally {
+      detach();
+    }
+  });
+
   it('at the first page asks the app to exit instead of emptying the stack', async () => {
     let exits = 0;
     nav.onExitRequested = () => exits++;
