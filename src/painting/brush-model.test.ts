@@ -105,6 +105,23 @@ describe('colour swap', () => {
     expect(model.slideOffset.x).toBe(0);
   });
 
+  it('a swap while the can follows the finger slides it aside and back, and it keeps following', async () => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 100, y: 200 }, 0);
+    await clock.advance(112);
+    logic.changeBrushColor({ color: 0xff2196f3 });
+    await clock.advance(128);
+    logic.onUpdate({ x: 150, y: 220 }, 0);
+    expect(model.canPosition).toEqual({ x: 150 + CAN_OFFSET.x, y: 220 + CAN_OFFSET.y });
+    expect(model.slideOffset.x).toBeGreaterThan(0);
+    await clock.advance(400);
+    logic.onUpdate({ x: 160, y: 230 }, 0);
+    expect(model.canColor).toBe(0xff2196f3);
+    expect(model.slideOffset.x).toBe(0);
+    expect(model.canPosition).toEqual({ x: 160 + CAN_OFFSET.x, y: 230 + CAN_OFFSET.y });
+    expect([model.scale, model.percent]).toEqual([1.5, 1]);
+  });
+
   it('applies the last of two quick swaps, and no colour hides the can', async () => {
     const { clock, model, logic } = setup();
     logic.changeBrushColor({ color: 0xff2196f3 });
