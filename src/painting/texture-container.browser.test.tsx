@@ -173,6 +173,31 @@ describe('texture button and cells', () => {
     expect(model.currentTexture.textureId).toBe('xtr');
   });
 
+  it('a failed unlock write on an earned video leaves the cell locked, without an unhandled failure', async () => {
+    await layer();
+    act(() => button()!.click());
+    await tick(300);
+    showRewarded.mockResolvedValue(true);
+    const failures: unknown[] = [];
+    const onFailure = (e: PromiseRejectionEvent) => {
+      failures.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onFailure);
+    try {
+      model.logic.textureOwnedDbModel!.insert = () => Promise.reject(new Error('disk full'));
+      act(() => cell('vid')!.click());
+      await tick(50);
+      await new Promise((r) => setTimeout(r, 20));
+    } finally {
+      window.removeEventListener('unhandledrejection', onFailure);
+    }
+    expect(failures).toEqual([]);
+    expect(showRewarded).toHaveBeenCalledTimes(1);
+    expect(cell('vid')!.querySelector('[data-type]')!.getAttribute('data-type')).toBe('VIDEO');
+    expect(model.currentTexture.textureId).toBe('default');
+  });
+
   it('the button slides away and back around a new layer, and stays away after the last', async () => {
     await layer();
     const slide = () =>

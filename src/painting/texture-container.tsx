@@ -7,7 +7,7 @@ import { u } from '../ui/scaler';
 import { tu } from './brush-model';
 import { TextureItemType } from './texture-item-data';
 import { TextureNormalItem } from './texture-item';
-import { TextureModel } from './texture-model';
+import { TextureModel, startLogged } from './texture-model';
 
 const NO_CONTEXT: AdContext = {};
 
@@ -32,7 +32,7 @@ export function TextureContainer({
   const tutorialDone = useSelect(model, (m) => m.tutorialDone);
 
   useEffect(() => {
-    void model.setContext(context);
+    startLogged(model.setContext(context), 'texture hint');
   });
 
   // The slide follows every tick of the swap without a React render.
@@ -66,7 +66,7 @@ export function TextureContainer({
           textureData={current}
           isNew={false}
           showSelected={false}
-          onTap={() => void model.logic.onClickTextureContainer()}
+          onTap={() => startLogged(model.logic.onClickTextureContainer(), 'texture button')}
         />
         <RedNumber />
       </div>

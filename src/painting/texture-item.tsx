@@ -7,7 +7,7 @@ import { argbToCss, assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
 import { tu } from './brush-model';
 import { TextureItemType, isDefaultTexture } from './texture-item-data';
-import { TextureModel } from './texture-model';
+import { TextureModel, startLogged } from './texture-model';
 
 export const SELECTED_BORDER = '#DB5377';
 
@@ -59,9 +59,9 @@ export function TextureNormalItem({
 
   const tap = () => {
     if (onTap) return onTap();
-    if (type === TextureItemType.VIDEO) void logic.onVideo(textureData);
+    if (type === TextureItemType.VIDEO) startLogged(logic.onVideo(textureData), 'texture video');
     else if (type === TextureItemType.OWNED || type === TextureItemType.EXTRA)
-      void logic.onTexture(textureData);
+      startLogged(logic.onTexture(textureData), 'texture choice');
   };
 
   const size = tu(52);

@@ -8,6 +8,7 @@ import { AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
+import { debugPrint } from '../ui/log';
 import { scaler } from '../ui/scaler';
 import type { Offset } from './draw-data';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
@@ -322,6 +323,11 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   private params(more: Record<string, string> = {}): Record<string, string> {
     return this.drawId !== null ? { drawId: this.drawId, ...more } : { ...more };
   }
+}
+
+/** Runs an action a view starts without waiting: a failure is logged, never left unhandled. */
+export function startLogged(action: Promise<unknown>, what: string): void {
+  action.catch((e: unknown) => debugPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 let probedInset: number | null = null;
