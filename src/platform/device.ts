@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
@@ -65,6 +65,8 @@ export class CapacitorDeviceServices implements DeviceServices {
       if (!Capacitor.isNativePlatform()) return;
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
+      // light icons over the page
+      await StatusBar.setStyle({ style: Style.Dark });
     },
   };
   async packageInfo(): Promise<PackageInfo> {
