@@ -273,7 +273,15 @@ function clientAt(p: { x: number; y: number }): { clientX: number; clientY: numb
 }
 
 const lab = {
-  ready: () => sizeKnown.then(() => true),
+  /** The board is up and the texture button has slid in (taps before that miss it). */
+  ready: () =>
+    sizeKnown.then(async () => {
+      for (let tries = 0; tries < 500; tries++) {
+        if (textureModel.textureItemDataList && !textureModel.swapController.isAnimating) break;
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      return true;
+    }),
   rivalReady: () => rivalReady.then(() => rivalTexture.currentTexture.textureId),
   /** Chooses a texture ("default" for none) and waits until it is in use. */
   async use(id: string) {
