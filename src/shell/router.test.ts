@@ -256,6 +256,20 @@ describe('route model sets', () => {
     expect(nav.entries.map((e) => e.name)).toEqual([Routes.root]);
   });
 
+  it('results meant for a match page the player already left open nowhere', async () => {
+    const router = buildAppRouter();
+    const nav = router.navigator;
+    void router.navigateTo(RouteStrings.game('1'));
+    await clock.advance(600);
+    const match = nav.current!;
+    match.pop();
+    await clock.advance(600);
+    await expect(
+      router.navigateTo(RouteStrings.over([asWritable(row())]), { replace: true, replacing: match }),
+    ).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root]);
+  });
+
   it('"/" and "page_home" share one model set, made fresh per opening', () => {
     let made = 0;
     registerRouteModels(Routes.home, () => [{ n: ++made }]);

@@ -105,6 +105,11 @@ export class Router {
   /** Builds the route's page and pushes it (or puts it in the current page's place). */
   navigateTo<T = unknown>(route: string, options: NavigateOptions = {}): Promise<T | undefined> {
     const { name, query } = splitRouteString(route);
+    if (options.replace && options.replacing && !options.replacing.isActive) {
+      // the page it was to take the place of has gone (the player left it): nothing to open
+      debugPrint(`route "${name}" not opened: the page it was to replace has gone`);
+      return Promise.resolve(undefined);
+    }
     const def = this.definitions.get(name);
     let page: RoutePage;
     try {
