@@ -6,6 +6,9 @@ import { BrushContainer, canTransform } from './brush-container';
 import { BrushFogGroup } from './brush-fog';
 import { BrushModel } from './brush-model';
 
+// the views here render through React's act()
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 const RED = 0xfff44336;
 
 let root: Root | null = null;

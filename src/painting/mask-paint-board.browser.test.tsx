@@ -4,6 +4,9 @@ import { act } from 'react';
 import { MaskPaintBoard, MaskPaintBoardModel, paintMask } from './mask-paint-board';
 import { pixel } from './point-canvas.test-marks';
 
+// the views here render through React's act()
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 /** 100 by 150: red above, blue below, a green column down its right edge. */
 function image(): OffscreenCanvas {
   const c = new OffscreenCanvas(100, 150);

@@ -7,6 +7,9 @@ import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
 import { SvgImageBrush } from './svg-image-brush';
 
+// the views here render through React's act()
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
 const RED = 0xfff44336;
 const W = 300;
 const H = 400;
