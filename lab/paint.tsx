@@ -2,6 +2,7 @@
 // replay boards running a recorded drawing. The end-to-end test and the benchmark drive it.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BoardFrame, clientAt } from './lab-kit';
 import { getClock } from '../src/ui/clock';
 import { context2d, createCanvas, parseHexColor, type AnyCanvas } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
@@ -200,18 +201,10 @@ function Lab() {
         ))}
       </div>
       <Status />
-      <div
-        style={{
-          position: 'relative',
-          marginLeft: tu(10),
-          width: scaler.w(BOARD),
-          height: scaler.w(BOARD),
-          background: '#fff8e1',
-        }}
-      >
+      <BoardFrame board={BOARD}>
         <PaintBoard model={paintModel} />
         <MaskPaintBoard model={maskModel} opacity={0.25} />
-      </div>
+      </BoardFrame>
       <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'visible' }}>
         <BrushFogGroup model={brushModel} />
         <BrushContainer model={brushModel} />
@@ -223,12 +216,6 @@ function Lab() {
 createRoot(document.getElementById('root')!).render(<Lab />);
 
 // ---- benchmark hooks ----
-
-/** Board points in viewport coordinates. */
-function clientAt(p: { x: number; y: number }): { clientX: number; clientY: number } {
-  const o = paintModel.globalOffset ?? { x: 0, y: 0 };
-  return { clientX: o.x + p.x, clientY: o.y + p.y };
-}
 
 let nextPointer = 1000;
 let strokePhase = 0;
@@ -258,9 +245,10 @@ const lab = {
     while (left > 0) {
       const id = nextPointer++;
       strokePhase += 13;
-      logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+      logic.onPointerDown({ pointerId: id, ...clientAt(paintModel, fingerAt(0, size)) });
       const moves = Math.min(199, left - 1);
-      for (let i = 1; i <= moves; i++) logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i, size)) });
+      for (let i = 1; i <= moves; i++)
+        logic.onPointerMove({ pointerId: id, ...clientAt(paintModel, fingerAt(i, size)) });
       logic.onPointerUp({ pointerId: id, clientX: 0, clientY: 0 });
       left -= moves + 1;
     }
@@ -280,12 +268,12 @@ const lab = {
     const ratio = scaler.pixelRatio;
     logic.playerLogic = null;
     const id = nextPointer++;
-    logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+    logic.onPointerDown({ pointerId: id, ...clientAt(paintModel, fingerAt(0, size)) });
     logic.onDraw(ctx, size, false, ratio);
     let total = 0;
     for (let i = 1; i <= iterations; i++) {
       const t0 = performance.now();
-      logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i * 3, size)) });
+      logic.onPointerMove({ pointerId: id, ...clientAt(paintModel, fingerAt(i * 3, size)) });
       if (mode === 'kept') {
         logic.onDraw(ctx, size, false, ratio);
         countAlpha(await logic.getDetectImage(true));
@@ -308,11 +296,11 @@ const lab = {
     const ratio = scaler.pixelRatio;
     logic.playerLogic = null;
     const id = nextPointer++;
-    logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+    logic.onPointerDown({ pointerId: id, ...clientAt(paintModel, fingerAt(0, size)) });
     const t = [0, 0, 0, 0];
     for (let i = 1; i <= iterations; i++) {
       let t0 = performance.now();
-      logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i * 3, size)) });
+      logic.onPointerMove({ pointerId: id, ...clientAt(paintModel, fingerAt(i * 3, size)) });
       t[0]! += performance.now() - t0;
       t0 = performance.now();
       logic.onDraw(ctx, size, false, ratio);
@@ -343,7 +331,7 @@ const lab = {
           isPrimary: true,
           buttons: 1,
           bubbles: true,
-          ...clientAt(p),
+          ...clientAt(paintModel, p),
         }),
       );
     send('pointerdown', fingerAt(0, size));

@@ -2,6 +2,7 @@
 // button and a panel of the layer's cells. The end-to-end test and the benchmark drive it.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BoardFrame, clientAt } from './lab-kit';
 import { R } from '../src/shell/r';
 import { TextureData, type TextureOwned } from '../src/store/records';
 import { ModelProvider, useSelect } from '../src/ui/models';
@@ -234,17 +235,9 @@ function Lab() {
     <ModelProvider models={[textureModel, paintModel]}>
       <PaintBoardListener model={paintModel} style={{ width: '100vw', height: '100vh', overflow: 'hidden' }}>
         <Status />
-        <div
-          style={{
-            position: 'relative',
-            marginLeft: tu(10),
-            width: scaler.w(BOARD),
-            height: scaler.w(BOARD),
-            background: '#fff8e1',
-          }}
-        >
+        <BoardFrame board={BOARD}>
           <PaintBoard model={paintModel} />
-        </div>
+        </BoardFrame>
         <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'hidden' }}>
           <Rival />
           <TextureContainer />
@@ -266,10 +259,6 @@ function fingerAt(i: number, size: Size): { x: number; y: number } {
   const x = size.width * (0.1 + 0.8 * (Math.floor(f * 4) % 2 === 0 ? (f * 4) % 1 : 1 - ((f * 4) % 1)));
   const y = size.height * (0.35 + 0.6 * (((i * 7) % 97) / 97));
   return { x, y };
-}
-function clientAt(p: { x: number; y: number }): { clientX: number; clientY: number } {
-  const o = paintModel.globalOffset ?? { x: 0, y: 0 };
-  return { clientX: o.x + p.x, clientY: o.y + p.y };
 }
 
 const lab = {
@@ -304,12 +293,12 @@ const lab = {
     const ctx = board.getContext('2d')!;
     const ratio = scaler.pixelRatio;
     const id = nextPointer++;
-    logic.onPointerDown({ pointerId: id, ...clientAt(fingerAt(0, size)) });
+    logic.onPointerDown({ pointerId: id, ...clientAt(paintModel, fingerAt(0, size)) });
     logic.onDraw(ctx, size, true, ratio);
     let total = 0;
     for (let i = 1; i <= iterations; i++) {
       const t0 = performance.now();
-      logic.onPointerMove({ pointerId: id, ...clientAt(fingerAt(i * 3, size)) });
+      logic.onPointerMove({ pointerId: id, ...clientAt(paintModel, fingerAt(i * 3, size)) });
       logic.onDraw(ctx, size, full, ratio);
       ctx.getImageData(0, 0, 1, 1); // wait for the canvas work to finish
       total += performance.now() - t0;
