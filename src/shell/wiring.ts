@@ -1,3 +1,4 @@
+import { registerScreens } from '../app/register-screens';
 import { getPlatform } from '../platform';
 import { DatabaseHelper } from '../store/database-helper';
 import { initUmeng } from './analytics';
@@ -19,7 +20,10 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
     initAnalytics: () => initUmeng(platform.device.kind),
     openPreferences: () => SpUtil.ready(),
     hideSystemBars: () => platform.device.systemBars.hideAll(),
-    buildRouter: () => void buildAppRouter(),
+    buildRouter: () => {
+      registerScreens();
+      buildAppRouter();
+    },
     render,
     setDarkStatusBar: () => platform.device.systemBars.setTransparentLight(),
   };

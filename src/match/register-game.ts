@@ -1,0 +1,2 @@
+/** Pages and models of the match route. */
+export function registerGame(): void {}

@@ -1,0 +1,2 @@
+/** Pages and models of the tutorial route. */
+export function registerTutorial(): void {}

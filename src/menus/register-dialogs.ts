@@ -1,0 +1,2 @@
+/** The dialog route, settings and remote values. */
+export function registerDialogs(): void {}

@@ -1,0 +1,2 @@
+/** Home, scenes and their app-wide models. */
+export function registerHome(): void {}

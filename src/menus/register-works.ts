@@ -1,0 +1,2 @@
+/** Works gallery, detail, share, document pages, chooser and lottery. */
+export function registerWorks(): void {}
