@@ -1,15 +1,11 @@
-import { ProviderConfig, registerGlobalModel } from '../shell/provider-config';
-import { appScenesDeps, ScenesModel, type CoinSpender } from './scenes-model';
-
-function isCoinSpender(m: object): m is CoinSpender {
-  const logic = (m as { logic?: { useCoin?: unknown } }).logic;
-  return typeof logic?.useCoin === 'function';
-}
+import { registerGlobalModel } from '../shell/provider-config';
+import { UserModel } from '../shell/user-model';
+import { appScenesDeps, ScenesModel } from './scenes-model';
 
 /** Home, scenes and their app-wide models. */
 export function registerHome(): void {
-  registerGlobalModel(
-    'scenes',
-    () => new ScenesModel(appScenesDeps(() => ProviderConfig.instance.globalModels().find(isCoinSpender))),
-  );
+  registerGlobalModel('scenes', (find) => {
+    const user = find(UserModel);
+    return new ScenesModel(appScenesDeps(() => user));
+  });
 }
