@@ -10,7 +10,7 @@ import {
   MASK_OPACITY,
   OVER_CONTINUE_AD,
   OVER_REWARDED_AD,
-  OverDataError,
+  OverRowsError,
   OverModel,
   pictureFileOfPath,
   toOverEntries,
@@ -385,7 +385,7 @@ describe('the rows from the route', () => {
     ['two own rows', rows(1).map((r) => ({ ...r, isSelf: true }))],
     ['five rows', [...rows(1), rows(1)[1]!]],
   ])('%s cannot be a match result', (_name, list) => {
-    expect(() => toOverEntries(list)).toThrow(OverDataError);
+    expect(() => toOverEntries(list)).toThrow(OverRowsError);
   });
 
   it.each([

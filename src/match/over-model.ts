@@ -10,14 +10,14 @@ import type { Clock, Timer } from '../ui/clock';
 import { Curves } from '../ui/curves';
 import { debugPrint } from '../ui/log';
 
-/** One results row as it arrives from the route (types already checked). */
+/** One results row as it arrives from the route (types already checked; any value may be null). */
 export interface OverRowInput {
-  isSelf: boolean;
-  name: string;
-  record: number;
-  rank: number;
+  isSelf: boolean | null;
+  name: string | null;
+  record: number | null;
+  rank: number | null;
   svg?: string | null | undefined;
-  level: number;
+  level: number | null;
   imageFilePath?: string | null | undefined;
 }
 
@@ -37,7 +37,7 @@ export interface OverEntry {
 export const MAX_RANK = 4;
 
 /** Thrown for a results list no finished match could produce. */
-export class OverDataError extends Error {}
+export class OverRowsError extends Error {}
 
 const FILE_NAME = /^[A-Za-z0-9_~.-]+$/;
 
@@ -60,8 +60,8 @@ export function pathOfPictureFile(file: PictureFile): string {
   return `${file.dir}/${file.path}`;
 }
 
-function clampRank(rank: number): number {
-  if (!Number.isFinite(rank)) return MAX_RANK;
+function clampRank(rank: number | null): number {
+  if (rank === null || !Number.isFinite(rank)) return MAX_RANK;
   return Math.min(MAX_RANK, Math.max(1, Math.trunc(rank)));
 }
 
@@ -70,17 +70,17 @@ function clampRank(rank: number): number {
  * clamped to 1..4; a picture path outside our folders is dropped (the row shows its SVG).
  */
 export function toOverEntries(rows: readonly OverRowInput[]): OverEntry[] {
-  if (rows.length === 0 || rows.length > MAX_RANK) throw new OverDataError(`${rows.length} results rows`);
-  if (rows.filter((r) => r.isSelf).length !== 1) throw new OverDataError('not exactly one own row');
+  if (rows.length === 0 || rows.length > MAX_RANK) throw new OverRowsError(`${rows.length} results rows`);
+  if (rows.filter((r) => r.isSelf === true).length !== 1) throw new OverRowsError('not exactly one own row');
   return rows.map((r) => {
     const picture = pictureFileOfPath(r.imageFilePath);
     return {
-      isSelf: r.isSelf,
-      name: r.name,
-      record: r.record,
+      isSelf: r.isSelf === true,
+      name: r.name ?? '',
+      record: r.record ?? 0,
       rank: clampRank(r.rank),
       svg: typeof r.svg === 'string' ? r.svg : null,
-      level: r.level,
+      level: r.level ?? 1,
       imageFilePath: picture ? (r.imageFilePath ?? null) : null,
       picture,
     };
