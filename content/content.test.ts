@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DrawData, PaintBoardData, PointData } from '../src/painting/draw-data';
+import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import {
   DATA_DB_SCHEMA,
   DB_FILES,

@@ -10,7 +10,7 @@ import {
   PointData,
   RECORD_SIZE,
   RECORD_STROKE_WIDTH,
-} from '../src/painting/draw-data';
+} from '../src/formats/draw-data';
 import type { RandomSource } from '../src/shell/random-utils';
 import { layerSvg } from './svg-layers';
 

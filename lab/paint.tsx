@@ -11,7 +11,7 @@ import { BrushModel, tu, type BrushBoardLayout } from '../src/painting/brush-mod
 import { BrushContainer } from '../src/painting/brush-container';
 import { BrushFogGroup } from '../src/painting/brush-fog';
 import { makeStrokePaint } from '../src/painting/base-brush';
-import { DrawData, PaintBoardData, PointData } from '../src/painting/draw-data';
+import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { MaskPaintBoard, MaskPaintBoardModel } from '../src/painting/mask-paint-board';
 import { PaintBoardModel, type Size } from '../src/painting/paint-board';
 import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';

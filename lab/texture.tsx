@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardFrame, clientAt } from './lab-kit';
+import { showRewarded } from '../src/ads/ad-entry';
 import { R } from '../src/shell/r';
 import { TextureData, type TextureOwned } from '../src/store/records';
 import { ModelProvider, useSelect } from '../src/ui/models';
@@ -17,7 +18,7 @@ import { TextureContainer } from '../src/painting/texture-container';
 import { TextureItemType } from '../src/painting/texture-item-data';
 import { TextureExtraItem, TextureNormalItem } from '../src/painting/texture-item';
 import { TextureModel } from '../src/painting/texture-model';
-import { DrawData, PaintBoardData, PointData } from '../src/painting/draw-data';
+import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { OtherTextureModel } from '../src/painting/other-texture-model';
 import { RestorePaintBoardModel } from '../src/painting/restore-paint-board';
 import { RestorePaintBoard } from '../src/painting/restore-paint-board-view';
@@ -55,6 +56,7 @@ const ownedStore = () => ({
   },
 });
 const textureModel = new TextureModel({
+  showRewarded,
   ownedStore,
   preferences: async () => ({
     getBool: (k) => prefs.get(k),

@@ -3,12 +3,10 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
 import { debugPrint } from '../ui/log';
+import type { AdContext } from '../shell/ad-context';
 import { showToast } from '../ui/toast';
 
-/** What an ad request may read of the screen that asks (the app-wide remote values). */
-export interface AdContext {
-  readonly remoteConfig?: { readonly interstitialType: number } | null;
-}
+export type { AdContext } from '../shell/ad-context';
 
 /** One interstitial request; exactly one of its actions ends it. */
 export interface InterstitialCallback {

@@ -1,4 +1,4 @@
-import type { Offset } from './draw-data';
+import type { Offset } from '../formats/draw-data';
 import type { Ctx2D } from '../ui/raster';
 
 export enum BrushType {

@@ -4,7 +4,7 @@ import { getClock, type Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
 import { scaler } from '../ui/scaler';
 import { convertTableSize } from '../shell/convert-table-size';
-import type { Offset } from './draw-data';
+import type { Offset } from '../formats/draw-data';
 
 /** n design units with the tablet factor, in CSS pixels. */
 export function tu(n: number): number {

@@ -5,7 +5,7 @@ import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raste
 import { scaler } from '../ui/scaler';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
 import type { BrushModel } from './brush-model';
-import { DrawData, PaintBoardData, PointData, localeText, type Offset } from './draw-data';
+import { DrawData, PaintBoardData, PointData, localeText, type Offset } from '../formats/draw-data';
 import { PointCanvas, PointUtils } from './point-canvas';
 import { plainTextureDrawer, type DirtyRect, type TextureDrawer } from './texture-drawer';
 

@@ -1,7 +1,7 @@
 import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { BrushType, type BaseBrush, type StrokePaint } from './base-brush';
-import type { Offset } from './draw-data';
+import type { Offset } from '../formats/draw-data';
 import type { DirtyRect } from './texture-drawer';
 
 export const PointUtils = {

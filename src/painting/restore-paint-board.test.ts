@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../ui/clock';
-import { DrawData, PaintBoardData, PointData } from './draw-data';
+import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
 import type { PointCanvas } from './point-canvas';
 import { RestorePaintBoardModel } from './restore-paint-board';
 

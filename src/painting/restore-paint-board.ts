@@ -3,7 +3,7 @@ import { getClock, type Clock, type Timer } from '../ui/clock';
 import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
-import type { DrawData, Offset, PaintBoardData } from './draw-data';
+import type { DrawData, Offset, PaintBoardData } from '../formats/draw-data';
 import type { Listenable, Size } from './paint-board';
 import { PointCanvas } from './point-canvas';
 import { plainTextureDrawer, type TextureDrawer } from './texture-drawer';

@@ -10,7 +10,7 @@ import {
 import { scaler } from '../ui/scaler';
 import { debugPrint } from '../ui/log';
 import { BaseBrush, BrushType, type StrokePaint } from './base-brush';
-import type { Offset } from './draw-data';
+import type { Offset } from '../formats/draw-data';
 
 export const BRUSH_SVG = 'assets/svg/brush_2.svg';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import type { AdContext } from '../ads/ad-entry';
-import { RedNumber } from '../menus/red-number';
-import { ScaleRotateAnim } from '../menus/scale-rotate-anim';
+import type { AdContext } from '../shell/ad-context';
+import { RedNumber } from './red-number';
+import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { useModel, useSelect } from '../ui/models';
 import { u } from '../ui/scaler';
 import { tu } from './brush-model';

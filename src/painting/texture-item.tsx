@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { SplashInkWell } from '../menus/splash-ink-well';
+import { SplashInkWell } from '../ui/splash-ink-well';
 import { R } from '../shell/r';
 import type { TextureData } from '../store/records';
 import { useModel, useSelect } from '../ui/models';

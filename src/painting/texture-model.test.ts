@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAdComposer } from '../ads/ad-entry';
+import { setAdComposer, showRewarded } from '../ads/ad-entry';
 import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
 import { TextureData, type TextureOwned } from '../store/records';
 import { FakeClock } from '../ui/clock';
@@ -309,7 +309,7 @@ describe('rewarded video unlock', () => {
     });
 
     it('no ad network: no reward, the player is told, nothing unlocked', async () => {
-      const s = setup({ showRewarded: undefined });
+      const s = setup({ showRewarded });
       await layer(s, [tx('a', 1)]);
       await s.logic.onVideo(s.model.textureItemDataList![1]!.textureData);
       expect(s.owned.rows).toEqual([]);
@@ -334,7 +334,7 @@ describe('rewarded video unlock', () => {
           cb.onAdRewarded(); // a late second answer changes nothing
         },
       });
-      const s = setup({ showRewarded: undefined });
+      const s = setup({ showRewarded });
       await layer(s, [tx('a', 1)]);
       await s.logic.onVideo(s.model.textureItemDataList![1]!.textureData);
       expect(s.owned.rows).toHaveLength(granted);

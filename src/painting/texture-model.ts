@@ -1,4 +1,3 @@
-import { showRewarded, type AdContext } from '../ads/ad-entry';
 import { convertTableSize } from '../shell/convert-table-size';
 import { umengEvent } from '../shell/analytics';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
@@ -10,7 +9,8 @@ import { getClock, type Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
 import { debugPrint } from '../ui/log';
 import { scaler } from '../ui/scaler';
-import type { Offset } from './draw-data';
+import type { Offset } from '../formats/draw-data';
+import type { AdContext } from '../shell/ad-context';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
 import {
   TextureItemType,
@@ -34,10 +34,14 @@ export interface TexturePreferences {
   putBool(key: string, value: boolean): Promise<boolean>;
 }
 
+/** Shows a rewarded ad; answers whether the reward was earned, and never rejects. */
+export type ShowRewarded = (context: AdContext | null, adPosition: string) => Promise<boolean>;
+
 export interface TextureServices extends TextureBaseServices {
+  /** The video cell's ad. */
+  showRewarded: ShowRewarded;
   clock?: Clock;
   event?: (name: string, params: Record<string, string>) => void;
-  showRewarded?: (context: AdContext | null, adPosition: string) => Promise<boolean>;
   preferences?: () => Promise<TexturePreferences>;
   /** The bottom safe-area inset in CSS pixels. */
   bottomInset?: () => number;
@@ -67,7 +71,7 @@ export class TextureModel extends ChangeNotifier implements TextureStateModel {
   newTextureCount: number | null = null;
   private readonly bottomInset: () => number;
 
-  constructor(services: TextureServices = {}) {
+  constructor(services: TextureServices) {
     super();
     const clock = services.clock ?? getClock();
     this.swapController = new AnimationController(TEXTURE_SWAP_MS, clock);
@@ -114,7 +118,7 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   newTextureIds: string[] | null = null;
   private readonly clock: Clock;
   private readonly event: (name: string, params: Record<string, string>) => void;
-  private readonly rewarded: (context: AdContext | null, adPosition: string) => Promise<boolean>;
+  private readonly rewarded: ShowRewarded;
   private readonly preferences: () => Promise<TexturePreferences>;
   /** Layers set up so far, and the one whose list the button shows. */
   private layerGeneration = 0;
@@ -125,11 +129,11 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   private layerWaiters: Array<() => void> = [];
   private videoInFlight = false;
 
-  constructor(model: TextureModel, services: TextureServices = {}) {
+  constructor(model: TextureModel, services: TextureServices) {
     super(model, services);
     this.clock = services.clock ?? getClock();
     this.event = services.event ?? ((name, params) => umengEvent(name, null, params));
-    this.rewarded = services.showRewarded ?? showRewarded;
+    this.rewarded = services.showRewarded;
     this.preferences = services.preferences ?? (() => SpUtil.instance);
   }
 

@@ -13,7 +13,12 @@ afterEach(closeFixtureStore);
 
 it('reads the layer rows, stores an unlock per layer and sees it in the next list', async () => {
   const clock = new FakeClock();
-  const model = new TextureModel({ clock, event: () => {}, bottomInset: () => 0 });
+  const model = new TextureModel({
+    clock,
+    event: () => {},
+    showRewarded: async () => false,
+    bottomInset: () => 0,
+  });
   await model.setContext(null);
   const rows = await new TextureDataDbModel().getTextureDataList('1_0');
   await model.logic.setTextureDataList({ textureDataList: rows, color: 0xff2196f3, drawId: '1_0' });

@@ -1,5 +1,5 @@
 import { assetUrl } from '../ui/raster';
-import type { AudioBackend, AudioClip, Voice } from './sound-player';
+import type { AudioBackend, AudioClip, Voice } from './audio-backend';
 
 /** Samples below this magnitude count as the encoder's padding when a loop is trimmed. */
 export const SILENCE_THRESHOLD = 1e-4;

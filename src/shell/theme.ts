@@ -19,20 +19,4 @@ export const theme = {
   text: '#212121',
 } as const;
 
-/** The twelve supported locales, in order. */
-export const supportedLocales = [
-  { languageCode: 'en' },
-  { languageCode: 'de' },
-  { languageCode: 'es' },
-  { languageCode: 'fr' },
-  { languageCode: 'it' },
-  { languageCode: 'ja' },
-  { languageCode: 'ko' },
-  { languageCode: 'pt' },
-  { languageCode: 'ru' },
-  { languageCode: 'tr' },
-  { languageCode: 'zh' },
-  { languageCode: 'zh', countryCode: 'CN' },
-] as const;
-
 export const APP_TITLE = 'Tagorix';

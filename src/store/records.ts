@@ -1,4 +1,4 @@
-import { DrawData } from '../painting/draw-data';
+import { DrawData } from '../formats/draw-data';
 import type { Row, SqlValue } from './sqlite';
 
 /** A row whose column holds a value of the wrong kind. */

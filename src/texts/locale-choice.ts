@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform';
-import { supportedLocales } from '../shell/theme';
+import { supportedLocales } from './supported-locales';
 import { chineseTable, localeName, type Locale } from './catalogue';
 import { S } from './s';
 

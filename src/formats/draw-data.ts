@@ -4,7 +4,6 @@
  *
  * Record coordinates: a 1000 x 1000 square standing for the largest square centred on the board.
  */
-import type { RandomSource } from '../shell/random-utils';
 
 export interface Offset {
   readonly x: number;
@@ -89,7 +88,7 @@ export class DrawData {
   ) {}
 
   /** The text form; `random` only feeds the unread 'random' entry. */
-  toData(random: RandomSource = Math.random): string {
+  toData(random: () => number = Math.random): string {
     if (this.count !== this.data.length) {
       throw new DrawDataError(`count ${this.count} does not match ${this.data.length} strokes`);
     }

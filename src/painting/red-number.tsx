@@ -1,4 +1,4 @@
-import { TextureModel } from '../painting/texture-model';
+import { TextureModel } from './texture-model';
 import { useModel, useSelect } from '../ui/models';
 import { u } from '../ui/scaler';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AnimationController, Sequence } from '../ui/animation';
-import { getClock } from '../ui/clock';
+import { AnimationController, Sequence } from './animation';
+import { getClock } from './clock';
 
 export const WIGGLE_MS = 1800;
 const TILT = 0.06981317007977318; // 4 degrees

@@ -1,0 +1,247 @@
+import { showInterstitial, type AdContext } from '../ads/ad-entry';
+import { umengEvent } from '../shell/analytics';
+import { PageConfig } from '../shell/page-config';
+import { ProviderConfig } from '../shell/provider-config';
+import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
+import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
+import { SoundPlayer } from '../shell/sound-player';
+import { SpUtil } from '../shell/sp-util';
+import { UserModel } from '../shell/user-model';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { debugPrint } from '../ui/log';
+import { openHomeDialog } from './home-dialogs';
+
+export const HOME_SCENES_AD = '首页点击场景';
+export const HOME_WORKS_AD = '首页点击单词';
+export const HOME_SETTINGS_AD = '首页点击设置';
+export const HOME_LOTTERY_AD = '首页点击抽奖';
+
+/** At most this many offers shown, and hidden levels taken, per day. */
+export const HIDDEN_LEVEL_DAILY_LIMIT = 3;
+
+export interface HomePrefs {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  putInt(key: string, value: number): Promise<boolean>;
+}
+
+/** What home reads of the player's profile. */
+export interface HomeUser {
+  readonly hiddenLevelCount?: number | undefined;
+  readonly canUnlock?: boolean | undefined;
+}
+
+export interface HomeSound {
+  startMusic(): void;
+  pauseMusic(): void;
+  setStopMusicState(hold: boolean): void;
+  click(): void;
+}
+
+export interface HomePages {
+  startGamePage(): Promise<unknown>;
+  startScenesPage(): Promise<unknown>;
+  startWorkPage(): Promise<unknown>;
+  startLotteryPage(): Promise<unknown>;
+  startTutorialPage(isFirst: boolean): Promise<unknown>;
+}
+
+export interface HomeDeps {
+  prefs(): Promise<HomePrefs>;
+  sound: HomeSound;
+  pages: HomePages;
+  event(name: string, label?: string): void;
+  interstitial(context: AdContext | null, adPosition: string): Promise<boolean>;
+  hiddenLevelDialog(context: unknown, todayShowNum: number): Promise<unknown>;
+  settingsDialog(context: unknown): Promise<unknown>;
+  noCoinDialog(context: unknown, showDesc: boolean): Promise<unknown>;
+  random: () => RandomSource;
+  findUser(): HomeUser | undefined;
+}
+
+export const appHomeDeps = (): HomeDeps => ({
+  prefs: () => SpUtil.instance,
+  sound: {
+    startMusic: () => SoundPlayer.instance.startMusic(),
+    pauseMusic: () => SoundPlayer.instance.pauseMusic(),
+    setStopMusicState: (hold) => SoundPlayer.instance.setStopMusicState(hold),
+    click: () => void SoundPlayer.instance.playSoundPool('click.mp3'),
+  },
+  pages: {
+    startGamePage: () => PageConfig.instance.startGamePage(),
+    startScenesPage: () => PageConfig.instance.startScenesPage(),
+    startWorkPage: () => PageConfig.instance.startWorkPage(),
+    startLotteryPage: () => PageConfig.instance.startLotteryPage(),
+    startTutorialPage: (isFirst) => PageConfig.instance.startTutorialPage(isFirst),
+  },
+  event: (name, label) => umengEvent(name, label),
+  interstitial: showInterstitial,
+  hiddenLevelDialog: (context, n) => openHomeDialog('hiddenLevel', context, n),
+  settingsDialog: (context) => openHomeDialog('settings', context),
+  noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
+  random: getRandomSource,
+  findUser: () => ProviderConfig.instance.globalModels().find((m): m is UserModel => m instanceof UserModel),
+});
+
+/** Home's state for the whole run: its context and the player's profile. */
+export class HomeModel extends ChangeNotifier {
+  context: unknown = undefined;
+  private contextSet = false;
+  readonly logic: HomeLogic;
+  userModel: HomeUser | undefined = undefined;
+
+  constructor(readonly deps: HomeDeps = appHomeDeps()) {
+    super();
+    this.logic = new HomeLogic(this);
+  }
+
+  /** First call only: keeps the context, finds the profile, then the tutorial or the music. */
+  async setContext(context: unknown): Promise<void> {
+    if (this.contextSet) return;
+    this.contextSet = true;
+    this.context = context;
+    this.userModel = this.deps.findUser();
+    await this.logic.checkTutorialState();
+  }
+}
+
+export class HomeLogic {
+  /** The first Play press of a run, and the one right after an offer, never offer. */
+  hiddenLevelOfferArmed = false;
+  /** A Play press (its check and the match start) or another home action is under way. */
+  private busy = false;
+
+  constructor(private readonly model: HomeModel) {}
+
+  private get deps(): HomeDeps {
+    return this.model.deps;
+  }
+
+  private get adContext(): AdContext | null {
+    return (this.model.context as AdContext | undefined) ?? null;
+  }
+
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  async checkTutorialState(): Promise<void> {
+    const d = this.deps;
+    let done = false;
+    try {
+      const sp = await d.prefs();
+      done = sp.getBool(K.tutorial) ?? false;
+    } catch (e) {
+      // without the store nobody can tell; home with its music is the safer guess than a loop of tutorials
+      debugPrint(`tutorial state not read: ${String(e)}`);
+      done = true;
+    }
+    if (done) {
+      d.sound.startMusic();
+      d.event('home_home');
+      return;
+    }
+    d.sound.setStopMusicState(true);
+    d.event('home_tutorial');
+    void this.run(() => d.pages.startTutorialPage(true), 'tutorial');
+  }
+
+  /** Ignores a press while another action runs; the action ends when what it opened has closed. */
+  private async guarded(what: string, action: () => Promise<unknown>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await action();
+    } catch (e) {
+      debugPrint(`home ${what} failed: ${String(e)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async run(open: () => Promise<unknown>, what: string): Promise<void> {
+    try {
+      await open();
+    } catch (e) {
+      debugPrint(`home ${what} failed: ${String(e)}`);
+    }
+  }
+
+  onPlay(): Promise<void> {
+    return this.guarded('play', async () => {
+      this.deps.event('home_play');
+      this.deps.sound.click();
+      const start = await this._checkShowHiddenLevel();
+      if (start) await this.deps.pages.startGamePage();
+    });
+  }
+
+  /** True when the match may start; a failure anywhere in the check starts it too. */
+  async _checkShowHiddenLevel(): Promise<boolean> {
+    if (!this.hiddenLevelOfferArmed) {
+      this.hiddenLevelOfferArmed = true;
+      return true;
+    }
+    const d = this.deps;
+    try {
+      if (!((this.model.userModel?.hiddenLevelCount ?? 0) > 0)) return true;
+      const sp = await d.prefs();
+      if ((sp.getInt(K.todayHiddenLevelGetNum) ?? 0) >= HIDDEN_LEVEL_DAILY_LIMIT) return true;
+      const shown = sp.getInt(K.todayHiddenLevelShowNum) ?? 0;
+      if (shown >= HIDDEN_LEVEL_DAILY_LIMIT) return true;
+      if (nextInt(2, d.random()) === 0) return true;
+      this.hiddenLevelOfferArmed = false;
+      const n = shown + 1;
+      sp.putInt(K.todayHiddenLevelShowNum, n).catch((e: unknown) =>
+        debugPrint(`offer count not stored: ${String(e)}`),
+      );
+      d.event('home_show_hidden_level_dialog');
+      await d.hiddenLevelDialog(this.model.context, n);
+      return true;
+    } catch (e) {
+      debugPrint(`hidden-level check failed: ${String(e)}`);
+      return true;
+    }
+  }
+
+  private behindInterstitial(event: string, adPosition: string, open: () => Promise<unknown>): Promise<void> {
+    return this.guarded(event, async () => {
+      this.deps.event(event);
+      this.deps.sound.click();
+      await this.deps.interstitial(this.adContext, adPosition);
+      await open();
+    });
+  }
+
+  onScenes(): Promise<void> {
+    return this.behindInterstitial('home_scenes', HOME_SCENES_AD, () => this.deps.pages.startScenesPage());
+  }
+
+  onWorks(): Promise<void> {
+    return this.behindInterstitial('home_works', HOME_WORKS_AD, () => this.deps.pages.startWorkPage());
+  }
+
+  onSettings(): Promise<void> {
+    return this.behindInterstitial('home_settings', HOME_SETTINGS_AD, () =>
+      this.deps.settingsDialog(this.model.context),
+    );
+  }
+
+  onLottery(): Promise<void> {
+    return this.guarded('lottery', async () => {
+      const d = this.deps;
+      const canUnlock = this.model.userModel?.canUnlock === true;
+      d.sound.click();
+      d.event('home_lottery', `lottery:${canUnlock}`);
+      await d.interstitial(this.adContext, HOME_LOTTERY_AD);
+      if (canUnlock) await d.pages.startLotteryPage();
+      else await d.noCoinDialog(this.model.context, true);
+    });
+  }
+
+  /** Home's music follows the app: on at resume (unless a match holds it), off at pause. */
+  onLifecycle(state: 'resumed' | 'inactive' | 'paused'): void {
+    if (state === 'resumed') this.deps.sound.startMusic();
+    else if (state === 'paused') this.deps.sound.pauseMusic();
+  }
+}
