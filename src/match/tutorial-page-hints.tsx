@@ -42,10 +42,9 @@ function useFade(controller: AnimationController) {
     const apply = (v: number) => {
       if (ref.current) ref.current.style.opacity = String(v);
     };
-    apply(controller.value);
     controller.addListener(apply);
     return () => controller.removeListener(apply);
-  }, [controller, visible]);
+  }, [controller]);
   return { visible, ref };
 }
 
@@ -64,7 +63,11 @@ function Fade({
   const { visible, ref } = useFade(controller);
   if (!visible) return null;
   return (
-    <div ref={ref} data-testid={testId} style={{ position: 'absolute', pointerEvents: 'none', ...style }}>
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{ position: 'absolute', pointerEvents: 'none', opacity: controller.value, ...style }}
+    >
       {children}
     </div>
   );
