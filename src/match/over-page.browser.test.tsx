@@ -149,7 +149,7 @@ describe('the rows', () => {
       [200, 'data'],
       [200, 'data'],
     ]);
-    expect(printed).toEqual(['results picture not read: Error: File does not exist: image_texture/missing']);
+    expect(printed).toEqual([]);
   });
 
   it('a name is text: markup in it stays letters, a long one ends in an ellipsis on one line', async () => {

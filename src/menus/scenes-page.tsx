@@ -193,7 +193,7 @@ export function ScenesPage() {
   const currentId = useSelect(model, (m) => m.currentScenesId);
   return (
     <div
-      data-testid="scenes-page"
+      data-testid="route-page_scenes"
       style={{
         position: 'absolute',
         inset: 0,
