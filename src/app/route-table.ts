@@ -8,6 +8,7 @@ import {
   RoutePayloadError,
   ScreenViewObserver,
   type QueryParams,
+  type RoutePage,
 } from '../shell/router';
 import {
   OverRowSchema,
@@ -121,14 +122,17 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
   },
 };
 
+/** A route's page with its model set, built from its query as the router builds it. */
+export function buildRoute(name: RouteName, params: QueryParams): RoutePage {
+  const row = ROUTE_TABLE[name] as RouteRow<RouteName>;
+  return ProviderConfig.instance.routePage(name, row.read(params), row.models);
+}
+
 /** Installs the not-found page, then every route of the table. */
 export function configureRoutes(router: Router): void {
-  const pc = () => ProviderConfig.instance;
-  router.notFoundHandler = () => ({ element: pc().notFoundPage() });
-  for (const name of Object.keys(ROUTE_TABLE) as RouteName[]) {
-    const row = ROUTE_TABLE[name] as RouteRow<RouteName>;
-    router.define(name, (params) => pc().routePage(name, row.read(params), row.models), row.transition);
-  }
+  router.notFoundHandler = () => ({ element: ProviderConfig.instance.notFoundPage() });
+  for (const name of Object.keys(ROUTE_TABLE) as RouteName[])
+    router.define(name, (params) => buildRoute(name, params), ROUTE_TABLE[name].transition);
 }
 
 /** Told to the player when a route's payload cannot be read; they are taken home. */
