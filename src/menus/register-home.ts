@@ -1,6 +1,11 @@
-import { registerGlobalModel } from '../shell/provider-config';
+import { createElement } from 'react';
+import { registerGlobalModel, registerRoutePage, registerRouteModels } from '../shell/provider-config';
+import { Routes } from '../shell/routes';
 import { UserModel } from '../shell/user-model';
+import { HomeModel } from './home-model';
+import { HomePage } from './home-page';
 import { appScenesDeps, ScenesModel } from './scenes-model';
+import { ScenesPage } from './scenes-page';
 
 /** Home, scenes and their app-wide models. */
 export function registerHome(): void {
@@ -8,4 +13,7 @@ export function registerHome(): void {
     const user = find(UserModel);
     return new ScenesModel(appScenesDeps(() => user));
   });
+  registerRoutePage(Routes.root, () => createElement(HomePage));
+  registerRouteModels(Routes.root, () => [new HomeModel()]);
+  registerRoutePage(Routes.scenes, () => createElement(ScenesPage));
 }
