@@ -83,7 +83,13 @@ export function buildMatchGraph(
     random: deps.random,
     stores: deps.rivalStores,
     imaging: deps.rivalImaging ?? canvasRivalImaging,
-    playSound: (name) => void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {}),
+    playSound: (name) => {
+      try {
+        void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {});
+      } catch {
+        // a sound that cannot play changes nothing in the match
+      }
+    },
     toast: deps.toast,
     setUpBoard: deps.setUpBoard ?? setUpReplayBoard,
     geometry: deps.rivalGeometry,
