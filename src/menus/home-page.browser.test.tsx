@@ -128,7 +128,7 @@ describe('home', () => {
     expect(routes()).toEqual([Routes.root]);
   });
 
-  it('clouds drift on the clock and hold while the app is away', async () => {
+  it('clouds drift on the clock and hold while the app is away or a page covers home', async () => {
     put(K.tutorial, 'b', true);
     await open();
     const cloud = () => qa('[data-testid="cloud"]')[0]!.style.transform;
@@ -141,7 +141,17 @@ describe('home', () => {
     expect(cloud()).toBe(b);
     act(() => platform.lifecycle.report('resumed'));
     await act(() => clock.advance(500));
-    expect(cloud()).not.toBe(b);
+    const c = cloud();
+    expect(c).not.toBe(b);
+    // nor while a page covers home
+    void act(() => void PageConfig.instance.startWorkPage());
+    await settle();
+    const d = cloud();
+    await act(() => clock.advance(3000));
+    expect(cloud()).toBe(d);
+    act(() => void Application.router.navigator.current!.pop());
+    await settle();
+    expect(cloud()).not.toBe(d);
   });
 });
 
