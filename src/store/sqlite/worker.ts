@@ -37,21 +37,30 @@ class PoolFileLayer implements FileLayer {
   }
 }
 
-/** Holds the origin-wide lock for the worker's life; another tab holding it means "busy". */
-function acquireLock(): Promise<void> {
+/**
+ * Holds the origin-wide lock for the worker's life; another tab holding it means "busy". With no
+ * wait the answer comes at once; a wait covers the stopped worker this one replaces.
+ */
+function acquireLock(waitMs: number): Promise<void> {
   const locks = self.navigator.locks as LockManager | undefined;
   if (!locks) return Promise.resolve();
   return new Promise((resolve, reject) => {
-    // a worker of this tab that was just stopped gives its lock up within moments
-    locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(3000) }, () => {
-        resolve();
-        return new Promise<never>(() => {});
-      })
-      .catch((e: unknown) => {
-        const name = e instanceof Error || e instanceof DOMException ? e.name : '';
-        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseBusyError() : e);
-      });
+    const hold = (lock: Lock | null) => {
+      if (!lock) {
+        reject(new DatabaseBusyError());
+        return undefined;
+      }
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    const request =
+      waitMs > 0
+        ? locks.request(LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, hold)
+        : locks.request(LOCK_NAME, { ifAvailable: true }, hold);
+    request.catch((e: unknown) => {
+      const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+      reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseBusyError() : e);
+    });
   });
 }
 
@@ -87,14 +96,15 @@ async function installPool(): Promise<SqliteEngine> {
 
 let ready: Promise<SqliteEngine> | null = null;
 
-function init(): Promise<SqliteEngine> {
-  ready ??= acquireLock().then(installPool);
+function init(lockWaitMs: number): Promise<SqliteEngine> {
+  ready ??= acquireLock(lockWaitMs).then(installPool);
   return ready;
 }
 
 async function handle(req: EngineRequest): Promise<EngineResponse> {
   try {
-    const engine = await init();
+    const wait = req.op === 'init' && typeof req.args[0] === 'number' ? req.args[0] : 0;
+    const engine = await init(wait);
     if (req.op === 'init') return { id: req.id, ok: true, result: null };
     const fn = engine[req.op] as (...a: unknown[]) => unknown;
     const result = fn.apply(engine, req.args);
