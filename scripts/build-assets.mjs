@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { IMAGES, EXTRA_IMAGES } from './assets/images.mjs';
+import { HOME_ART } from './assets/home-art.mjs';
 import { Defs } from './assets/parts.mjs';
 import { resetIds, svgDoc } from './assets/kit.mjs';
 import { buildSounds, encodeMp3 } from './assets/sounds.mjs';
@@ -53,6 +54,7 @@ function main() {
   const all = [
     ...paths.map((p) => [p, IMAGES[path.basename(p, '.png')]]),
     ...Object.entries(EXTRA_IMAGES).map(([n, s]) => [`assets/images/${n}.png`, s]),
+    ...Object.entries(HOME_ART).map(([n, s]) => [`assets/images/${n}.png`, s]),
   ];
   for (const [rel, spec] of all) {
     write(rel, renderImage(spec).png);

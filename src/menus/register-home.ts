@@ -1,5 +1,9 @@
-import { registerGlobalModel } from '../shell/provider-config';
+import { createElement } from 'react';
+import { registerGlobalModel, registerRoutePage, registerRouteModels } from '../shell/provider-config';
+import { Routes } from '../shell/routes';
 import { UserModel } from '../shell/user-model';
+import { HomeModel } from './home-model';
+import { HomePage } from './home-page';
 import { appScenesDeps, ScenesModel } from './scenes-model';
 
 /** Home, scenes and their app-wide models. */
@@ -8,4 +12,6 @@ export function registerHome(): void {
     const user = find(UserModel);
     return new ScenesModel(appScenesDeps(() => user));
   });
+  registerRoutePage(Routes.root, () => createElement(HomePage));
+  registerRouteModels(Routes.root, () => [new HomeModel()]);
 }

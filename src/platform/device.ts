@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
@@ -47,7 +48,7 @@ export const APP_PACKAGE: PackageInfo = {
 };
 
 export class CapacitorDeviceServices implements DeviceServices {
-  readonly kind: PlatformKind = Capacitor.getPlatform() as PlatformKind;
+  constructor(readonly kind: PlatformKind = Capacitor.getPlatform() as PlatformKind) {}
   readonly connectivity: Connectivity = {
     isConnected: async () => {
       try {
@@ -69,8 +70,11 @@ export class CapacitorDeviceServices implements DeviceServices {
       await StatusBar.setStyle({ style: Style.Dark });
     },
   };
+  /** On a phone, the installed build's own numbers (the minimum-version check compares them). */
   async packageInfo(): Promise<PackageInfo> {
-    return APP_PACKAGE;
+    if (this.kind === 'web') return APP_PACKAGE;
+    const app = await App.getInfo();
+    return { appName: app.name, packageName: app.id, version: app.version, buildNumber: app.build };
   }
   async deviceInfo(): Promise<DeviceInfo> {
     const d = await Device.getInfo();

@@ -1,7 +1,9 @@
 import { CapacitorDeviceServices, FakeDeviceServices, type DeviceServices } from './device';
 import { CapacitorFileStore, MemoryFileStore, type FileStore } from './files';
 import { LifecycleSource } from './lifecycle';
+import { CapacitorPhotoLibrary, FakePhotoLibrary, type PhotoLibrary } from './photo-library';
 import { CapacitorPreferencesBackend, MemoryPreferencesBackend, type KeyValueBackend } from './preferences';
+import { CapacitorStoreReview, FakeStoreReview, type StoreReview } from './store-review';
 
 /** Every device service the app uses, behind our own interfaces. */
 export interface Platform {
@@ -9,6 +11,8 @@ export interface Platform {
   files: FileStore;
   device: DeviceServices;
   lifecycle: LifecycleSource;
+  photos: PhotoLibrary;
+  review: StoreReview;
 }
 
 let current: Platform | null = null;
@@ -19,6 +23,8 @@ export function browserPlatform(): Platform {
     files: new CapacitorFileStore(),
     device: new CapacitorDeviceServices(),
     lifecycle: new LifecycleSource(),
+    photos: new CapacitorPhotoLibrary(),
+    review: new CapacitorStoreReview(),
   };
 }
 
@@ -26,6 +32,8 @@ export interface FakePlatform extends Platform {
   preferences: MemoryPreferencesBackend;
   files: MemoryFileStore;
   device: FakeDeviceServices;
+  photos: FakePhotoLibrary;
+  review: FakeStoreReview;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -34,6 +42,8 @@ export function fakePlatform(): FakePlatform {
     files: new MemoryFileStore(),
     device: new FakeDeviceServices(),
     lifecycle: new LifecycleSource(),
+    photos: new FakePhotoLibrary(),
+    review: new FakeStoreReview(),
   };
 }
 
@@ -46,4 +56,4 @@ export function setPlatform(p: Platform | null): void {
   current = p;
 }
 
-export type { DeviceServices, FileStore, KeyValueBackend };
+export type { DeviceServices, FileStore, KeyValueBackend, PhotoLibrary, StoreReview };

@@ -75,7 +75,7 @@ export const OverRowSchema = v.looseObject({
   name: v.string(),
   record: v.pipe(v.number(), v.integer()),
   rank: v.pipe(v.number(), v.integer()),
-  svg: v.string(),
+  svg: v.nullish(v.string()),
   level: v.pipe(v.number(), v.integer()),
   imageFilePath: v.nullish(v.string()),
 });

@@ -1,0 +1,163 @@
+import { UmplusPlugin, umengEvent } from '../shell/analytics';
+import { getRandomSource } from '../shell/random-utils';
+import { SoundPlayer } from '../shell/sound-player';
+import { SpUtil } from '../shell/sp-util';
+import { showInterstitial } from '../ads/ad-entry';
+import { BookPageModel } from '../painting/book-page';
+import { MaskPaintBoardModel } from '../painting/mask-paint-board';
+import { OtherTextureModel } from '../painting/other-texture-model';
+import { RestorePaintBoardModel } from '../painting/restore-paint-board';
+import type { TextureOwnedStore } from '../painting/texture-logic-base';
+import { getPlatform } from '../platform';
+import {
+  DataDbModel,
+  IMAGE_FOLDER,
+  OtherDrawDataModel,
+  PlayerNameDbModel,
+  TextureDataDbModel,
+  TextureOwnedDbModel,
+  WordDbModel,
+} from '../store';
+import { getClock } from '../ui/clock';
+import { showToast } from '../ui/toast';
+import { GameModel, RIVAL_SEATS, type GameDeps } from './game-model';
+import {
+  canvasRivalImaging,
+  OtherPlayerModel,
+  setUpReplayBoard,
+  type OtherPlayerDeps,
+  type RivalCardModels,
+  type RivalGeometry,
+  type RivalImaging,
+  type RivalStores,
+} from './other-player';
+import type { OverData } from './over-data';
+
+/** What the match's objects are made from. */
+export interface MatchGraphDeps extends GameDeps {
+  rivalStores: RivalStores;
+  /** The TEXTURE_OWNED table as the rivals' textures read it. */
+  textureOwned?: () => TextureOwnedStore;
+  rivalImaging?: RivalImaging;
+  /** Sets a card's replay board up; the browser's board by default. */
+  setUpBoard?: OtherPlayerDeps['setUpBoard'];
+  /** A rival card's own models; fresh real ones by default. */
+  makeCard?: (seat: number) => RivalCardModels;
+  /** The card's sizes; from the screen by default. */
+  rivalGeometry?: RivalGeometry;
+}
+
+export type RivalSeats = readonly [OtherPlayerModel, OtherPlayerModel, OtherPlayerModel];
+
+/** One match's objects. The player's side is bound to `game` by whoever makes it. */
+export interface MatchGraph {
+  game: GameModel;
+  /** Seats 0 to 2, left to right. */
+  rivals: RivalSeats;
+  /** Every model of the graph, outermost first. */
+  models: readonly object[];
+  /** Releases every model, last made first. */
+  dispose(): void;
+}
+
+/**
+ * Builds the match: its controller and three rivals in fixed seats, each rival with its card's
+ * models, and starts it. The deal begins once the player's side is bound
+ * (`game.bindSelfPlayerModel`), whatever the order the views are built in.
+ */
+export function buildMatchGraph(
+  route: { topicId: string | null | undefined; isVideo: boolean },
+  deps: MatchGraphDeps,
+): MatchGraph {
+  const game = new GameModel(route.topicId ?? null, route.isVideo, deps);
+  const makeCard =
+    deps.makeCard ??
+    (() => ({
+      restorePaintBoardModel: new RestorePaintBoardModel(deps.clock),
+      maskPaintBoardModel: new MaskPaintBoardModel(),
+      bookPageModel: new BookPageModel(deps.clock),
+      otherTextureModel: new OtherTextureModel({ ownedStore: deps.textureOwned, random: () => deps.random }),
+    }));
+  const rivalDeps: OtherPlayerDeps = {
+    clock: deps.clock,
+    random: deps.random,
+    stores: deps.rivalStores,
+    imaging: deps.rivalImaging ?? canvasRivalImaging,
+    playSound: (name) => void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {}),
+    toast: deps.toast,
+    setUpBoard: deps.setUpBoard ?? setUpReplayBoard,
+    geometry: deps.rivalGeometry,
+  };
+  const cards: RivalCardModels[] = [];
+  const rivals = Array.from({ length: RIVAL_SEATS }, (_, seat) => {
+    const card = makeCard(seat);
+    cards.push(card);
+    const rival = new OtherPlayerModel(seat, card, rivalDeps);
+    game.bindOtherPlayerModel(rival);
+    rival.logic.setUp();
+    return rival;
+  }) as unknown as RivalSeats;
+  void game.logic.setUp();
+  const models: object[] = [game];
+  rivals.forEach((rival, i) => {
+    const card = cards[i]!;
+    models.push(
+      rival,
+      card.restorePaintBoardModel,
+      card.maskPaintBoardModel,
+      card.bookPageModel,
+      card.otherTextureModel,
+    );
+  });
+  let disposed = false;
+  return {
+    game,
+    rivals,
+    models,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const m of [...models].reverse()) (m as { dispose(): void }).dispose();
+    },
+  };
+}
+
+/** The app's own services for a match; the route gives where the results go and how to leave. */
+export function appMatchDeps(opts: {
+  userLevel: () => number;
+  startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
+  leave: () => void;
+}): MatchGraphDeps {
+  const data = new DataDbModel();
+  const drawData = new OtherDrawDataModel();
+  const textures = new TextureDataDbModel();
+  const owned = new TextureOwnedDbModel();
+  return {
+    clock: getClock(),
+    random: getRandomSource(),
+    words: new WordDbModel(),
+    names: new PlayerNameDbModel(),
+    sound: SoundPlayer.instance,
+    analytics: {
+      event: (name, label) => umengEvent(name, label),
+      startLevel: (topicId) => UmplusPlugin.startLevel(topicId),
+      finishLevel: (topicId) => UmplusPlugin.finishLevel(topicId),
+    },
+    prefs: () => SpUtil.instance,
+    userLevel: opts.userLevel,
+    showInterstitial: (position, options) => showInterstitial(null, position, options),
+    startOverPage: opts.startOverPage,
+    leave: opts.leave,
+    async deleteOtherCache() {
+      const files = getPlatform().files;
+      if (await files.exists('temporary', IMAGE_FOLDER)) await files.deleteDir('temporary', IMAGE_FOLDER);
+    },
+    toast: (text) => showToast(text),
+    rivalStores: {
+      getSvgByTopicId: (id) => data.getSvgByTopicId(id),
+      getRandomDrawData: (id) => drawData.getRandomDrawData(id),
+      getTextureDataList: (id) => textures.getTextureDataList(id),
+    },
+    textureOwned: () => owned,
+  };
+}

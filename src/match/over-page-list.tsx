@@ -1,0 +1,204 @@
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { getPlatform } from '../platform';
+import type { PictureFile } from '../store/image-utils';
+import { debugPrint } from '../ui/log';
+import { useModel, useSelect } from '../ui/models';
+import { assetUrl } from '../ui/raster';
+import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
+import { u } from '../ui/scaler';
+import { OverModel, type OverEntry } from './over-model';
+
+export const ROW_ENTRANCE_MS = 250;
+const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+type Shown = { kind: 'file' | 'svg'; url: string } | null;
+
+/** An SVG text as an image URL: decoded as a picture, so nothing in it runs. */
+export function svgImageUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/**
+ * A row's picture: the saved file when there is one (read afresh at every showing, so a file
+ * rewritten at the same path shows its new content), else the SVG text. A file that cannot be
+ * read falls back to the SVG.
+ */
+export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg: string | null }) {
+  const dir = picture?.dir;
+  const path = picture?.path;
+  const key = dir && path ? `${dir}/${path}` : null;
+  const [file, setFile] = useState<{ key: string; url: string } | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!dir || !path || !key || failed === key) return;
+    let live = true;
+    let url: string | null = null;
+    const files = getPlatform().files;
+    files.url(dir, path).then(
+      (u) => {
+        if (!live) return files.releaseUrl(u);
+        url = u;
+        setFile({ key, url: u });
+      },
+      (e: unknown) => {
+        debugPrint(`results picture not read: ${String(e)}`);
+        if (live) setFailed(key);
+      },
+    );
+    return () => {
+      live = false;
+      if (url) files.releaseUrl(url);
+    };
+  }, [dir, path, key, failed]);
+
+  const svgUrl = useMemo(() => (svg ? svgImageUrl(svg) : null), [svg]);
+  const fileOk = key !== null && failed !== key;
+  let shown: Shown = null;
+  if (fileOk && file?.key === key) shown = { kind: 'file', url: file.url };
+  else if (!fileOk && svgUrl) shown = { kind: 'svg', url: svgUrl };
+
+  return (
+    <div
+      data-testid="over-picture"
+      data-kind={shown?.kind ?? 'none'}
+      style={{
+        width: u(66),
+        height: u(66),
+        flex: 'none',
+        borderRadius: u(10),
+        overflow: 'hidden',
+        background: '#FFF8EE',
+        boxShadow: 'inset 0 0 0 calc(var(--u, 1px) * 1.5) #F3D36B',
+      }}
+    >
+      {shown && (
+        <img
+          alt=""
+          draggable={false}
+          src={shown.url}
+          onError={() => {
+            if (shown.kind === 'file' && key) setFailed(key);
+          }}
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+const ellipsis: CSSProperties = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+function OwnLevel() {
+  const model = useModel(OverModel);
+  const level = useSelect(model, (m) => m.showLevel);
+  return <>{level}</>;
+}
+
+/** One ranked row: badge, name and level, picture. */
+export function OverItem({
+  index,
+  data,
+  bg,
+  icon,
+}: {
+  index: number;
+  data: OverEntry;
+  bg: string;
+  icon: string;
+}) {
+  const model = useModel(OverModel);
+  const ref = useRef<HTMLDivElement>(null);
+
+  // the entrance plays once, when the list is first shown
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    el.animate(
+      [
+        { opacity: 0, transform: `translateX(${u(50)})` },
+        { opacity: 1, transform: 'translateX(0)' },
+      ],
+      { duration: ROW_ENTRANCE_MS, delay: ROW_ENTRANCE_MS * index, easing: EASE, fill: 'backwards' },
+    );
+  }, [index]);
+
+  const iconImg = (
+    <img
+      alt=""
+      draggable={false}
+      src={assetUrl(icon)}
+      style={{ width: u(40), height: u(44), display: 'block' }}
+    />
+  );
+  return (
+    <div
+      ref={ref}
+      data-testid={data.isSelf ? 'over-row-self' : `over-row-${index}`}
+      onClick={data.isSelf ? () => void model.logic.onShare() : undefined}
+      style={{
+        position: 'relative',
+        height: u(86),
+        display: 'flex',
+        alignItems: 'center',
+        gap: u(10),
+        padding: `0 ${u(12)} 0 ${u(14)}`,
+        boxSizing: 'border-box',
+        backgroundImage: `url("${assetUrl('assets/images/over_item_bg.png')}")`,
+        backgroundSize: '100% 100%',
+        cursor: data.isSelf ? 'pointer' : 'default',
+      }}
+    >
+      <div
+        style={{
+          position: 'relative',
+          width: u(47),
+          height: u(66),
+          flex: 'none',
+          transform: `translateY(${u(-8)})`,
+          backgroundImage: `url("${assetUrl(bg)}")`,
+          backgroundSize: '100% 100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {data.isSelf ? <ScaleRotateAnim>{iconImg}</ScaleRotateAnim> : iconImg}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: u(4) }}>
+        <div
+          data-testid="over-row-name"
+          style={{ ...ellipsis, fontSize: u(17), fontWeight: data.isSelf ? 800 : 500, color: '#5D4037' }}
+        >
+          {data.name}
+        </div>
+        <div data-testid="over-row-level" style={{ fontSize: u(14), fontWeight: 600, color: '#B0764A' }}>
+          Lv.{data.isSelf ? <OwnLevel /> : data.level}
+        </div>
+      </div>
+      <OverPicture picture={data.picture} svg={data.svg} />
+    </div>
+  );
+}
+
+/** The four ranked rows; the list never scrolls. */
+export function OverListContent() {
+  const model = useModel(OverModel);
+  return (
+    <div data-testid="over-list" style={{ width: u(296), display: 'flex', flexDirection: 'column' }}>
+      {model.overDataList.map((row, i) => (
+        <OverItem
+          key={i}
+          index={i}
+          data={row}
+          bg={model.logic.getItemBg(row.rank)}
+          icon={model.logic.getItemIcon(row.rank)}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { useEffect, useRef } from 'react';
+import { scaler, u } from '../ui/scaler';
+import { useAppLifecycle } from './app-lifecycle';
+import {
+  CLOUD_BARS,
+  CLOUD_COLOR,
+  CLOUD_DRIFT_MS,
+  CLOUDS,
+  cloudPosition,
+  type CloudData,
+} from './cloud-group';
+import { LoopAnimation } from './loop-animation';
+
+function CloudShape({ cloud }: { cloud: CloudData }) {
+  const shape = CLOUD_BARS[cloud.type];
+  if (!shape) return null;
+  return (
+    <>
+      {shape.bars.map(([x, y, w, h], i) => (
+        <span
+          key={i}
+          style={{
+            position: 'absolute',
+            left: u(x!),
+            top: u(y!),
+            width: u(w!),
+            height: u(h!),
+            borderRadius: u(h! / 2),
+            background: CLOUD_COLOR,
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** The home sky's clouds: they drift left to right in 15 s, held while the app is away. */
+export function CloudGroup() {
+  const box = useRef<HTMLDivElement>(null);
+  const items = useRef<Array<HTMLDivElement | null>>([]);
+  const loop = useRef<LoopAnimation | null>(null);
+
+  useEffect(() => {
+    const place = (value: number) => {
+      const el = box.current;
+      if (!el) return;
+      const W = el.clientWidth;
+      const H = el.clientHeight;
+      CLOUDS.forEach((c, i) => {
+        const item = items.current[i];
+        if (!item) return;
+        const w = scaler.w(c.width);
+        const { x, y } = cloudPosition(c, value, W, H, w);
+        item.style.transform = `translate3d(${x}px, ${y}px, 0)`;
+      });
+    };
+    const l = new LoopAnimation(CLOUD_DRIFT_MS, place);
+    loop.current = l;
+    l.start();
+    return () => {
+      l.dispose();
+      loop.current = null;
+    };
+  }, []);
+
+  useAppLifecycle((state) => {
+    if (state === 'paused') loop.current?.stop();
+    else if (state === 'resumed') loop.current?.start();
+  });
+
+  return (
+    <div
+      ref={box}
+      data-testid="cloud-group"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}
+    >
+      {CLOUDS.map((c, i) => {
+        const shape = CLOUD_BARS[c.type];
+        return (
+          <div
+            key={i}
+            ref={(el) => void (items.current[i] = el)}
+            data-testid="cloud"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              width: u(shape.w),
+              height: u(shape.h),
+              willChange: 'transform',
+            }}
+          >
+            <CloudShape cloud={c} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
