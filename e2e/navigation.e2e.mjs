@@ -3,6 +3,8 @@ export const tests = [
   {
     name: 'the browser back at home keeps the app open on home',
     async run({ page, url }) {
+      // a returning player: home opens without the first tutorial
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}'));
       await page.goto(url);
       await page.waitForSelector('[data-testid="route-home"]', { timeout: 30_000 });
       const start = page.url();

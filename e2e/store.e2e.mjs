@@ -38,7 +38,7 @@ export const tests = [
     allowErrors: true,
     async run({ page, context, url }) {
       await page.goto(url);
-      await page.waitForSelector('[data-testid="route-home"]', { timeout: 30_000 });
+      await page.waitForSelector('[data-testid="route-home"]', { state: 'attached', timeout: 30_000 });
       const second = await context.newPage();
       await second.goto(url);
       const failure = await second.waitForSelector('[data-testid="startup-failure"]', { timeout: 30_000 });

@@ -315,6 +315,8 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   }
 
   animComplete(): void {
+    this.ribbonsBound?.cancel();
+    this.ribbonsBound = null;
     this.animDone = true;
     this._checkStartOver();
   }

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
+import { FileImageEx } from '../menus/file-image-ex';
 import { debugPrint } from '../ui/log';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
@@ -11,57 +12,47 @@ import { OverModel, type OverEntry } from './over-model';
 export const ROW_ENTRANCE_MS = 250;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
-type Shown = { kind: 'file' | 'svg'; url: string } | null;
-
 /** An SVG text as an image URL: decoded as a picture, so nothing in it runs. */
 export function svgImageUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
 /**
- * A row's picture: the saved file when there is one (read afresh at every showing, so a file
- * rewritten at the same path shows its new content), else the SVG text. A file that cannot be
- * read falls back to the SVG.
+ * A row's picture: the saved file when there is one (re-read when its bytes change), else the SVG
+ * text, decoded as an image so nothing in it runs. A file that is not there shows the SVG.
  */
 export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg: string | null }) {
   const dir = picture?.dir;
   const path = picture?.path;
   const key = dir && path ? `${dir}/${path}` : null;
-  const [file, setFile] = useState<{ key: string; url: string } | null>(null);
-  const [failed, setFailed] = useState<string | null>(null);
+  const [found, setFound] = useState<{ key: string; exists: boolean } | null>(null);
 
   useEffect(() => {
-    if (!dir || !path || !key || failed === key) return;
+    if (!dir || !path || !key) return;
     let live = true;
-    let url: string | null = null;
-    const files = getPlatform().files;
-    files.url(dir, path).then(
-      (u) => {
-        if (!live) return files.releaseUrl(u);
-        url = u;
-        setFile({ key, url: u });
-      },
-      (e: unknown) => {
-        debugPrint(`results picture not read: ${String(e)}`);
-        if (live) setFailed(key);
-      },
-    );
+    getPlatform()
+      .files.exists(dir, path)
+      .then(
+        (exists) => live && setFound({ key, exists }),
+        (e: unknown) => {
+          debugPrint(`results picture not found: ${String(e)}`);
+          if (live) setFound({ key, exists: false });
+        },
+      );
     return () => {
       live = false;
-      if (url) files.releaseUrl(url);
     };
-  }, [dir, path, key, failed]);
+  }, [dir, path, key]);
 
   const svgUrl = useMemo(() => (svg ? svgImageUrl(svg) : null), [svg]);
-  const fileOk = key !== null && failed !== key;
-  let shown: Shown = null;
-  if (fileOk && file?.key === key) shown = { kind: 'file', url: file.url };
-  else if (!fileOk && svgUrl) shown = { kind: 'svg', url: svgUrl };
+  const known = key !== null && found?.key === key ? found.exists : null;
+  const kind = key === null || known === false ? (svgUrl ? 'svg' : 'none') : known ? 'file' : 'none';
+  const fill = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
   return (
     <div
       data-testid="over-picture"
-      data-kind={shown?.kind ?? 'none'}
+      data-kind={kind}
       style={{
         width: u(66),
         height: u(66),
@@ -72,17 +63,8 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
         boxShadow: 'inset 0 0 0 calc(var(--u, 1px) * 1.5) #F3D36B',
       }}
     >
-      {shown && (
-        <img
-          alt=""
-          draggable={false}
-          src={shown.url}
-          onError={() => {
-            if (shown.kind === 'file' && key) setFailed(key);
-          }}
-          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-        />
-      )}
+      {kind === 'file' && dir && path && <FileImageEx dir={dir} path={path} style={fill} />}
+      {kind === 'svg' && svgUrl && <img alt="" draggable={false} src={svgUrl} style={fill} />}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
 import { convertTableSize } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
@@ -84,7 +85,18 @@ export function OverAd() {
         src={assetUrl('assets/images/ic_over_ad.png')}
         style={{ width: '100%', height: '100%', display: 'block' }}
       />
-      <span style={{ ...buttonText, paddingLeft: u(30) }}>{s.unlock_texture_num('2')}</span>
+      <span
+        style={{
+          ...buttonText,
+          left: u(38),
+          right: u(10),
+          fontSize: u(14),
+          justifyContent: 'flex-start',
+          overflow: 'hidden',
+        }}
+      >
+        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.unlock_texture_num('2')}</span>
+      </span>
     </SplashInkWell>
   );
 }
@@ -160,7 +172,7 @@ export function OverPage() {
           alignItems: 'center',
         }}
       >
-        <div style={{ height: 'env(safe-area-inset-top, 0px)', flex: 'none' }} />
+        <TmpSafeTop />
         <OverTop />
         <div
           style={{
@@ -176,15 +188,14 @@ export function OverPage() {
         <OverAd />
         <OverContinue />
         <div style={{ height: u(convertTableSize(70)), flex: 'none' }} />
-        <div style={{ height: 'env(safe-area-inset-bottom, 0px)', flex: 'none' }} />
+        <TmpSafeBottom />
       </div>
       <OverLevelMask />
       <OverLevelUp />
       <OverLevelContainer />
-      <div
-        data-testid="over-banner"
-        style={{ position: 'absolute', left: '50%', bottom: 0, transform: 'translateX(-50%)' }}
-      />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <TmpBannerBg color="#FFEBC9" />
+      </div>
     </div>
   );
 }

@@ -451,7 +451,7 @@ export function HomePage() {
   return (
     <DoubleBackToCloseApp guard={guard}>
       <div
-        data-testid="home-page"
+        data-testid="route-home"
         style={{
           ...fill,
           background: HOME_GRADIENT,

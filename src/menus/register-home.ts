@@ -5,6 +5,7 @@ import { UserModel } from '../shell/user-model';
 import { HomeModel } from './home-model';
 import { HomePage } from './home-page';
 import { appScenesDeps, ScenesModel } from './scenes-model';
+import { ScenesPage } from './scenes-page';
 
 /** Home, scenes and their app-wide models. */
 export function registerHome(): void {
@@ -14,4 +15,5 @@ export function registerHome(): void {
   });
   registerRoutePage(Routes.root, () => createElement(HomePage));
   registerRouteModels(Routes.root, () => [new HomeModel()]);
+  registerRoutePage(Routes.scenes, () => createElement(ScenesPage));
 }

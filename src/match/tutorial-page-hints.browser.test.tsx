@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { PaintBoardModel } from '../painting/paint-board';
+import { PaintBoard, PaintBoardListener } from '../painting/paint-board-view';
+import { DISC_SVG, paintedCount } from '../painting/point-canvas.test-marks';
+import { SvgImageBrush } from '../painting/svg-image-brush';
+import { Word } from '../store/records';
+import { TutorialStep1 } from './tutorial-page-hints';
+import { TutorialModel, type TutorialDeps } from './tutorial-model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const BOARD = { left: 30, top: 110, width: 300, height: 360 };
+// the page does not start at the window's corner: the hole is placed within the overlay
+const PAGE = { left: 20, top: 15 };
+
+const deps: TutorialDeps = {
+  words: () => ({ getTutorialWord: () => Promise.resolve(new Word(1, 'lesson', 3, 0, 0)) }),
+  event: () => {},
+  startLevel: () => {},
+  finishLevel: () => {},
+  storeTutorialSeen: () => Promise.resolve(),
+  toast: () => {},
+  setStopMusicState: () => {},
+  startGamePage: () => Promise.resolve(),
+};
+
+const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+const until = async (what: () => boolean, ms = 2000) => {
+  const end = performance.now() + ms;
+  while (!what()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await act(frames);
+  }
+};
+
+describe('hint 1 over the board', () => {
+  let root: Root | null = null;
+  let host: HTMLDivElement | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    host?.remove();
+  });
+
+  async function mount() {
+    const brush = new SvgImageBrush(60, { svg: DISC_SVG });
+    await brush.ready;
+    const board = new PaintBoardModel();
+    board.setContext(
+      { sound: { playSoundPool: () => {}, stopSoundPool: () => {} } },
+      brush,
+      { width: 64, height: 64 },
+      60,
+    );
+    board.logic.setBrushColor(0xfff44336);
+    const tutorial = new TutorialModel(true, deps);
+    tutorial.logic.bindSelfPlayerModel({
+      logic: { setWordList: () => Promise.resolve(), startCardInAnim: () => {} },
+      boardSizeReady: board.boardSizeKnown,
+    });
+    tutorial.setContext({ paintBoardModel: board, leave: () => {} });
+    host = document.createElement('div');
+    host.style.cssText = `position:fixed;left:${PAGE.left}px;top:${PAGE.top}px;width:360px;height:640px`;
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root!.render(
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <PaintBoardListener model={board} style={{ position: 'absolute', inset: 0 }}>
+            <div style={{ position: 'absolute', ...BOARD }}>
+              <PaintBoard model={board} />
+            </div>
+          </PaintBoardListener>
+          <TutorialStep1 controller={tutorial.step1AnimController} source={board} />
+        </div>,
+      ),
+    );
+    await board.boardSizeKnown;
+    // the first card has landed: the overlay fades in, then the layer starts and the board unlocks
+    act(() => {
+      tutorial.logic.start();
+      tutorial.logic.startNew();
+      board.logic.unlock();
+    });
+    await until(() => tutorial.step1AnimController.status === 'completed');
+    await until(() => host!.querySelector('[data-testid="hallow-out-mask"]') !== null);
+    await act(frames);
+    return { board, tutorial };
+  }
+
+  it('leaves exactly the board clear and darkens around it', async () => {
+    await mount();
+    const mask = host!.querySelector<HTMLCanvasElement>('[data-testid="hallow-out-mask"]')!;
+    const ctx = mask.getContext('2d')!;
+    const r = mask.width / mask.clientWidth;
+    const alpha = (x: number, y: number) =>
+      ctx.getImageData(Math.floor(x * r), Math.floor(y * r), 1, 1).data[3];
+    const { left, top, width, height } = BOARD;
+    const right = left + width;
+    const bottom = top + height;
+    const midX = left + width / 2;
+    const midY = top + height / 2;
+    const cases: [string, number, number, boolean][] = [
+      ['inside the left edge', left + 0.5, midY, true],
+      ['outside the left edge', left - 1.5, midY, false],
+      ['inside the right edge', right - 1, midY, true],
+      ['outside the right edge', right + 0.5, midY, false],
+      ['inside the top edge', midX, top + 0.5, true],
+      ['outside the top edge', midX, top - 1.5, false],
+      ['inside the bottom edge', midX, bottom - 1, true],
+      ['outside the bottom edge', midX, bottom + 0.5, false],
+      ['in a corner of the screen', 2, 2, false],
+    ];
+    const seen = cases.map(([name, x, y]) => [name, alpha(x, y) === 0]);
+    expect(seen).toEqual(cases.map(([name, , , clear]) => [name, clear]));
+    expect(host!.querySelector('[data-testid="hand"]')).not.toBeNull();
+  });
+
+  it('a touch on the board goes through the overlay, paints, and fades the overlay out', async () => {
+    const { board, tutorial } = await mount();
+    const x = PAGE.left + BOARD.left + BOARD.width / 2;
+    const y = PAGE.top + BOARD.top + BOARD.height - 20;
+    const target = document.elementFromPoint(x, y)!;
+    expect(target.closest('[data-testid="tutorial-step1"]')).toBeNull();
+    const send = (type: string) =>
+      target.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 3,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: y,
+          bubbles: true,
+          buttons: 1,
+        }),
+      );
+    act(() => {
+      send('pointerdown');
+      send('pointermove');
+    });
+    expect(tutorial.tutorialStep).toBe(1);
+    expect(tutorial.step1AnimController.status).toBe('reverse');
+    act(() => send('pointerup'));
+    await act(frames);
+    const canvas = host!.querySelector<HTMLCanvasElement>('[data-testid="paint-board"] canvas')!;
+    expect(board.logic.strokes).toHaveLength(1);
+    expect(paintedCount(canvas)).toBeGreaterThan(0);
+    await until(() => host!.querySelector('[data-testid="tutorial-step1"]') === null);
+  });
+});

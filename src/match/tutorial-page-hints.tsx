@@ -1,0 +1,304 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { HallowOutRectMask, type HoleRect } from '../menus/hallow-out-rect-mask';
+import { Hand } from '../menus/hand';
+import { convertTableSize } from '../shell/convert-table-size';
+import { R } from '../shell/r';
+import { S } from '../texts';
+import type { AnimationController } from '../ui/animation';
+import { u } from '../ui/scaler';
+
+/** What hint 1 needs of the board: its element and the moment its size is fixed. */
+export interface HoleSource {
+  readonly boardElement: HTMLElement | null;
+  readonly boardSizeKnown: Promise<unknown>;
+}
+
+/**
+ * Whether the fade shows anything, and a ref whose opacity follows it frame by frame without a
+ * render per frame.
+ */
+function useFade(controller: AnimationController) {
+  const ref = useRef<HTMLDivElement>(null);
+  const visible = useSyncExternalStore(
+    (cb) => {
+      controller.addListener(cb);
+      controller.addStatusListener(cb);
+      return () => {
+        controller.removeListener(cb);
+        controller.removeStatusListener(cb);
+      };
+    },
+    () => controller.value > 0,
+  );
+  useLayoutEffect(() => {
+    const apply = (v: number) => {
+      if (ref.current) ref.current.style.opacity = String(v);
+    };
+    controller.addListener(apply);
+    return () => controller.removeListener(apply);
+  }, [controller]);
+  return { visible, ref };
+}
+
+/** One hint: its content at the fade's opacity, and nothing at all while the fade is at 0. */
+function Fade({
+  controller,
+  style,
+  children,
+  testId,
+}: {
+  controller: AnimationController;
+  style: CSSProperties;
+  children: ReactNode;
+  testId: string;
+}) {
+  const { visible, ref } = useFade(controller);
+  if (!visible) return null;
+  return (
+    <div
+      ref={ref}
+      data-testid={testId}
+      style={{ position: 'absolute', pointerEvents: 'none', opacity: controller.value, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const sameRect = (a: HoleRect | null, b: HoleRect) =>
+  a !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+
+/**
+ * The hole over the board, in the coordinates of `within`; null until the board has its size.
+ * Measured again when the window changes size, so the hole follows a board that moved.
+ */
+function useBoardHole(source: HoleSource, within: React.RefObject<HTMLElement | null>): HoleRect | null {
+  const [hole, setHole] = useState<HoleRect | null>(null);
+  useEffect(() => {
+    let live = true;
+    let sized = false;
+    const measure = () => {
+      const board = source.boardElement;
+      const box = within.current;
+      if (!live || !sized || !board || !box) return;
+      const b = board.getBoundingClientRect();
+      const o = box.getBoundingClientRect();
+      const next = { left: b.left - o.left, top: b.top - o.top, width: b.width, height: b.height };
+      setHole((prev) => (sameRect(prev, next) ? prev : next));
+    };
+    void source.boardSizeKnown.then(() => {
+      sized = true;
+      measure();
+    });
+    window.addEventListener('resize', measure);
+    return () => {
+      live = false;
+      window.removeEventListener('resize', measure);
+    };
+  }, [source, within]);
+  return hole;
+}
+
+/** Hint 1: the screen darkened except the board, a hand swiping in the middle; touches pass through. */
+export function TutorialMask({ source }: { source: HoleSource }) {
+  const box = useRef<HTMLDivElement>(null);
+  const hole = useBoardHole(source, box);
+  return (
+    <div
+      ref={box}
+      data-testid="tutorial-mask"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
+      {hole && (
+        <>
+          <HallowOutRectMask hole={hole} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Hand key="hand" />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function TutorialStep1({
+  controller,
+  source,
+}: {
+  controller: AnimationController;
+  source: HoleSource;
+}) {
+  return (
+    <Fade controller={controller} testId="tutorial-step1" style={{ inset: 0 }}>
+      <TutorialMask source={source} />
+    </Fade>
+  );
+}
+
+const tipText = (lines: number): CSSProperties => ({
+  color: '#fff',
+  fontWeight: 'bold',
+  textAlign: 'center',
+  fontSize: u(14),
+  lineHeight: 1.25,
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: lines,
+  overflow: 'hidden',
+  whiteSpace: 'pre-line',
+  overflowWrap: 'anywhere',
+});
+
+const img = (src: string, style: CSSProperties) => (
+  <img src={src} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none', ...style }} />
+);
+
+/** A speech bubble of `width` units whose picture is `ratio` times wider than high, with its text. */
+function Bubble({
+  src,
+  width,
+  ratio,
+  text,
+  lines,
+  pad,
+}: {
+  src: string;
+  width: number;
+  ratio: number;
+  text: string;
+  lines: number;
+  pad: { top: number; bottom: number };
+}) {
+  return (
+    <div style={{ position: 'relative', width: u(width), height: u(width / ratio) }}>
+      {img(src, { position: 'absolute', inset: 0, width: '100%', height: '100%' })}
+      <div
+        style={{
+          position: 'absolute',
+          left: u(12),
+          right: u(12),
+          top: u(pad.top),
+          bottom: u(pad.bottom),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div style={tipText(lines)}>{text}</div>
+      </div>
+    </div>
+  );
+}
+
+const safeInset: CSSProperties = {
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+};
+
+/** Hint 2: how many cards are left, beside the player's own card. */
+export function TutorialStep2({ controller }: { controller: AnimationController }) {
+  return (
+    <Fade controller={controller} testId="tutorial-step2" style={{ top: u(120), right: u(10), ...safeInset }}>
+      <div style={{ position: 'relative' }}>
+        <Bubble
+          src={R.assetsImagesBox1}
+          width={150}
+          ratio={720 / 390}
+          text={S.of().tutorial_tip1}
+          lines={4}
+          pad={{ top: 8, bottom: 14 }}
+        />
+        {img(R.assetsImagesPen1, {
+          position: 'absolute',
+          right: u(-14),
+          bottom: u(-26),
+          width: u(40),
+          height: u(40),
+        })}
+      </div>
+    </Fade>
+  );
+}
+
+/** Hint 3: the rivals, under their cards. */
+export function TutorialStep3({ controller }: { controller: AnimationController }) {
+  return (
+    <Fade
+      controller={controller}
+      testId="tutorial-step3"
+      style={{ top: u(121), left: 0, right: 0, display: 'flex', justifyContent: 'center', ...safeInset }}
+    >
+      <div style={{ position: 'relative' }}>
+        <Bubble
+          src={R.assetsImagesBox2}
+          width={190}
+          ratio={720 / 252}
+          text={S.of().tutorial_tip2}
+          lines={2}
+          pad={{ top: 6, bottom: 12 }}
+        />
+        {img(R.assetsImagesPen2, {
+          position: 'absolute',
+          right: u(-14),
+          bottom: u(-26),
+          width: u(40),
+          height: u(40),
+        })}
+      </div>
+    </Fade>
+  );
+}
+
+/** Hint 4: the card about to be painted, above the card stack. */
+export function TutorialStep4({ controller }: { controller: AnimationController }) {
+  const boxWidth = convertTableSize(340);
+  return (
+    <Fade
+      controller={controller}
+      testId="tutorial-step4"
+      style={{
+        left: 0,
+        right: 0,
+        bottom: `calc(${u(convertTableSize(130))} + env(safe-area-inset-bottom, 0px))`,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: u(boxWidth), maxWidth: '100%' }}>
+        <div style={{ position: 'relative', width: 'fit-content', paddingTop: u(34) }}>
+          {img(R.assetsImagesPen3, {
+            position: 'absolute',
+            left: u(18),
+            top: 0,
+            width: u(40),
+            height: u(40),
+          })}
+          <Bubble
+            src={R.assetsImagesBox3}
+            width={190}
+            ratio={720 / 252}
+            text={S.of().tutorial_tip3}
+            lines={2}
+            pad={{ top: 6, bottom: 12 }}
+          />
+        </div>
+      </div>
+    </Fade>
+  );
+}

@@ -1,0 +1,241 @@
+import { type CSSProperties } from 'react';
+import { convertTableSize } from '../shell/convert-table-size';
+import { R } from '../shell/r';
+import { useS } from '../texts';
+import { useModel, useSelect } from '../ui/models';
+import { useRoute } from '../ui/navigator-view';
+import { u } from '../ui/scaler';
+import { SplashInkWell } from '../ui/splash-ink-well';
+import { HOME_GRADIENT, TOP_BAR_COLOR } from './home-assets';
+import { ScenesModel, type Scenes } from './scenes-model';
+import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
+
+/** Which button a card shows: none on the scene in use. */
+export function scenesButtonOf(scene: Scenes, currentId: number): 'none' | 'use' | 'coin' | 'ad' {
+  if (scene.id === currentId) return 'none';
+  if (scene.type === 3 || scene.isAvailable) return 'use';
+  if (scene.type === 1) return 'coin';
+  return 'ad';
+}
+
+const buttonBox: CSSProperties = {
+  width: u(92),
+  height: u(24),
+  margin: `${u(12)} auto ${u(3)}`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: u(4),
+  color: '#FFFFFF',
+  fontSize: u(10),
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  backgroundSize: '100% 100%',
+  flex: 'none',
+};
+
+function CardButton({ scene, kind }: { scene: Scenes; kind: 'use' | 'coin' | 'ad' }) {
+  const s = useS();
+  const num = String(scene.num ?? 0);
+  const bg = {
+    use: R.assetsImagesIcScenesUse,
+    coin: R.assetsImagesIcScenesCoin,
+    ad: R.assetsImagesIcScenesAd,
+  }[kind];
+  return (
+    <div data-testid="scenes-button" data-kind={kind} style={{ ...buttonBox, backgroundImage: `url(${bg})` }}>
+      <span>{kind === 'use' ? s.scenes_use : kind === 'coin' ? s.scenes_coins(num) : s.scenes_ad(num)}</span>
+      {kind === 'ad' && <img src={R.assetsImagesIcScenesVideo} alt="" style={{ width: u(12) }} />}
+    </div>
+  );
+}
+
+function CurrentUseMask() {
+  return (
+    <div data-testid="scenes-in-use" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <img
+        src={R.assetsImagesIcScenesRibbons}
+        alt=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          transform: `scale(${158 / 130})`,
+          objectFit: 'fill',
+        }}
+      />
+      <img
+        src={R.assetsImagesIcScenesAngle}
+        alt=""
+        style={{ position: 'absolute', left: u(4), top: u(4), width: u(35) }}
+      />
+      <img
+        src={R.assetsImagesIcScenesAnchor}
+        alt=""
+        style={{ position: 'absolute', left: u(-7), top: u(-7), width: u(22) }}
+      />
+    </div>
+  );
+}
+
+function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: number; onTap: () => void }) {
+  const inUse = scene.id === currentId;
+  const kind = scenesButtonOf(scene, currentId);
+  return (
+    <div
+      data-testid="scenes-item"
+      data-scene-id={scene.id}
+      data-in-use={inUse || undefined}
+      style={{ position: 'relative', width: '100%', aspectRatio: '130 / 194' }}
+    >
+      <SplashInkWell width="100%" height="100%" borderRadius={u(12)} onTap={onTap}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: '#FFFFFF',
+            borderRadius: u(12),
+            padding: u(4),
+            boxSizing: 'border-box',
+            boxShadow: '0 2px 4px rgba(93,64,55,0.25)',
+          }}
+        >
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            <img
+              src={scene.image}
+              alt=""
+              draggable={false}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                borderRadius: u(9),
+              }}
+            />
+            {scene.type === 3 && (
+              <img
+                data-testid="scenes-vip"
+                src={R.assetsImagesIcVip}
+                alt=""
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  width: u(39),
+                  transform: `translate(${u(10)}, ${u(10)})`,
+                }}
+              />
+            )}
+          </div>
+          {kind !== 'none' && <CardButton scene={scene} kind={kind} />}
+        </div>
+      </SplashInkWell>
+      {inUse && <CurrentUseMask />}
+    </div>
+  );
+}
+
+function ScenesTop({ onBack }: { onBack: () => void }) {
+  const s = useS();
+  const h = convertTableSize(113);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: u(h),
+        flex: 'none',
+        background: `url(${R.assetsImagesWordTop}) center / 100% 100% no-repeat`,
+      }}
+    >
+      <SplashInkWell
+        width={u(40)}
+        height={u(40)}
+        borderRadius="50%"
+        onTap={onBack}
+        label="Back"
+        testId="scenes-back"
+        style={{ position: 'absolute', left: u(8), top: u(8) }}
+      >
+        <img src={R.assetsImagesWordBack} alt="" style={{ width: '100%', height: '100%' }} />
+      </SplashInkWell>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: u(8),
+          height: u(40),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: u(18),
+          fontWeight: 800,
+          color: '#5D4037',
+          pointerEvents: 'none',
+        }}
+      >
+        {s.scenes}
+      </div>
+    </div>
+  );
+}
+
+/** The scenes screen: every scene as a card, its state and button, the one in use marked. */
+export function ScenesPage() {
+  const model = useModel(ScenesModel);
+  const route = useRoute();
+  const list = useSelect(model, (m) => m.scenesList);
+  const currentId = useSelect(model, (m) => m.currentScenesId);
+  return (
+    <div
+      data-testid="route-page_scenes"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: HOME_GRADIENT,
+        fontFamily: 'system-ui, sans-serif',
+        userSelect: 'none',
+      }}
+    >
+      <TmpSafeTop color={TOP_BAR_COLOR} />
+      <ScenesTop onBack={() => void model.logic.onBack(route)} />
+      <div
+        data-testid="scenes-grid"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          WebkitOverflowScrolling: 'touch',
+        }}
+      >
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            rowGap: u(10),
+            columnGap: u(20),
+            padding: `${u(20)} ${u(40)}`,
+          }}
+        >
+          {list.map((scene) => (
+            <ScenesItem
+              key={scene.id}
+              scene={scene}
+              currentId={currentId}
+              onTap={() => void model.logic.onClick(scene, route)}
+            />
+          ))}
+        </div>
+      </div>
+      <TmpBannerBg color="#000000" />
+    </div>
+  );
+}
