@@ -3,7 +3,8 @@ import type { PageImage } from '../painting/book-page';
 import type { PointCanvas } from '../painting/point-canvas';
 import { seededRandom } from '../shell/random-utils';
 import { PlayerNameData, Word } from '../store/records';
-import { FakeClock } from '../ui/clock';
+import { FakeClock, type Timer } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
 import type { GamePrefs, SelfPlayerSide } from './game-model';
 import { buildMatchGraph, type MatchGraph, type MatchGraphDeps } from './match-graph';
 import type { RivalGeometry, RivalImaging } from './other-player';
@@ -59,10 +60,13 @@ export interface KitOptions {
 
 /** A match on fakes: every outside effect is logged with its fake time. */
 export function matchKit(opts: KitOptions = {}) {
-  const clock = new FakeClock();
+  const clock = new SteppingClock();
   const random = seededRandom(opts.seed ?? 7);
   const steps: Step[] = [];
   const log = (what: string) => steps.push({ at: clock.monotonic(), what });
+  /** Diagnostic lines, kept instead of printed. */
+  const printed: string[] = [];
+  setPrintHook((line) => printed.push(line));
   const layers = opts.layers ?? LAYER_XML;
   const svg = 'svg' in opts ? opts.svg : svgOf(layers);
   const word = 'word' in opts ? opts.word : new Word(1, TOPIC, 2, 0, 0);
@@ -171,7 +175,7 @@ export function matchKit(opts: KitOptions = {}) {
       } as unknown as PointCanvas;
     },
   };
-  return { clock, random, steps, log, deps, prefsValues, overPages, drawn, word };
+  return { clock, random, steps, log, printed, deps, prefsValues, overPages, drawn, word };
 }
 
 export type Kit = ReturnType<typeof matchKit>;
@@ -236,6 +240,63 @@ export function scriptedSelf(
   };
   controller.bindSelfPlayerModel(self);
   return self;
+}
+
+/** Lets every pending promise continuation run (a macrotask turn drains the whole microtask queue). */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** A fake clock that knows when its next timer or frame is due. */
+export class SteppingClock extends FakeClock {
+  private readonly dues = new Map<Timer, number>();
+
+  override setTimeout(fn: () => void, ms: number): Timer {
+    const due = this.monotonic() + Math.max(0, ms);
+    const inner = super.setTimeout(() => {
+      this.dues.delete(timer);
+      fn();
+    }, ms);
+    const dues = this.dues;
+    const timer: Timer = {
+      cancel() {
+        dues.delete(timer);
+        inner.cancel();
+      },
+      get active() {
+        return inner.active;
+      },
+    };
+    dues.set(timer, due);
+    return timer;
+  }
+
+  /** The next time anything is due, or null. */
+  nextDue(): number | null {
+    let next = Infinity;
+    for (const due of this.dues.values()) next = Math.min(next, due);
+    if (this.activeFrameCallbacks > 0) {
+      next = Math.min(next, (Math.floor(this.monotonic() / this.frameMs) + 1) * this.frameMs);
+    }
+    return next === Infinity ? null : next;
+  }
+}
+
+/**
+ * Moves the clock on by `ms`, from one due timer or frame to the next, letting every chain of awaits
+ * finish in between: a step that awaits many stores in a row still lands at its real time.
+ */
+export async function runFor(clock: SteppingClock, ms: number): Promise<void> {
+  const end = clock.monotonic() + ms;
+  await settle();
+  for (;;) {
+    const next = clock.nextDue();
+    if (next === null || next > end) break;
+    await clock.advance(Math.max(0, next - clock.monotonic()));
+    await settle();
+  }
+  await clock.advance(Math.max(0, end - clock.monotonic()));
+  await settle();
 }
 
 /** Steps whose text starts with one of the prefixes, as "what@time". */

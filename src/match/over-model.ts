@@ -169,6 +169,11 @@ export class OverModel extends ChangeNotifier {
     return this.deps.user;
   }
 
+  /** The coin economy's views show only while it is switched on (it never is). */
+  get economyUiEnabled(): boolean {
+    return this.deps.user.global?.economyUiEnabled === true;
+  }
+
   /** First call only: keeps the context and controllers, reads the profile, awards, starts the strip. */
   async setContext(
     context: OverContext,

@@ -182,8 +182,9 @@ export function OverLevelUp() {
       style={{
         position: 'absolute',
         left: '50%',
+        // a quarter down the screen, the badge's own quarter on that line
         top: '25%',
-        transform: 'translate(-50%, -50%)',
+        transform: 'translate(-50%, -25%)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -7,7 +7,7 @@ import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { u } from '../ui/scaler';
-import { OverModel, type OverEntry } from './over-model';
+import { coinOfRank, OverModel, type OverEntry } from './over-model';
 
 export const ROW_ENTRANCE_MS = 250;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -162,6 +162,17 @@ export function OverItem({
           Lv.{data.isSelf ? <OwnLevel /> : data.level}
         </div>
       </div>
+      {model.economyUiEnabled && (
+        <div data-testid="over-row-coin" style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
+          <img
+            alt=""
+            draggable={false}
+            src={assetUrl('assets/images/ic_icon.png')}
+            style={{ width: u(22), height: u(22) }}
+          />
+          <span style={{ fontWeight: 800, fontSize: u(14), color: '#5D4037' }}>+{coinOfRank(data.rank)}</span>
+        </div>
+      )}
       <OverPicture picture={data.picture} svg={data.svg} />
     </div>
   );

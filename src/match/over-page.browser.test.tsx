@@ -196,6 +196,10 @@ describe('the mask and the level strip', () => {
       await tick(0);
     }
     expect(calls).toEqual(['share', 'rewarded', 'interstitial']);
+    // the coin economy is off: no balance and no coin labels anywhere
+    expect(host.querySelector('[data-testid=over-coin], [data-testid=over-row-coin]')).toBeNull();
+    expect(host.querySelector('img[src*="ic_icon"]')).toBeNull();
+    expect(host.textContent).not.toContain('+');
   });
 
   it('a level passed changes the strip badge, the big badge and the own row at the same moment', async () => {

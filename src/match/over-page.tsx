@@ -30,6 +30,24 @@ const buttonText: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+/** The coin balance, only while the coin economy is on. */
+export function OverCoin() {
+  const model = useModel(OverModel);
+  const coin = useSelect(model.userModel, (m) => m.coin);
+  if (!model.economyUiEnabled) return <span data-testid="over-coin-off" />;
+  return (
+    <div data-testid="over-coin" style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
+      <img
+        alt=""
+        draggable={false}
+        src={assetUrl('assets/images/ic_icon.png')}
+        style={{ width: u(28), height: u(28) }}
+      />
+      <span style={{ fontWeight: 800, fontSize: u(16), color: '#5D4037' }}>{coin}</span>
+    </div>
+  );
+}
+
 /** The top bar with the share icon. */
 export function OverTop() {
   const model = useModel(OverModel);
@@ -45,6 +63,9 @@ export function OverTop() {
         backgroundSize: '100% 100%',
       }}
     >
+      <div style={{ position: 'absolute', top: u(16), right: u(60) }}>
+        <OverCoin />
+      </div>
       <div style={{ position: 'absolute', top: u(10), right: u(10) }}>
         <SplashInkWell
           width={u(40)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildOnKit, LAYER_XML, matchKit, picked, scriptedSelf, TOPIC } from './match-fakes.test-kit';
+import { runFor, buildOnKit, LAYER_XML, matchKit, picked, scriptedSelf, TOPIC } from './match-fakes.test-kit';
 import { MIN_FINDING_MS } from './game-model';
 import { layersSvg } from './over-data';
 
@@ -13,7 +13,7 @@ async function playMatch(opts: { layerMs: number; ribbonsMs: number; prefsMs: nu
   bob.logic.setTextureDataList = async () => {
     bob.isTextureActive = true;
   };
-  await kit.clock.advance(120_000);
+  await runFor(kit.clock, 120_000);
   return { kit, graph, self };
 }
 
@@ -96,7 +96,7 @@ describe('a whole match', () => {
     ]);
     // stopped rivals paint nothing more
     const marks = kit.drawn.map((d) => d.length);
-    await kit.clock.advance(30_000);
+    await runFor(kit.clock, 30_000);
     expect(kit.drawn.map((d) => d.length)).toEqual(marks);
     expect(graph.rivals.map((r) => r.hasFinished)).toEqual([false, false, false]);
   });

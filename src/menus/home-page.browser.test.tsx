@@ -1,0 +1,207 @@
+import { act, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-config';
+import { RootView } from '../shell/root-view';
+import { Application } from '../shell/router';
+import { Routes } from '../shell/routes';
+import { adScenesKey, SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
+import { SoundPlayer } from '../shell/sound-player';
+import { FakeAudioBackend } from '../shell/sound-player-fake';
+import { SpUtil } from '../shell/sp-util';
+import { S } from '../texts';
+import { resetCatalogue } from '../texts/catalogue';
+import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
+import { resetToastController } from '../ui/toast';
+import { registerHome } from './register-home';
+import { ScenesModel } from './scenes-model';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let clock: FakeClock;
+let previousClock: Clock;
+let platform: FakePlatform;
+
+const put = (key: string, t: 'b' | 'i' | 'l', v: unknown) =>
+  platform.preferences.data.set(key, JSON.stringify({ t, v }));
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previousClock = setClock(clock);
+  setPrintHook(() => {});
+  platform = fakePlatform();
+  setPlatform(platform);
+  SpUtil.reset();
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+  resetCatalogue();
+  S.current = undefined;
+  SoundPlayer.setInstance(new SoundPlayer(() => new FakeAudioBackend({ clock })));
+  registerHome();
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  setClock(previousClock);
+  setPlatform(null);
+  SoundPlayer.setInstance(null);
+  Application.reset();
+  resetProviderRegistrations();
+});
+
+const q = (sel: string) => host.querySelector<HTMLElement>(sel);
+const qa = (sel: string) => [...host.querySelectorAll<HTMLElement>(sel)];
+const settle = () => act(() => clock.advance(800));
+const routes = () => Application.router.navigator.active.map((e) => e.name);
+const tap = async (sel: string) => {
+  const el = q(sel);
+  if (!el) throw new Error(`nothing at ${sel}`);
+  act(() => el.click());
+  await settle();
+};
+
+async function open(): Promise<void> {
+  act(() =>
+    root.render(
+      <StrictMode>
+        <RootView backKeys={{}} />
+      </StrictMode>,
+    ),
+  );
+  await settle();
+}
+
+describe('home', () => {
+  it('on a fresh profile opens the first tutorial once, with the music held', async () => {
+    await open();
+    expect(routes()).toEqual([Routes.root, Routes.tutorial]);
+    expect(SoundPlayer.instance.stopMusicState).toBe(true);
+    // home stays below, built with its defaults
+    expect(q('[data-testid="home-level-value"]')?.textContent).toBe('1');
+  });
+
+  it('shows its controls, the scene in use and no house-ad tile', async () => {
+    put(K.tutorial, 'b', true);
+    put(K.currentUseScenesId, 'i', 102);
+    await open();
+    expect(routes()).toEqual([Routes.root]);
+    expect(q('[data-testid="home-scene-picture"]')?.dataset.sceneId).toBe('102');
+    for (const id of ['home-play', 'home-settings', 'home-works', 'home-scenes'])
+      expect(q(`[data-testid="${id}"]`), id).not.toBeNull();
+    expect(q('[data-testid="home-ad"]')).toBeNull();
+    // the strip holds no banner place while there is no banner
+    expect(q('[data-testid="banner-placeholder"]')).toBeNull();
+  });
+
+  it('two quick Play presses open one match', async () => {
+    put(K.tutorial, 'b', true);
+    await open();
+    const play = q('[data-testid="home-play"]')!;
+    act(() => {
+      play.click();
+      play.click();
+    });
+    await settle();
+    expect(routes()).toEqual([Routes.root, Routes.game]);
+  });
+
+  it('the back key at home tells how to leave and keeps home in a browser', async () => {
+    put(K.tutorial, 'b', true);
+    await open();
+    await act(() => Application.router.navigator.maybePop());
+    expect(q('[data-testid="toast"]')?.textContent).toBe(S.of().double_pop_tip);
+    await act(() => Application.router.navigator.maybePop());
+    expect(routes()).toEqual([Routes.root]);
+  });
+
+  it('clouds drift on the clock and hold while the app is away', async () => {
+    put(K.tutorial, 'b', true);
+    await open();
+    const cloud = () => qa('[data-testid="cloud"]')[0]!.style.transform;
+    const a = cloud();
+    await act(() => clock.advance(1000));
+    const b = cloud();
+    expect(b).not.toBe(a);
+    act(() => platform.lifecycle.report('paused'));
+    await act(() => clock.advance(3000));
+    expect(cloud()).toBe(b);
+    act(() => platform.lifecycle.report('resumed'));
+    await act(() => clock.advance(500));
+    expect(cloud()).not.toBe(b);
+  });
+});
+
+describe('scenes screen', () => {
+  const cards = () =>
+    qa('[data-testid="scenes-item"]').map((c) => {
+      const button = c.querySelector<HTMLElement>('[data-testid="scenes-button"]');
+      const vip = c.querySelector('[data-testid="scenes-vip"]') ? '+vip' : '';
+      const mark = c.dataset.inUse ? 'in use' : (button?.textContent ?? '-');
+      return `${c.dataset.sceneId}:${mark}${vip}`;
+    });
+
+  async function scenesOpen(): Promise<ScenesModel> {
+    await open();
+    await tap('[data-testid="home-scenes"]');
+    expect(routes()).toEqual([Routes.root, Routes.scenes]);
+    return ProviderConfig.instance.globalModels().find((m) => m instanceof ScenesModel) as ScenesModel;
+  }
+
+  it('first use: the default scene in use, the extra scenes free, the video scenes 3 to go', async () => {
+    put(K.tutorial, 'b', true);
+    await scenesOpen();
+    expect(cards()).toEqual([
+      '0:in use',
+      '101:Use+vip',
+      '1:3 to go',
+      '1001:3 to go',
+      '102:Use+vip',
+      '1002:3 to go',
+      '1003:3 to go',
+      '2:3 to go',
+    ]);
+  });
+
+  it('uses another scene in place, closes on the scene in use, and home shows the choice', async () => {
+    put(K.tutorial, 'b', true);
+    put(adScenesKey(1001), 'i', 2);
+    await scenesOpen();
+    expect(cards()[3]).toBe('1001:1 to go');
+    await tap('[data-scene-id="101"] button');
+    expect(cards().slice(0, 2)).toEqual(['0:Use', '101:in use+vip']);
+    expect(routes()).toEqual([Routes.root, Routes.scenes]);
+    await tap('[data-scene-id="101"] button');
+    expect(routes()).toEqual([Routes.root]);
+    expect(q('[data-testid="home-scene-picture"]')?.dataset.sceneId).toBe('101');
+  });
+
+  it('a video that is not earned leaves every card as it was', async () => {
+    put(K.tutorial, 'b', true);
+    await scenesOpen();
+    const before = cards();
+    await tap('[data-scene-id="1002"] button');
+    expect(cards()).toEqual(before);
+    expect(q('[data-testid="toast"]')?.textContent).toBe(S.of().ad_not_ready);
+  });
+
+  it('the back arrow and the back key both close it', async () => {
+    put(K.tutorial, 'b', true);
+    await scenesOpen();
+    await tap('[data-testid="scenes-back"]');
+    expect(routes()).toEqual([Routes.root]);
+    await tap('[data-testid="home-scenes"]');
+    await act(() => Application.router.navigator.maybePop());
+    await settle();
+    expect(routes()).toEqual([Routes.root]);
+  });
+});
