@@ -1,2 +1,25 @@
-/** The dialog route, settings and remote values. */
-export function registerDialogs(): void {}
+import { registerOverDialogs } from '../match/over-dialogs';
+import { registerNetworkErrorDialog } from '../shell/page-config';
+import { registerGlobalModel } from '../shell/provider-config';
+import { appRemoteConfigDeps, RemoteConfigModel, registerLowVersionDialog } from '../shell/remote-config';
+import { showHiddenLevelDialog } from './dialogs/hidden-level-dialog';
+import { showLowVersionDialog, showNetworkErrorDialog } from './dialogs/notice-dialogs';
+import { showGetTextureDialog, showNoCoinDialog } from './dialogs/reward-dialogs-view';
+import { showRateDialog, showSettingsDialog } from './dialogs/settings-dialog';
+import { registerHomeDialogs } from './home-dialogs';
+
+/** The dialog route's openers for their callers, and the app-wide remote values. */
+export function registerDialogs(): void {
+  registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
+  registerLowVersionDialog((context) => showLowVersionDialog(context));
+  registerNetworkErrorDialog(() => showNetworkErrorDialog(null));
+  registerHomeDialogs({
+    hiddenLevel: (context, todayShowNum) => showHiddenLevelDialog(context, todayShowNum),
+    settings: (context) => showSettingsDialog(context),
+    noCoin: (context, showDesc) => showNoCoinDialog(context, showDesc),
+  });
+  registerOverDialogs({
+    rate: () => showRateDialog(null),
+    getTexture: () => showGetTextureDialog(null),
+  });
+}
