@@ -1,7 +1,7 @@
 import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
 import type { PageImage } from '../painting/book-page';
 import type { PointCanvas } from '../painting/point-canvas';
-import { seededRandom } from '../shell/random-utils';
+import { seededRandom, type RandomSource } from '../shell/random-utils';
 import { PlayerNameData, Word } from '../store/records';
 import { FakeClock, type Timer } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
@@ -39,6 +39,8 @@ export interface Step {
 
 export interface KitOptions {
   seed?: number;
+  /** Replaces the seeded source. */
+  random?: RandomSource;
   userLevel?: number;
   topicId?: string | null;
   word?: Word | undefined;
@@ -61,7 +63,7 @@ export interface KitOptions {
 /** A match on fakes: every outside effect is logged with its fake time. */
 export function matchKit(opts: KitOptions = {}) {
   const clock = new SteppingClock();
-  const random = seededRandom(opts.seed ?? 7);
+  const random = opts.random ?? seededRandom(opts.seed ?? 7);
   const steps: Step[] = [];
   const log = (what: string) => steps.push({ at: clock.monotonic(), what });
   /** Diagnostic lines, kept instead of printed. */
@@ -84,8 +86,12 @@ export function matchKit(opts: KitOptions = {}) {
   };
   const overPages: OverData[][] = [];
   let imageId = 0;
-  const image = (tag: string) =>
-    ({ width: 72, height: 82, tag: `${tag}#${++imageId}` }) as unknown as PageImage;
+  /** Images released by someone (none may be: views may still draw them). */
+  const closed: string[] = [];
+  const image = (tag: string) => {
+    const img = { width: 72, height: 82, tag: `${tag}#${++imageId}`, close: () => closed.push(img.tag) };
+    return img as unknown as PageImage;
+  };
   const imaging: RivalImaging = {
     maskImage: async () => image('mask'),
     layerImage: async () => image('layer'),
@@ -175,7 +181,7 @@ export function matchKit(opts: KitOptions = {}) {
       } as unknown as PointCanvas;
     },
   };
-  return { clock, random, steps, log, printed, deps, prefsValues, overPages, drawn, word };
+  return { clock, random, steps, log, printed, closed, deps, prefsValues, overPages, drawn, word };
 }
 
 export type Kit = ReturnType<typeof matchKit>;
