@@ -7,6 +7,7 @@ import { setupDesignUnits } from './shell/convert-table-size';
 import { RootView } from './shell/root-view';
 import { StartUpFailure, StartUpProgress } from './shell/start-up-screens';
 import { appStartUpSteps } from './shell/wiring';
+import { onDatabaseEngineLost } from './store/sqlite/engine-events';
 import { useSelect } from './ui/models';
 
 function Boot({ model }: { model: BootModel }) {
@@ -22,6 +23,7 @@ function boot(): void {
   window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();
   const model = new BootModel(appStartUpSteps);
+  onDatabaseEngineLost((e) => model.fail(e.message));
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

@@ -6,8 +6,12 @@ import { registerDialogs } from '../menus/register-dialogs';
 import { registerHome } from '../menus/register-home';
 import { registerWorks } from '../menus/register-works';
 
-/** Every screen registers its pages and models here, before the router is built. */
+let registered = false;
+
+/** Every screen registers its pages and models here, before the router is built; once per run (a retry comes back here). */
 export function registerScreens(): void {
+  if (registered) return;
+  registered = true;
   registerGame();
   registerOver();
   registerTutorial();

@@ -39,3 +39,26 @@ describe('picture layers', () => {
     expect(splitSvgLayers(svg)).toEqual(expected);
   });
 });
+
+describe("the game's own pictures", () => {
+  const topics = import.meta.glob<string>('/content/topics/*.svg', {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+
+  it.each(Object.entries(topics))('%s splits into coloured layers', (_path, svg) => {
+    const layers = splitSvgLayers(svg);
+    expect(layers).not.toBeNull();
+    expect(layers!.length).toBeGreaterThanOrEqual(3);
+    for (const layer of layers!) {
+      expect(layer.fill).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      expect(svg).toContain(layer.xml);
+      expect(splitSvgLayers(`<svg><g>${layer.xml}</g></svg>`)).toEqual([layer]);
+    }
+  });
+
+  it('finds them', () => {
+    expect(Object.keys(topics).length).toBeGreaterThanOrEqual(12);
+  });
+});

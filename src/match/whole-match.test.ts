@@ -13,6 +13,17 @@ async function playMatch(opts: { layerMs: number; ribbonsMs: number; prefsMs: nu
   bob.logic.setTextureDataList = async () => {
     bob.isTextureActive = true;
   };
+  // the app goes to the background while finding, and again just after the rivals have started
+  const pauses = [
+    { at: 1000, forMs: 1000 },
+    { at: MIN_FINDING_MS + 750 + 200, forMs: 1500 },
+  ];
+  for (const p of pauses) {
+    await runFor(kit.clock, p.at - kit.clock.monotonic());
+    graph.game.logic.pause();
+    await runFor(kit.clock, p.forMs);
+    graph.game.logic.resume();
+  }
   await runFor(kit.clock, 120_000);
   return { kit, graph, self };
 }
@@ -45,6 +56,9 @@ describe('a whole match', () => {
     expect(at('self cards in')).toEqual([MIN_FINDING_MS]);
     expect(graph.game.isFinding).toBe(false);
     expect(at(`start level ${TOPIC}`)).toEqual([MIN_FINDING_MS + 750]);
+    // no rival painted early: every start delay (500 ms at least) was held through the second pause
+    const firstMark = Math.min(...kit.drawn.flat().map((m) => Number(m.split('@')[1])));
+    expect(firstMark).toBeGreaterThanOrEqual(MIN_FINDING_MS + 750 + 500 + 1500);
 
     // the end: navigation exactly once, after the ribbons and the stopped rivals, music released first
     expect(at('results')).toHaveLength(1);

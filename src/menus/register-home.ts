@@ -4,7 +4,8 @@ import { Routes } from '../shell/routes';
 import { UserModel } from '../shell/user-model';
 import { HomeModel } from './home-model';
 import { HomePage } from './home-page';
-import { appScenesDeps, ScenesModel } from './scenes-model';
+import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
+import { appScenesDeps, registerScenesNoCoinDialog, ScenesModel } from './scenes-model';
 import { ScenesPage } from './scenes-page';
 
 /** Home, scenes and their app-wide models. */
@@ -16,4 +17,5 @@ export function registerHome(): void {
   registerRoutePage(Routes.root, () => createElement(HomePage));
   registerRouteModels(Routes.root, () => [new HomeModel()]);
   registerRoutePage(Routes.scenes, () => createElement(ScenesPage));
+  registerScenesNoCoinDialog((context) => showNoCoinDialog(context, false));
 }

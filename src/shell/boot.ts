@@ -29,6 +29,13 @@ export class BootModel extends ChangeNotifier {
     });
   }
 
+  /** Something the running game cannot do without broke for good: the failure screen with its retry. */
+  fail(message: string): void {
+    this.runId++;
+    SpUtil.reset();
+    this.set({ kind: 'failed', message });
+  }
+
   private set(stage: BootStage): void {
     this.stage = stage;
     this.notifyListeners();

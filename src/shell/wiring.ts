@@ -1,5 +1,6 @@
 import { registerScreens } from '../app/register-screens';
 import { getPlatform } from '../platform';
+import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/storage-persistence';
 import { DatabaseHelper } from '../store/database-helper';
 import { initUmeng } from './analytics';
 import { firebaseApp } from './cloud-settings';
@@ -14,7 +15,12 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
     platform: platform.device.kind,
     initCloud: async () => void (await firebaseApp('default')),
     initDatabases: async (progress) => {
-      await SpUtil.instance;
+      const sp = await SpUtil.instance;
+      // a phone keeps the databases in the app's own folder; a browser may evict origin storage
+      if (platform.device.kind === 'web')
+        void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
+          .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
+          .catch(() => {});
       await new DatabaseHelper().init({ progress });
     },
     initAnalytics: () => initUmeng(platform.device.kind),

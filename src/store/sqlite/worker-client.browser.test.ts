@@ -10,7 +10,12 @@ import { TextureOwnedDbModel, TextureRecordDbModel } from '../progress-db-models
 import { WordDbModel } from '../word-db-model';
 import type { SqliteClient } from './client';
 import { DatabaseBusyError } from './types';
-import { createWorkerClient } from './worker-client';
+import {
+  createWorkerClient,
+  EngineStoppedError,
+  makeDatabaseWorker,
+  onDatabaseEngineLost,
+} from './worker-client';
 
 let client: SqliteClient;
 let assets: Record<string, Uint8Array>;
@@ -177,6 +182,86 @@ describe('a second owner of the databases', () => {
       expect((err as Error).message).toMatch(/already open in another tab/);
     } finally {
       other.terminate();
+    }
+  });
+});
+
+describe('an engine that dies mid-run', () => {
+  /** A client whose workers the test can reach; `next` replaces the worker made after a crash. */
+  function watchedClient(next?: () => Worker) {
+    const made: Worker[] = [];
+    let crashOn: string | null = null;
+    const crash = () => {
+      const w = made.at(-1)!;
+      w.terminate();
+      // what the browser reports when a worker's engine aborts
+      w.dispatchEvent(new ErrorEvent('error', { message: 'RuntimeError: unreachable' }));
+    };
+    const c = createWorkerClient(() => {
+      const w = made.length > 0 && next ? next() : makeDatabaseWorker();
+      const post = w.postMessage.bind(w);
+      // the engine dies right after it was handed the call
+      w.postMessage = (msg: { op?: string }) => {
+        post(msg);
+        if (msg.op === crashOn) {
+          crashOn = null;
+          crash();
+        }
+      };
+      made.push(w);
+      return w;
+    });
+    const crashDuring = (op: string) => {
+      crashOn = op;
+    };
+    return { c, made, crash, crashDuring };
+  }
+
+  it('fails the call in flight, then opens the databases again on a new worker', async () => {
+    client.terminate();
+    const { c, made, crashDuring } = watchedClient();
+    try {
+      const db = await c.open('crash.db');
+      await db.execute('CREATE TABLE IF NOT EXISTS t (v)');
+      await db.execute('DELETE FROM t');
+      await db.insert('t', { v: 1 });
+      crashDuring('query');
+      await expect(db.query('SELECT v FROM t')).rejects.toBeInstanceOf(EngineStoppedError);
+      expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+      await db.insert('t', { v: 2 });
+      expect(made).toHaveLength(2);
+      await db.close();
+    } finally {
+      c.terminate();
+      client = createWorkerClient();
+    }
+  });
+
+  it('tells the app when the databases cannot be opened again', async () => {
+    client.terminate();
+    const broken = () =>
+      new Worker(
+        URL.createObjectURL(
+          new Blob(
+            [
+              `onmessage = (e) => postMessage({ id: e.data.id, ok: false, error: { name: 'Error', message: 'no storage' } });`,
+            ],
+            { type: 'text/javascript' },
+          ),
+        ),
+      );
+    const { c, crash } = watchedClient(broken);
+    const lost: Error[] = [];
+    const stop = onDatabaseEngineLost((e) => lost.push(e));
+    try {
+      const db = await c.open('crash.db');
+      crash();
+      await expect(db.query('SELECT 1')).rejects.toThrow(/no storage/);
+      expect(lost.map((e) => e.message)).toEqual([expect.stringMatching(/no storage/)]);
+    } finally {
+      stop();
+      c.terminate();
+      client = createWorkerClient();
     }
   });
 });

@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, setPlatform } from '../../platform';
+import { SpUtil } from '../../shell/sp-util';
+import { UserModel } from '../../shell/user-model';
+import { FakeClock } from '../../ui/clock';
+import { setPrintHook } from '../../ui/log';
+import { NavigatorModel, Transitions } from '../../ui/navigator';
+import {
+  EditNameModel,
+  RateModel,
+  RATE_KEY,
+  SettingsModel,
+  showRateDialog,
+  type SettingsDeps,
+} from './settings-actions';
+import { DialogAnimType, pushDialog } from './show-anim-dialog';
+
+beforeEach(() => {
+  setPrintHook(() => {});
+  setPlatform(fakePlatform());
+  SpUtil.reset();
+});
+afterEach(() => {
+  setPlatform(null);
+  SpUtil.reset();
+});
+
+function nav() {
+  const clock = new FakeClock();
+  const n = new NavigatorModel(clock);
+  n.push({ name: '/', transition: Transitions.none, element: null });
+  return { clock, n };
+}
+
+function settings({
+  interstitial = Promise.resolve(false),
+  tutorial = Promise.resolve<unknown>(undefined),
+} = {}) {
+  const { clock, n } = nav();
+  const log: string[] = [];
+  const deps: SettingsDeps = {
+    event: (name) => log.push(name),
+    click: () => log.push('click'),
+    showInterstitial: (pos) => {
+      log.push(`ad ${pos}`);
+      return interstitial;
+    },
+    holdMusic: (hold) => log.push(`hold ${hold}`),
+    startTutorialPage: (isFirst) => {
+      log.push(`tutorial ${isFirst}`);
+      return tutorial;
+    },
+    startPrivacyPage: async () => log.push('privacy'),
+    openStorePage: async (review) => {
+      log.push(`store ${review}`);
+      throw new Error('no store app');
+    },
+    sendEmail: async () => void log.push('mail'),
+    showEditNameDialog: async () => log.push('edit name'),
+  };
+  let model!: SettingsModel;
+  const handle = pushDialog<void>(() => null, 'dialog_settings', DialogAnimType.inFromTop, {
+    navigator: n,
+    models: (h) => [(model = new SettingsModel(h, deps))],
+  });
+  return { clock, n, log, handle, logic: () => model.logic };
+}
+
+describe('settings rows', () => {
+  it.each([
+    { row: 'onEditName', log: ['dialog_settings_edit_name', 'click', 'edit name'] },
+    { row: 'onRate', log: ['dialog_settings_rate', 'click', 'store true'] },
+    { row: 'onFeedback', log: ['dialog_settings_feedback', 'click', 'mail'] },
+    {
+      row: 'onPrivacyPolicy',
+      log: ['dialog_settings_privacy_policy', 'click', 'ad 设置页面点击隐私政策', 'privacy'],
+    },
+    {
+      row: 'onCourse',
+      log: ['dialog_settings_course', 'click', 'hold true', 'tutorial false', 'hold false'],
+    },
+  ] as const)('$row acts in order and leaves the dialog open', async ({ row, log }) => {
+    const t = settings();
+    await t.logic()[row]();
+    expect(t.log).toEqual(log);
+    expect(t.handle.isOpen).toBe(true);
+  });
+
+  it('the lesson keeps the music held until it has gone', async () => {
+    let end!: () => void;
+    const t = settings({ tutorial: new Promise((r) => (end = () => r(undefined))) });
+    const running = t.logic().onCourse();
+    await Promise.resolve();
+    expect(t.log.at(-1)).toBe('tutorial false');
+    end();
+    await running;
+    expect(t.log.at(-1)).toBe('hold false');
+  });
+
+  it('close waits for the interstitial, then closes once, whatever it answered', async () => {
+    let answer!: (v: boolean) => void;
+    const t = settings({ interstitial: new Promise((r) => (answer = r)) });
+    const first = t.logic().onClose();
+    void t.logic().onClose();
+    expect(t.handle.isOpen).toBe(true);
+    answer(false);
+    await first;
+    expect(t.handle.isOpen).toBe(false);
+    expect(t.log).toEqual(['dialog_settings_close', 'click', 'ad 设置弹框点击关闭']);
+  });
+});
+
+function rate() {
+  const { clock, n } = nav();
+  const log: string[] = [];
+  const stored = new Map<string, number>();
+  let model!: RateModel;
+  const handle = pushDialog<boolean>(() => null, 'dialog_rate', DialogAnimType.inFromTop, {
+    navigator: n,
+    models: (h) => [
+      (model = new RateModel(h, {
+        event: (name) => log.push(name),
+        click: () => log.push('click'),
+        prefs: async () => ({
+          putDouble: async (k, v) => {
+            stored.set(k, v);
+            return true;
+          },
+        }),
+        openStorePage: async () => {
+          log.push('store');
+          throw new Error('no store app');
+        },
+      })),
+    ],
+  });
+  return { clock, log, stored, handle, logic: () => model.logic };
+}
+
+describe('rate-us dialog', () => {
+  it('Rate stores 1.0 and answers true even when the store does not open; no click', async () => {
+    const t = rate();
+    await t.logic().onRate();
+    await expect(t.handle.result).resolves.toBe(true);
+    expect(t.stored.get(RATE_KEY)).toBe(1.0);
+    expect(t.log).toEqual(['dialog_rate_rate', 'store']);
+  });
+
+  it('close answers nothing and stores nothing', async () => {
+    const t = rate();
+    t.logic().onClose();
+    await expect(t.handle.result).resolves.toBeUndefined();
+    expect(t.stored.size).toBe(0);
+    expect(t.log).toEqual(['dialog_rate_close', 'click']);
+  });
+
+  it.each([
+    { sheet: true, opened: 0, result: undefined },
+    { sheet: false, opened: 1, result: true },
+  ])('with the platform sheet $sheet our dialog opens $opened times', async ({ sheet, opened, result }) => {
+    let count = 0;
+    const answer = await showRateDialog({
+      requestInAppReview: async () => sheet,
+      showCustomRateDialog: async () => {
+        count++;
+        return true;
+      },
+    });
+    expect(count).toBe(opened);
+    expect(answer).toBe(result);
+  });
+});
+
+describe('edit name', () => {
+  async function editName(stored: string | undefined, typed: string) {
+    const sp = await SpUtil.instance;
+    if (stored !== undefined) await sp.putString('user_name', stored);
+    const user = new UserModel({
+      prefs: () => SpUtil.instance,
+      words: () => ({
+        getWordCount: async () => 0,
+        getUnlockWordCount: async () => 0,
+        getHiddenLevelCount: async () => 0,
+      }),
+      setPlayerLevel: () => {},
+    });
+    await user.setContext({});
+    const { n } = nav();
+    const log: string[] = [];
+    let model!: EditNameModel;
+    const handle = pushDialog<void>(() => null, 'dialog_edit_name', DialogAnimType.fadeIn, {
+      navigator: n,
+      models: (h) => [(model = new EditNameModel(h, user, { event: (e) => log.push(e), click: () => {} }))],
+    });
+    expect(model.text).toBe(user.name);
+    model.logic.setText(typed);
+    // a double tap on OK acts once
+    model.logic.onComplete();
+    model.logic.onComplete();
+    await new Promise((r) => setTimeout(r, 0));
+    return { name: user.name, stored: sp.getString('user_name'), open: handle.isOpen, log };
+  }
+
+  it.each([
+    { typed: '  Ann  ', name: 'Ann' },
+    { typed: '   ', name: 'Bob' },
+    { typed: '', name: 'Bob' },
+    { typed: 'x'.repeat(30), name: 'x'.repeat(24) },
+    { typed: '😀'.repeat(30), name: '😀'.repeat(24) },
+  ])('"$typed" leaves the name "$name" and closes', async ({ typed, name }) => {
+    const r = await editName('Bob', typed);
+    expect(r.name).toBe(name);
+    expect(r.stored).toBe(name);
+    expect(r.open).toBe(false);
+    expect(r.log).toEqual(['dialog_edit_name_complete']);
+  });
+});
