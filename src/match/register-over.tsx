@@ -9,6 +9,7 @@ import {
   registerRouteModels,
   registerRoutePage,
 } from '../shell/provider-config';
+import { RemoteConfigModel } from '../shell/remote-config';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
@@ -22,12 +23,10 @@ function globalOf<T>(type: abstract new (...args: never[]) => T): T | undefined 
   return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
 }
 
-/** The app-wide remote values, once their model is there. */
+/** The app-wide remote values the interstitial reads. */
 function appAdContext(): AdContext | null {
-  const remote = ProviderConfig.instance
-    .globalModels()
-    .find((m) => typeof (m as { interstitialType?: unknown }).interstitialType === 'number');
-  return remote ? { remoteConfig: remote as { interstitialType: number } } : null;
+  const remote = globalOf(RemoteConfigModel);
+  return remote ? { remoteConfig: remote } : null;
 }
 
 /** What the results screen reaches in the running app. */
