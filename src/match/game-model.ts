@@ -222,7 +222,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   async init(): Promise<void> {
     const d = this.deps;
     const model = this.model;
-    void Promise.resolve(d.sound.playSoundPool('finding.mp3')).catch(() => {});
+    this.report('finding sound', () => d.sound.playSoundPool('finding.mp3'));
     this.minFindingDone = false;
     this.findingTimer = d.clock.setTimeout(() => {
       this.findingTimer = null;

@@ -52,6 +52,8 @@ export interface KitOptions {
   completeNum?: number;
   /** How the interstitial answers; never answers when 'never'. */
   interstitial?: 'none' | 'never';
+  /** Delay (fake ms) of each layer's rendering at the end of a replay. */
+  layerImageMs?: number;
   /** Delay (fake ms) of each rival picture save. */
   saveMs?: number;
   /** Delay (fake ms) before the preferences answer. */
@@ -94,7 +96,10 @@ export function matchKit(opts: KitOptions = {}) {
   };
   const imaging: RivalImaging = {
     maskImage: async () => image('mask'),
-    layerImage: async () => image('layer'),
+    layerImage: async () => {
+      if (opts.layerImageMs) await clock.delay(opts.layerImageMs);
+      return image('layer');
+    },
     frontPage: () => image('front'),
     revealedPage: () => image('revealed'),
     saveSquare: async (img, topicId) => {

@@ -63,7 +63,8 @@ export interface MatchGraph {
 /**
  * Builds the match: its controller and three rivals in fixed seats, each rival with its card's
  * models, and starts it. The deal begins once the player's side is bound
- * (`game.bindSelfPlayerModel`), whatever the order the views are built in.
+ * (`game.bindSelfPlayerModel`, or through `game.logic`, the side's `GameController`), whatever the
+ * order the views are built in. Made once per opening of the game route, outside any render.
  */
 export function buildMatchGraph(
   route: { topicId: string | null | undefined; isVideo: boolean },
@@ -83,7 +84,13 @@ export function buildMatchGraph(
     random: deps.random,
     stores: deps.rivalStores,
     imaging: deps.rivalImaging ?? canvasRivalImaging,
-    playSound: (name) => void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {}),
+    playSound: (name) => {
+      try {
+        void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {});
+      } catch {
+        // a sound that cannot play changes nothing in the match
+      }
+    },
     toast: deps.toast,
     setUpBoard: deps.setUpBoard ?? setUpReplayBoard,
     geometry: deps.rivalGeometry,

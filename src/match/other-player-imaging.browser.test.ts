@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { PageImage } from '../painting/book-page';
 import { plainTextureDrawer } from '../painting/texture-drawer';
-import { context2d, type AnyCanvas } from '../ui/raster';
+import { fakePlatform, setPlatform } from '../platform';
+import { ImageUtils } from '../store/image-utils';
+import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
+import { pictureFileOfPath } from './over-model';
 import { canvasRivalImaging, type RivalGeometry } from './other-player';
 import { layerSvg } from './svg-layers';
 
@@ -56,5 +59,30 @@ describe('rival pictures', () => {
     expect(px(both, 30, 40)[3]).toBe(0);
     // the earlier page is left as it was
     expect(px(first, 30, 10)[3]).toBe(0);
+  });
+});
+
+describe("a rival's saved picture", () => {
+  afterEach(() => setPlatform(null));
+
+  it('is the centred square at 540 pixels, under a path the results screen accepts', async () => {
+    const platform = fakePlatform();
+    setPlatform(platform);
+    const wide = createCanvas(300, 200);
+    const ctx = context2d(wide);
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, 300, 200);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(50, 0, 200, 200); // the centred square
+    const path = await canvasRivalImaging.saveSquare(wide, 'topic/../x');
+    const file = pictureFileOfPath(path);
+    expect(file).not.toBeNull();
+    expect(file!.dir).toBe('temporary');
+    const saved = await ImageUtils.getImageFile(file!);
+    expect([saved.width, saved.height]).toEqual([540, 540]);
+    const back = createCanvas(540, 540);
+    context2d(back).drawImage(saved, 0, 0);
+    expect(px(back, 5, 270)).toEqual([0, 0, 255, 255]);
+    expect(px(back, 534, 270)).toEqual([0, 0, 255, 255]);
   });
 });

@@ -210,6 +210,28 @@ describe('stop', () => {
       }
     }
   });
+
+  it('a stop while the last layer is being imaged saves the picture as it stood', async () => {
+    const r = await rival({ ...at0, layerImageMs: 300 });
+    const texture = r.model.otherTextureModel;
+    texture.logic.setTextureDataList = async () => {
+      texture.isTextureActive = true;
+    };
+    r.logic.startCardInAnim();
+    await runFor(r.kit.clock, 4000);
+    expect(r.model.layersDone).toBe(1);
+    const firstLayers = r.logic.imageB as unknown as { tag: string };
+    const ups = () => r.times('up');
+    while (ups().length < 2) await runFor(r.kit.clock, 50);
+    await runFor(r.kit.clock, ups()[1]! + 500 + 100 - r.kit.clock.monotonic()); // inside the 300 ms render
+    await r.logic.stop();
+    expect(r.model.imageFilePath).toBe(
+      `temporary/image_texture/${TOPIC}_${firstLayers.tag.replace('#', '')}`,
+    );
+    await runFor(r.kit.clock, 5000);
+    expect(r.logic.imageB).toBe(firstLayers);
+    expect(r.model.layersDone).toBe(1);
+  });
 });
 
 describe('score badge', () => {

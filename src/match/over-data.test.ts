@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import * as v from 'valibot';
 import { RouteStrings } from '../shell/page-config';
+import { firstValue, parseQuery, splitRouteString } from '../shell/router';
+import { OverRowSchema } from '../shell/routes';
 import {
   buildOverDataList,
   layersSvg,
@@ -112,8 +115,12 @@ describe('OverData', () => {
       'imageFilePath',
     ]);
     const route = RouteStrings.over(rows);
-    const data = new URLSearchParams(route.slice(route.indexOf('?') + 1)).get('data')!;
+    const { name, query } = splitRouteString(route);
+    expect(name).toBe('page_over');
+    const data = firstValue(parseQuery(query), 'data')!;
     expect(OverData.listFromJson(data)).toEqual(rows);
+    // the route's own check takes them too
+    expect(v.safeParse(v.array(OverRowSchema), JSON.parse(data)).success).toBe(true);
   });
 
   const bad: [string, Record<string, unknown>][] = [

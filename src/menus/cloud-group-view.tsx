@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { scaler, u } from '../ui/scaler';
-import { useAppLifecycle } from './app-lifecycle';
+import { useAppLifecycle, useCovered } from './app-lifecycle';
 import {
   CLOUD_BARS,
   CLOUD_COLOR,
@@ -34,7 +34,7 @@ function CloudShape({ cloud }: { cloud: CloudData }) {
   );
 }
 
-/** The home sky's clouds: they drift left to right in 15 s, held while the app is away. */
+/** The home sky's clouds: they drift left to right in 15 s, held while the app is paused. */
 export function CloudGroup() {
   const box = useRef<HTMLDivElement>(null);
   const items = useRef<Array<HTMLDivElement | null>>([]);
@@ -63,9 +63,20 @@ export function CloudGroup() {
     };
   }, []);
 
+  // nobody sees the sky while the app is away or a page covers home: no frames spent on it
+  const away = useRef({ app: false, covered: false });
+  const sync = () => {
+    if (away.current.app || away.current.covered) loop.current?.stop();
+    else loop.current?.start();
+  };
   useAppLifecycle((state) => {
-    if (state === 'paused') loop.current?.stop();
-    else if (state === 'resumed') loop.current?.start();
+    if (state === 'paused') away.current.app = true;
+    else if (state === 'resumed') away.current.app = false;
+    sync();
+  });
+  useCovered((covered) => {
+    away.current.covered = covered;
+    sync();
   });
 
   return (

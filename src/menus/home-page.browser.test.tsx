@@ -2,7 +2,7 @@ import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-config';
+import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from '../shell/provider-config';
 import { RootView } from '../shell/root-view';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
@@ -12,9 +12,13 @@ import { FakeAudioBackend } from '../shell/sound-player-fake';
 import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
 import { resetCatalogue } from '../texts/catalogue';
+import { ChangeNotifier } from '../ui/change-notifier';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { resetToastController } from '../ui/toast';
+import { PageConfig } from '../shell/page-config';
+import { showAnimDialog } from './dialogs/show-anim-dialog';
+import type { HomeAdApp } from './home-page';
 import { registerHome } from './register-home';
 import { ScenesModel } from './scenes-model';
 
@@ -124,7 +128,7 @@ describe('home', () => {
     expect(routes()).toEqual([Routes.root]);
   });
 
-  it('clouds drift on the clock and hold while the app is away', async () => {
+  it('clouds drift on the clock and hold while the app is away or a page covers home', async () => {
     put(K.tutorial, 'b', true);
     await open();
     const cloud = () => qa('[data-testid="cloud"]')[0]!.style.transform;
@@ -137,7 +141,62 @@ describe('home', () => {
     expect(cloud()).toBe(b);
     act(() => platform.lifecycle.report('resumed'));
     await act(() => clock.advance(500));
-    expect(cloud()).not.toBe(b);
+    const c = cloud();
+    expect(c).not.toBe(b);
+    // nor while a page covers home
+    void act(() => void PageConfig.instance.startWorkPage());
+    await settle();
+    const d = cloud();
+    await act(() => clock.advance(3000));
+    expect(cloud()).toBe(d);
+    act(() => void Application.router.navigator.current!.pop());
+    await settle();
+    expect(cloud()).not.toBe(d);
+  });
+});
+
+class FakeHouseAds extends ChangeNotifier {
+  homeAd: HomeAdApp | null = null;
+  readonly calls: string[] = [];
+  readonly logic = {
+    updateHomeAd: () => this.calls.push('pick'),
+    onClickAd: (app: HomeAdApp) => this.calls.push(`click ${app.name}`),
+  };
+}
+
+describe('house-ad tile', () => {
+  it('shows the promoted app, re-picks when a page over home closes or the app resumes, not for a dialog', async () => {
+    put(K.tutorial, 'b', true);
+    const ads = new FakeHouseAds();
+    registerGlobalModel('ad', () => ads);
+    await open();
+    expect(q('[data-testid="home-ad"]')).toBeNull();
+    act(() => {
+      ads.homeAd = { name: 'Puzzle Garden' };
+      ads.notifyListeners();
+    });
+    expect(q('[data-testid="home-ad"]')?.textContent).toBe('Puzzle Garden');
+    await tap('[data-testid="home-ad"]');
+    expect(ads.calls).toEqual(['click Puzzle Garden']);
+    ads.calls.length = 0;
+
+    void act(() => void PageConfig.instance.startWorkPage());
+    await settle();
+    expect(ads.calls).toEqual([]);
+    act(() => void Application.router.navigator.current!.pop());
+    await settle();
+    expect(ads.calls).toEqual(['pick']);
+
+    const dialog = showAnimDialog(() => <p />, null, 'dialog_test');
+    await settle();
+    act(() => void Application.router.navigator.current!.pop());
+    await settle();
+    await dialog;
+    expect(ads.calls).toEqual(['pick']);
+
+    act(() => platform.lifecycle.report('paused'));
+    act(() => platform.lifecycle.report('resumed'));
+    expect(ads.calls).toEqual(['pick', 'pick']);
   });
 });
 

@@ -3,7 +3,11 @@ import { registerNetworkErrorDialog } from '../shell/page-config';
 import { registerGlobalModel } from '../shell/provider-config';
 import { appRemoteConfigDeps, RemoteConfigModel, registerLowVersionDialog } from '../shell/remote-config';
 import { showHiddenLevelDialog } from './dialogs/hidden-level-dialog';
-import { showLowVersionDialog, showNetworkErrorDialog } from './dialogs/notice-dialogs';
+import {
+  preloadNetworkErrorArt,
+  showLowVersionDialog,
+  showNetworkErrorDialog,
+} from './dialogs/notice-dialogs';
 import { showGetTextureDialog, showNoCoinDialog } from './dialogs/reward-dialogs-view';
 import { showRateDialog, showSettingsDialog } from './dialogs/settings-dialog';
 import { registerHomeDialogs } from './home-dialogs';
@@ -13,6 +17,7 @@ export function registerDialogs(): void {
   registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
   registerLowVersionDialog((context) => showLowVersionDialog(context));
   registerNetworkErrorDialog(() => showNetworkErrorDialog(null));
+  preloadNetworkErrorArt();
   registerHomeDialogs({
     hiddenLevel: (context, todayShowNum) => showHiddenLevelDialog(context, todayShowNum),
     settings: (context) => showSettingsDialog(context),

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { umengEvent } from './analytics';
 import { firebaseApp } from './cloud-settings';
+import { urlOpener } from './store-links';
 
 /** The six remote values and their built-in defaults, in this order. */
 export const REMOTE_DEFAULTS = {
@@ -290,7 +291,6 @@ export interface MailDeps {
 
 async function appMailDeps(): Promise<MailDeps> {
   const device = getPlatform().device;
-  const { urlOpener } = await import('./store-links');
   return {
     kind: device.kind,
     packageInfo: () => device.packageInfo(),

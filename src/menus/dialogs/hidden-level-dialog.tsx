@@ -68,7 +68,8 @@ function HiddenLevelDialog() {
               top: `calc(50% + ${u(201 * 0.35)})`,
               transform: 'translateY(-50%)',
               textAlign: 'center',
-              color: TEXT_DARK,
+              color: 'white',
+              textShadow: '0 1px 2px rgba(0,0,0,0.45)',
               fontSize: u(14),
               fontWeight: 700,
             }}

@@ -1,6 +1,7 @@
 import { useS } from '../../texts';
 import { R } from '../../shell/r';
 import { useModel } from '../../ui/models';
+import { assetUrl } from '../../ui/raster';
 import { u } from '../../ui/scaler';
 import { appServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, TEXT_DARK } from './dialog-parts';
@@ -81,6 +82,18 @@ function FadingCircle({ size, color }: { size: number; color: string }) {
       ))}
     </span>
   );
+}
+
+let preloaded: HTMLImageElement[] | null = null;
+
+/** The network-error art is fetched while the network is there, so the notice shows whole offline. */
+export function preloadNetworkErrorArt(): void {
+  if (preloaded || typeof Image === 'undefined') return;
+  preloaded = [DIALOG_PANEL_BG, R.assetsImagesIcNetworkError, R.assetsImagesIcOk].map((src) => {
+    const img = new Image();
+    img.src = assetUrl(src);
+    return img;
+  });
 }
 
 /** No network: OK or the back key closes it. */
