@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakePlatform, setPlatform } from '../platform';
+import { IMAGE_FOLDER } from '../store';
+import { appMatchDeps } from './match-graph';
 import { buildOnKit, matchKit, runFor, scriptedSelf } from './match-fakes.test-kit';
 
 describe('match graph', () => {
@@ -45,5 +48,22 @@ describe('match graph', () => {
     await runFor(kit.clock, 60_000);
     expect(kit.drawn.map((d) => d.length)).toEqual(marks);
     expect(kit.steps.filter((s) => s.what === 'results' || s.what === 'leave')).toEqual([]);
+  });
+});
+
+describe("the app's services for a match", () => {
+  afterEach(() => setPlatform(null));
+
+  it("deletes the rivals' pictures of earlier matches, and copes with none", async () => {
+    const platform = fakePlatform();
+    setPlatform(platform);
+    const deps = appMatchDeps({ userLevel: () => 1, startOverPage: async () => {}, leave: () => {} });
+    await deps.deleteOtherCache();
+    await platform.files.writeText('temporary', `${IMAGE_FOLDER}/t7_1_2`, 'png');
+    await platform.files.writeText('documents', `${IMAGE_FOLDER}/t7_saved`, 'png');
+    await deps.deleteOtherCache();
+    expect(await platform.files.exists('temporary', `${IMAGE_FOLDER}/t7_1_2`)).toBe(false);
+    // the player's own saved pictures stay
+    expect(await platform.files.exists('documents', `${IMAGE_FOLDER}/t7_saved`)).toBe(true);
   });
 });

@@ -135,15 +135,23 @@ export function appMatchDeps(opts: {
   startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
   leave: () => void;
 }): MatchGraphDeps {
-  const data = new DataDbModel();
-  const drawData = new OtherDrawDataModel();
-  const textures = new TextureDataDbModel();
-  const owned = new TextureOwnedDbModel();
+  // The tables are opened on first use: a failure then ends the deal like any other store failure.
+  const tables = once(() => ({
+    words: new WordDbModel(),
+    names: new PlayerNameDbModel(),
+    data: new DataDbModel(),
+    drawData: new OtherDrawDataModel(),
+    textures: new TextureDataDbModel(),
+    owned: new TextureOwnedDbModel(),
+  }));
   return {
     clock: getClock(),
     random: getRandomSource(),
-    words: new WordDbModel(),
-    names: new PlayerNameDbModel(),
+    words: {
+      getWordByTopicId: async (topicId) => tables().words.getWordByTopicId(topicId),
+      getWords: async (...args) => tables().words.getWords(...args),
+    },
+    names: { getRandomPlayerNameDataList: async () => tables().names.getRandomPlayerNameDataList() },
     sound: SoundPlayer.instance,
     analytics: {
       event: (name, label) => umengEvent(name, label),
@@ -161,10 +169,15 @@ export function appMatchDeps(opts: {
     },
     toast: (text) => showToast(text),
     rivalStores: {
-      getSvgByTopicId: (id) => data.getSvgByTopicId(id),
-      getRandomDrawData: (id) => drawData.getRandomDrawData(id),
-      getTextureDataList: (id) => textures.getTextureDataList(id),
+      getSvgByTopicId: async (id) => tables().data.getSvgByTopicId(id),
+      getRandomDrawData: async (id) => tables().drawData.getRandomDrawData(id),
+      getTextureDataList: async (id) => tables().textures.getTextureDataList(id),
     },
-    textureOwned: () => owned,
+    textureOwned: () => tables().owned,
   };
+}
+
+function once<T>(make: () => T): () => T {
+  let value: { v: T } | null = null;
+  return () => (value ??= { v: make() }).v;
 }

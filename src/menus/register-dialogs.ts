@@ -16,7 +16,11 @@ import { registerHomeDialogs } from './home-dialogs';
 export function registerDialogs(): void {
   registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
   registerLowVersionDialog((context) => showLowVersionDialog(context));
-  registerNetworkErrorDialog(() => showNetworkErrorDialog(null));
+  // Play pressed again while the notice shows answers with the one already open, never a second copy
+  let networkError: Promise<void> | null = null;
+  registerNetworkErrorDialog(
+    () => (networkError ??= showNetworkErrorDialog(null).finally(() => (networkError = null))),
+  );
   preloadNetworkErrorArt();
   registerHomeDialogs({
     hiddenLevel: (context, todayShowNum) => showHiddenLevelDialog(context, todayShowNum),

@@ -18,7 +18,11 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve };
 }
 
-function setup({ locked = ['t7'] as string[], getNum = undefined as number | undefined } = {}) {
+function setup({
+  locked = ['t7'] as string[],
+  getNum = undefined as number | undefined,
+  storeFails = false,
+} = {}) {
   const clock = new FakeClock();
   const nav = new NavigatorModel(clock);
   nav.push({ name: '/', transition: Transitions.none, element: null });
@@ -39,7 +43,10 @@ function setup({ locked = ['t7'] as string[], getNum = undefined as number | und
       return d.promise;
     },
     unlockWord: async (n) => lockedLeft.splice(0, n).map((topicId) => ({ topicId })),
-    insertHiddenLevel: async (topicId) => hidden.push(topicId),
+    insertHiddenLevel: async (topicId) => {
+      if (storeFails) throw new Error('disk full');
+      hidden.push(topicId);
+    },
     updateWordState: () => events.push('updateWordState'),
     prefs: async () => ({
       getInt: (k) => prefs.get(k),
@@ -169,5 +176,14 @@ describe('hidden-level Get', () => {
     expect(t.toasts).toEqual(['all unlocked']);
     expect(t.prefs.get(TODAY_GET_KEY)).toBeUndefined();
     await expect(t.handle.result).resolves.toBe(true);
+  });
+
+  it('a store failure after the reward still closes the offer with true', async () => {
+    const t = setup({ storeFails: true });
+    void t.model.logic.onGet();
+    t.ads[0]!.resolve(true);
+    await t.model.logic.pendingGet;
+    await expect(t.handle.result).resolves.toBe(true);
+    expect(t.toasts).toEqual([]);
   });
 });

@@ -136,12 +136,18 @@ function UnlockDialog() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          animation: 'none',
         }}
       >
-        <div style={{ position: 'absolute', width: u(245), height: u(341), background: '#FFF3EE' }} />
-        <Img src={R.assetsImagesIcUnlockTop} w={258} h={39} style={{ position: 'absolute', top: 0 }} />
-        <Img src={R.assetsImagesIcUnlockBottom} w={258} h={39} style={{ position: 'absolute', bottom: 0 }} />
+        <style>{UNLOCK_CSS}</style>
+        <div
+          style={{
+            position: 'absolute',
+            width: u(245),
+            height: u(341),
+            background: '#FFF3EE',
+            animation: 'tagorix-unlock-paper 500ms ease both',
+          }}
+        />
         <div
           style={{
             position: 'relative',
@@ -150,6 +156,7 @@ function UnlockDialog() {
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
+            animation: 'tagorix-unlock-fade 700ms ease 300ms both',
           }}
         >
           <div style={{ alignSelf: 'flex-end' }}>
@@ -173,10 +180,35 @@ function UnlockDialog() {
             onTap={() => model.logic.onGoPlay()}
           />
         </div>
+        {/* the rollers start near the middle and part while the paper grows between them */}
+        <Img
+          src={R.assetsImagesIcUnlockTop}
+          w={258}
+          h={39}
+          style={{
+            position: 'absolute',
+            top: 0,
+            pointerEvents: 'none',
+            animation: 'tagorix-unlock-top 500ms ease both',
+          }}
+        />
+        <Img
+          src={R.assetsImagesIcUnlockBottom}
+          w={258}
+          h={39}
+          style={{ position: 'absolute', bottom: 0, animation: 'tagorix-unlock-bottom 500ms ease both' }}
+        />
       </div>
     </BaseDialog>
   );
 }
+
+const UNLOCK_CSS = `
+@keyframes tagorix-unlock-paper{from{height:0}to{height:calc(var(--u, 1px) * 341)}}
+@keyframes tagorix-unlock-fade{from{opacity:0}to{opacity:1}}
+@keyframes tagorix-unlock-top{from{transform:translateY(calc(var(--u, 1px) * 170))}to{transform:none}}
+@keyframes tagorix-unlock-bottom{from{transform:translateY(calc(var(--u, 1px) * -170))}to{transform:none}}
+`;
 
 function boxColors(n: number): string[] {
   const rng = getRandomSource();

@@ -8,6 +8,7 @@ import { MAX_NAME_LENGTH, UserModel } from '../../shell/user-model';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
 import { u } from '../../ui/scaler';
 import { SplashInkWell } from '../../ui/splash-ink-well';
+import { useBanner } from '../tmp-banner-bg';
 import { appServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import {
@@ -266,9 +267,10 @@ function EditNameDialog() {
   );
 }
 
-/** Keeps its child just above the on-screen keyboard (the visual viewport's bottom). */
+/** Keeps its child just above the on-screen keyboard (the visual viewport's bottom) and the banner. */
 function KeyboardAvoider({ children }: { children: ReactNode }) {
   const [inset, setInset] = useState(0);
+  const banner = useBanner();
   useLayoutEffect(() => {
     const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
     if (!vv) return;
@@ -288,7 +290,7 @@ function KeyboardAvoider({ children }: { children: ReactNode }) {
         position: 'absolute',
         left: 0,
         right: 0,
-        bottom: inset,
+        bottom: Math.max(inset, banner.isBanner ? banner.height : 0),
         transition: 'bottom 100ms ease-out',
       }}
     >
