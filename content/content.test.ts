@@ -141,6 +141,7 @@ describe('built content databases', () => {
     }
   });
 
+  // Decodes and rasterises every recorded drawing: seconds of work, longer on a busy machine.
   it('has at least two drawings per layer, each readable and covering its layer', () => {
     const data = rows(dbs[DB_FILES.data]!, 'SELECT topicId, svg FROM DATA');
     const draw = dbs[DB_FILES.otherDrawData]!;
@@ -163,7 +164,7 @@ describe('built content databases', () => {
     }
     const total = draw.selectValue('SELECT COUNT(*) FROM OTHER_DRAW_DATA');
     expect(checked).toBe(total);
-  });
+  }, 30_000);
 
   it('names at least 60 rivals with row ids 1..N', () => {
     const names = rows(
