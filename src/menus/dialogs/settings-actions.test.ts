@@ -97,6 +97,20 @@ describe('settings rows', () => {
     expect(t.log.at(-1)).toBe('hold false');
   });
 
+  it('a second tap while the lesson is open opens no second lesson', async () => {
+    let end!: () => void;
+    const t = settings({ tutorial: new Promise((r) => (end = () => r(undefined))) });
+    const first = t.logic().onCourse();
+    await t.logic().onCourse();
+    await t.logic().onPrivacyPolicy();
+    end();
+    await first;
+    expect(t.log.filter((l) => l.startsWith('tutorial') || l === 'privacy')).toEqual(['tutorial false']);
+    // once it has gone the row works again
+    await t.logic().onPrivacyPolicy();
+    expect(t.log.at(-1)).toBe('privacy');
+  });
+
   it('close waits for the interstitial, then closes once, whatever it answered', async () => {
     let answer!: (v: boolean) => void;
     const t = settings({ interstitial: new Promise((r) => (answer = r)) });

@@ -40,6 +40,8 @@ export class SettingsModel extends ChangeNotifier {
 
 export class SettingsLogic {
   private closing = false;
+  /** A page or dialog opened over this one; a second tap meanwhile opens no second copy. */
+  private opened: Promise<void> | null = null;
 
   constructor(
     private readonly model: SettingsModel,
@@ -55,20 +57,33 @@ export class SettingsLogic {
     this.model.handle.close();
   }
 
+  private openOver(run: () => Promise<void>): Promise<void> {
+    if (this.opened || this.closing) return Promise.resolve();
+    const p = run().finally(() => {
+      if (this.opened === p) this.opened = null;
+    });
+    this.opened = p;
+    return p;
+  }
+
   onEditName(): Promise<void> {
-    this.deps.event('dialog_settings_edit_name');
-    this.deps.click();
-    return act('edit name', () => this.deps.showEditNameDialog());
+    return this.openOver(() => {
+      this.deps.event('dialog_settings_edit_name');
+      this.deps.click();
+      return act('edit name', () => this.deps.showEditNameDialog());
+    });
   }
 
   /** The lesson over the dialog with the music held; the hold ends with the lesson, however it ends. */
   onCourse(): Promise<void> {
-    this.deps.event('dialog_settings_course');
-    this.deps.click();
-    this.deps.holdMusic(true);
-    return act('tutorial', () =>
-      this.deps.startTutorialPage(false).finally(() => this.deps.holdMusic(false)),
-    );
+    return this.openOver(() => {
+      this.deps.event('dialog_settings_course');
+      this.deps.click();
+      this.deps.holdMusic(true);
+      return act('tutorial', () =>
+        this.deps.startTutorialPage(false).finally(() => this.deps.holdMusic(false)),
+      );
+    });
   }
 
   onRate(): Promise<void> {
@@ -83,11 +98,13 @@ export class SettingsLogic {
     return act('feedback', () => this.deps.sendEmail());
   }
 
-  async onPrivacyPolicy(): Promise<void> {
-    this.deps.event('dialog_settings_privacy_policy');
-    this.deps.click();
-    await this.deps.showInterstitial('设置页面点击隐私政策');
-    await act('privacy page', () => this.deps.startPrivacyPage());
+  onPrivacyPolicy(): Promise<void> {
+    return this.openOver(async () => {
+      this.deps.event('dialog_settings_privacy_policy');
+      this.deps.click();
+      await this.deps.showInterstitial('设置页面点击隐私政策');
+      await act('privacy page', () => this.deps.startPrivacyPage());
+    });
   }
 }
 

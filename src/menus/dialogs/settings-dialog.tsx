@@ -256,7 +256,9 @@ function EditNameDialog() {
     <div
       data-testid="edit-name-outside"
       onClick={(e) => {
-        if (e.target === e.currentTarget) model.handle.close();
+        // anywhere but the field and OK closes it, unsaved
+        const t = e.target as Element;
+        if (!t.closest('[data-testid="edit-name-field"], [data-testid="edit-name-ok"]')) model.handle.close();
       }}
       style={{ position: 'absolute', inset: 0 }}
     >
