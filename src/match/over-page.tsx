@@ -30,6 +30,56 @@ const buttonText: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
+/**
+ * A label that fits its box: one line made smaller down to `lineMin`, else two lines down to
+ * `wrapMin`, and cut with an ellipsis only when even that does not fit.
+ */
+function FitText({
+  text,
+  max,
+  lineMin,
+  wrapMin,
+}: {
+  text: string;
+  max: number;
+  lineMin: number;
+  wrapMin: number;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const box = el?.parentElement;
+    if (!el || !box) return;
+    const fits = () => el.scrollWidth <= box.clientWidth && el.scrollHeight <= box.clientHeight;
+    el.style.whiteSpace = 'nowrap';
+    for (let size = max; size >= lineMin; size -= 0.5) {
+      el.style.fontSize = u(size);
+      if (fits()) return;
+    }
+    el.style.whiteSpace = 'normal';
+    for (let size = lineMin; size >= wrapMin; size -= 0.5) {
+      el.style.fontSize = u(size);
+      if (fits()) return;
+    }
+    el.style.whiteSpace = 'nowrap';
+  }, [text, max, lineMin, wrapMin]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize: u(max),
+        maxWidth: '100%',
+        lineHeight: 1.1,
+        textAlign: 'center',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
 /** The coin balance, only while the coin economy is on. */
 export function OverCoin() {
   const model = useModel(OverModel);
@@ -111,12 +161,12 @@ export function OverAd() {
           ...buttonText,
           left: u(38),
           right: u(10),
-          fontSize: u(14),
-          justifyContent: 'flex-start',
+          top: u(2),
+          bottom: u(6),
           overflow: 'hidden',
         }}
       >
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{s.unlock_texture_num('2')}</span>
+        <FitText text={s.unlock_texture_num('2')} max={14} lineMin={12} wrapMin={10} />
       </span>
     </SplashInkWell>
   );

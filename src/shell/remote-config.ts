@@ -217,7 +217,9 @@ export class RemoteConfigLogic {
       const current = Number.parseInt(info.buildNumber.trim(), 10);
       if (current < this.model.minAvailableVerCode) {
         this.deps.event('home_show_low_version_dialog');
-        void this.deps.showLowVersionDialog(this.model.context);
+        Promise.resolve()
+          .then(() => this.deps.showLowVersionDialog(this.model.context))
+          .catch((e: unknown) => debugPrint(`upgrade dialog: ${String(e)}`));
       }
     } catch (e) {
       debugPrint(`version check: ${String(e)}`);

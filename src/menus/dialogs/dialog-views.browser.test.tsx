@@ -1,0 +1,129 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LifecycleSource } from '../../platform/lifecycle';
+import { FakeClock, setClock, type Clock } from '../../ui/clock';
+import { setPrintHook } from '../../ui/log';
+import { NavigatorModel, Transitions } from '../../ui/navigator';
+import { NavigatorView } from '../../ui/navigator-view';
+import type { HiddenLevelDeps } from './hidden-level';
+import { showHiddenLevelDialog } from './hidden-level-dialog';
+import { showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let clock: FakeClock;
+let previousClock: Clock;
+let nav: NavigatorModel;
+let log: string[];
+
+beforeEach(() => {
+  setPrintHook(() => {});
+  log = [];
+  clock = new FakeClock();
+  previousClock = setClock(clock);
+  nav = new NavigatorModel(clock);
+  nav.push({ name: '/', transition: Transitions.none, element: null });
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root.render(<NavigatorView navigator={nav} />));
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  setClock(previousClock);
+});
+
+const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const advance = (ms: number) => act(() => clock.advance(ms));
+const names = () => nav.active.map((e) => e.name);
+const events = { event: (n: string) => log.push(n), click: () => log.push('click') };
+
+function offerDeps(): HiddenLevelDeps {
+  return {
+    clock,
+    lifecycle: new LifecycleSource(),
+    showRewarded: async () => false,
+    unlockWord: async () => undefined,
+    insertHiddenLevel: async () => 0,
+    updateWordState: () => {},
+    prefs: async () => ({ getInt: () => undefined, putInt: async () => true }),
+    toast: () => {},
+    texts: () => ({ successfully_unlock: '', unlock_all_tip: '' }),
+    ...events,
+  };
+}
+
+describe('hidden-level offer on screen', () => {
+  it('counts 5, 4, … with the day count, refuses the back key and closes with true by its close button', async () => {
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showHiddenLevelDialog(null, 3, offerDeps(), { navigator: nav });
+    });
+    await advance(300);
+    expect(byId('hidden-level-seconds')!.textContent).toBe('5');
+    expect(byId('hidden-level-progress')!.textContent).toBe('3/3');
+    await advance(1000);
+    expect(byId('hidden-level-seconds')!.textContent).toBe('4');
+    // a tap on the barrier and the back key leave it open
+    act(() => byId('dialog-barrier')!.click());
+    await act(() => nav.maybePop());
+    expect(names()).toEqual(['/', 'dialog_hidden_level']);
+    act(() => byId('dialog-close')!.click());
+    await advance(300);
+    await expect(answer).resolves.toBe(true);
+    expect(names()).toEqual(['/']);
+    expect(log).toEqual(['dialog_hidden_level_close', 'click']);
+  });
+});
+
+describe('notice dialogs on screen', () => {
+  it.each([
+    { how: 'OK', log: ['dialog_network_error_ok', 'click'] },
+    { how: 'back', log: [] },
+  ])('the network-error notice closes by $how', async ({ how, log: want }) => {
+    let answer: Promise<void> | undefined;
+    act(() => {
+      answer = showNetworkErrorDialog(null, { navigator: nav, deps: events });
+    });
+    await advance(300);
+    if (how === 'OK') act(() => byId('network-error-ok')!.click());
+    else await act(() => nav.maybePop());
+    await advance(300);
+    await expect(answer).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(log).toEqual(want);
+  });
+
+  it('the forced upgrade stays whatever is pressed', async () => {
+    act(() => {
+      void showLowVersionDialog(null, {
+        navigator: nav,
+        deps: {
+          ...events,
+          openStorePage: async () => void log.push('store'),
+          sendEmail: async () => void log.push('mail'),
+        },
+      });
+    });
+    await advance(300);
+    act(() => byId('low-version-update')!.click());
+    act(() => byId('low-version-feedback')!.click());
+    await act(() => nav.maybePop());
+    await advance(300);
+    expect(names()).toEqual(['/', 'dialog_low_version']);
+    expect(log).toEqual([
+      'dialog_low_version_upgrade',
+      'click',
+      'store',
+      'dialog_low_version_feedback',
+      'click',
+      'mail',
+    ]);
+  });
+});
