@@ -141,6 +141,7 @@ describe('built content databases', () => {
     }
   });
 
+  // Decodes and rasterises every recorded drawing: seconds of work, longer on a busy machine.
   it('has at least two drawings per layer, each readable and covering its layer', () => {
     const data = rows(dbs[DB_FILES.data]!, 'SELECT topicId, svg FROM DATA');
     const draw = dbs[DB_FILES.otherDrawData]!;

@@ -13,6 +13,7 @@ import { BrushFogGroup } from '../src/painting/brush-fog';
 import { makeStrokePaint } from '../src/painting/base-brush';
 import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { MaskPaintBoard, MaskPaintBoardModel } from '../src/painting/mask-paint-board';
+import { renderDetectReference } from '../src/painting/detect-reference';
 import { PaintBoardModel, type Size } from '../src/painting/paint-board';
 import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';
 import { PointCanvas } from '../src/painting/point-canvas';
@@ -279,7 +280,7 @@ const lab = {
         countAlpha(await logic.getDetectImage(true));
       } else {
         naiveRepaint(ctx, size, ratio);
-        countAlpha(logic.renderDetectImage(true));
+        countAlpha(renderDetectReference(logic, true));
       }
       total += performance.now() - t0;
     }

@@ -3,7 +3,8 @@ import { getClock, type Clock, type Timer } from '../ui/clock';
 import { useMaybeModel, useSelect } from '../ui/models';
 import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
-import { PaintBoardModel, type Size } from './paint-board';
+import type { Size } from '../ui/types';
+import { PaintBoardModel } from './paint-board';
 
 /**
  * Runs `paint` once in the next frame however often it is asked for before then. It stays on the

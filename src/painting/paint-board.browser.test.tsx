@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { FakeClock } from '../ui/clock';
 import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint-board';
+import { renderDetectReference } from './detect-reference';
 import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
 import { SvgImageBrush } from './svg-image-brush';
@@ -281,7 +282,7 @@ describe('detection image', () => {
     b.logic.onPointerMove(b.at(250, 380, 99));
     for (const open of [true, false]) {
       const kept = share(await b.logic.getDetectImage(open));
-      const fresh = share(b.logic.renderDetectImage(open));
+      const fresh = share(renderDetectReference(b.logic, open));
       expect(fresh).toBeGreaterThan(0.3);
       expect(Math.abs(kept - fresh)).toBeLessThan(0.005);
     }
