@@ -6,11 +6,12 @@ import { SpUtil } from '../shell/sp-util';
 import { WordDbModel } from '../store';
 import { showToast } from '../ui/toast';
 import type { TutorialDeps } from './tutorial-model';
+import { appStores } from '../store/handles';
 
 /** The lesson's outside world: the app's own store, analytics, sound and page starters. */
 export function appTutorialDeps(): TutorialDeps {
   return {
-    words: () => new WordDbModel(),
+    words: () => new WordDbModel(appStores.handles),
     event: (name) => umengEvent(name),
     startLevel: (level) => void UmplusPlugin.startLevel(level),
     finishLevel: (level) => void UmplusPlugin.finishLevel(level),
