@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { rootNavigator } from '../../shell/router';
 import { Curves } from '../../ui/curves';
 import { debugPrint } from '../../ui/log';
@@ -199,6 +199,11 @@ function DialogFrame({
     a.addListener(apply);
     return () => a.removeListener(apply);
   }, [route, animType]);
+  useEffect(() => {
+    // keys no longer reach the control that opened it (unless the dialog focused one of its own)
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div data-dialog={route.name} style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -211,10 +216,17 @@ function DialogFrame({
           ref={box}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={
             fill
-              ? { position: 'absolute', inset: 0, display: 'flex' }
-              : { position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }
+              ? { position: 'absolute', inset: 0, display: 'flex', outline: 'none' }
+              : {
+                  position: 'relative',
+                  maxWidth: '100%',
+                  maxHeight: '100%',
+                  display: 'flex',
+                  outline: 'none',
+                }
           }
         >
           {children}
