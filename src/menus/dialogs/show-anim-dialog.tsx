@@ -120,24 +120,18 @@ export function pushDialog<T = unknown>(
 ): DialogHandle<T> {
   const handle = new DialogHandle<T>(routeName);
   const navigator = options.navigator ?? rootNavigator();
-  let models: readonly object[] = [];
-  try {
-    models = options.models?.(handle) ?? [];
-  } catch (e) {
-    debugPrint(`${routeName}: models not made: ${String(e)}`);
-    throw e;
-  }
+  const element = (
+    <DialogFrame animType={animType ?? DialogAnimType.fadeIn} fill={options.fill === true}>
+      {builder(handle)}
+    </DialogFrame>
+  );
   const entry = navigator.push<T>({
     name: routeName,
     kind: 'dialog',
     transition: dialogTransition,
-    models,
+    models: options.models?.(handle) ?? [],
     willPop: options.backCloses === false ? () => false : undefined,
-    element: (
-      <DialogFrame animType={animType ?? DialogAnimType.fadeIn} fill={options.fill === true}>
-        {builder(handle)}
-      </DialogFrame>
-    ),
+    element,
   });
   handle.attach(entry);
   return handle;
@@ -154,7 +148,12 @@ export function showAnimDialog<T = unknown>(
   animType: DialogAnimType | null | undefined = DialogAnimType.fadeIn,
   options: DialogOptions<T> = {},
 ): Promise<T | undefined> {
-  return pushDialog(builder, routeName, animType, options).result;
+  try {
+    return pushDialog(builder, routeName, animType, options).result;
+  } catch (e) {
+    debugPrint(`${routeName} not opened: ${String(e)}`);
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
 }
 
 const frameStyle: CSSProperties = {
