@@ -92,6 +92,10 @@ describe('notice dialogs on screen', () => {
       answer = showNetworkErrorDialog(null, { navigator: nav, deps: events });
     });
     await advance(300);
+    // keys go to the notice, not to the control under it
+    expect(host.querySelector('[data-dialog="dialog_network_error"] [role="dialog"]')).toBe(
+      document.activeElement,
+    );
     if (how === 'OK') act(() => byId('network-error-ok')!.click());
     else await act(() => nav.maybePop());
     await advance(300);

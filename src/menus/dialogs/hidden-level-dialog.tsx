@@ -42,7 +42,12 @@ export async function showHiddenLevelDialog(
     {
       ...options,
       backCloses: false,
-      models: (handle) => [new HiddenLevelModel(todayShowNum, handle, deps)],
+      // the count-down starts with the route, even before (or without) the view's first build
+      models: (handle) => {
+        const model = new HiddenLevelModel(todayShowNum, handle, deps);
+        model.setContext();
+        return [model];
+      },
     },
   );
   return true;

@@ -36,7 +36,12 @@ export async function showGetTextureDialog(
     {
       ...options,
       backCloses: false,
-      models: (handle) => [new GetTextureModel(handle, deps)],
+      // the auto-close runs from the route's start, even if its view never builds
+      models: (handle) => {
+        const model = new GetTextureModel(handle, deps);
+        model.setContext();
+        return [model];
+      },
     },
   );
 }

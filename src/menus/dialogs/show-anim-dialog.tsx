@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { rootNavigator } from '../../shell/router';
 import { Curves } from '../../ui/curves';
 import { debugPrint } from '../../ui/log';
@@ -120,24 +120,18 @@ export function pushDialog<T = unknown>(
 ): DialogHandle<T> {
   const handle = new DialogHandle<T>(routeName);
   const navigator = options.navigator ?? rootNavigator();
-  let models: readonly object[] = [];
-  try {
-    models = options.models?.(handle) ?? [];
-  } catch (e) {
-    debugPrint(`${routeName}: models not made: ${String(e)}`);
-    throw e;
-  }
+  const element = (
+    <DialogFrame animType={animType ?? DialogAnimType.fadeIn} fill={options.fill === true}>
+      {builder(handle)}
+    </DialogFrame>
+  );
   const entry = navigator.push<T>({
     name: routeName,
     kind: 'dialog',
     transition: dialogTransition,
-    models,
+    models: options.models?.(handle) ?? [],
     willPop: options.backCloses === false ? () => false : undefined,
-    element: (
-      <DialogFrame animType={animType ?? DialogAnimType.fadeIn} fill={options.fill === true}>
-        {builder(handle)}
-      </DialogFrame>
-    ),
+    element,
   });
   handle.attach(entry);
   return handle;
@@ -154,7 +148,12 @@ export function showAnimDialog<T = unknown>(
   animType: DialogAnimType | null | undefined = DialogAnimType.fadeIn,
   options: DialogOptions<T> = {},
 ): Promise<T | undefined> {
-  return pushDialog(builder, routeName, animType, options).result;
+  try {
+    return pushDialog(builder, routeName, animType, options).result;
+  } catch (e) {
+    debugPrint(`${routeName} not opened: ${String(e)}`);
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
 }
 
 const frameStyle: CSSProperties = {
@@ -199,6 +198,11 @@ function DialogFrame({
     a.addListener(apply);
     return () => a.removeListener(apply);
   }, [route, animType]);
+  useEffect(() => {
+    // keys no longer reach the control that opened it (unless the dialog focused one of its own)
+    const el = box.current;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, []);
   return (
     <div data-dialog={route.name} style={{ position: 'absolute', inset: 0 }}>
       <div
@@ -211,10 +215,17 @@ function DialogFrame({
           ref={box}
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={
             fill
-              ? { position: 'absolute', inset: 0, display: 'flex' }
-              : { position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }
+              ? { position: 'absolute', inset: 0, display: 'flex', outline: 'none' }
+              : {
+                  position: 'relative',
+                  maxWidth: '100%',
+                  maxHeight: '100%',
+                  display: 'flex',
+                  outline: 'none',
+                }
           }
         >
           {children}
