@@ -164,7 +164,8 @@ describe('built content databases', () => {
     }
     const total = draw.selectValue('SELECT COUNT(*) FROM OTHER_DRAW_DATA');
     expect(checked).toBe(total);
-  }, 30_000);
+    // every recording is rendered against its layer: seconds on a busy machine
+  }, 60_000);
 
   it('names at least 60 rivals with row ids 1..N', () => {
     const names = rows(

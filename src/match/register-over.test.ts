@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouteStrings } from '../shell/page-config';
 import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-config';
 import { parseQuery, splitRouteString } from '../shell/router';
-import { overHandler } from '../shell/routes';
+import { Routes } from '../shell/routes';
+import { buildRoute } from '../app/route-table';
 import { UserModel } from '../shell/user-model';
 import { OverData } from './over-data';
 import { OverModel } from './over-model';
@@ -19,7 +20,7 @@ const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 /** The results route as the match opens it, read back by its handler. */
 function openRoute(rows: readonly OverData[]) {
   const { query } = splitRouteString(RouteStrings.over(rows));
-  return overHandler(parseQuery(query));
+  return buildRoute(Routes.over, parseQuery(query));
 }
 
 describe('the results route', () => {

@@ -13,6 +13,7 @@ import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { S } from '../texts';
 import type { AnimationController } from '../ui/animation';
+import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
 
 /** What hint 1 needs of the board: its element and the moment its size is fixed. */
@@ -166,7 +167,12 @@ const tipText = (lines: number): CSSProperties => ({
 });
 
 const img = (src: string, style: CSSProperties) => (
-  <img src={src} alt="" draggable={false} style={{ display: 'block', pointerEvents: 'none', ...style }} />
+  <img
+    src={assetUrl(src)}
+    alt=""
+    draggable={false}
+    style={{ display: 'block', pointerEvents: 'none', ...style }}
+  />
 );
 
 /** A speech bubble of `width` units whose picture is `ratio` times wider than high, with its text. */

@@ -3,7 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from '../shell/provider-config';
-import { RootView } from '../shell/root-view';
+import { RootView } from '../app/root-view';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { adScenesKey, SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';

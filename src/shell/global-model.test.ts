@@ -126,6 +126,28 @@ describe('setContext', () => {
     expect(model.economyUiEnabled).toBe(false);
   });
 
+  it('runs the daily reset again when the app comes back after midnight, and no more once disposed', async () => {
+    const sp = await seed({ [K.lastDate]: local(2024, 3, 5, 9), [K.todayHiddenLevelShowNum]: 2 });
+    const model = new GlobalModel();
+    await model.setContext({});
+    await sp.putInt(K.todayHiddenLevelShowNum, 3);
+    const resumeAt = async (ms: number) => {
+      clock.setNow(ms);
+      platform.lifecycle.report('paused');
+      platform.lifecycle.report('resumed');
+      await clock.advance(0);
+    };
+    await resumeAt(local(2024, 3, 5, 23));
+    expect(sp.getInt(K.todayHiddenLevelShowNum)).toBe(3);
+    await resumeAt(local(2024, 3, 6, 0, 10));
+    expect(sp.getInt(K.todayHiddenLevelShowNum)).toBe(0);
+    expect(sp.getInt(K.lastDate)).toBe(local(2024, 3, 6, 0, 10));
+    await sp.putInt(K.todayHiddenLevelShowNum, 1);
+    model.dispose();
+    await resumeAt(local(2024, 3, 8));
+    expect(sp.getInt(K.todayHiddenLevelShowNum)).toBe(1);
+  });
+
   it('a failing store ends the set-up quietly, with the values it had', async () => {
     platform.preferences.failOpen = new Error('disk gone');
     const model = new GlobalModel();

@@ -1,3 +1,4 @@
+import { getPlatform } from '../platform';
 import type { Locale } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock } from '../ui/clock';
@@ -38,6 +39,7 @@ export class GlobalModel extends ChangeNotifier {
   /** Epoch ms of the app's first start; -1 until read. */
   firstOpenTime = -1;
   private started = false;
+  private stopResumeCheck: (() => void) | null = null;
 
   constructor() {
     super();
@@ -49,11 +51,18 @@ export class GlobalModel extends ChangeNotifier {
     return false;
   }
 
-  /** First call only: reads the locale, runs the daily reset, reads the first start, then notifies. */
+  /**
+   * First call only: reads the locale, runs the daily reset, reads the first start, then notifies.
+   * From then on the daily reset also runs whenever the app comes back to the foreground.
+   */
   async setContext(context?: unknown): Promise<void> {
     if (this.started) return;
     this.started = true;
     this.context = context;
+    this.stopResumeCheck = getPlatform().lifecycle.listen((state) => {
+      if (state !== 'resumed') return;
+      this.logic.checkToday().catch((e: unknown) => debugPrint(`daily reset on resume: ${String(e)}`));
+    });
     try {
       await this.logic.getLanguage();
       await this.logic.checkToday();
@@ -63,6 +72,12 @@ export class GlobalModel extends ChangeNotifier {
       return;
     }
     this.refresh();
+  }
+
+  override dispose(): void {
+    this.stopResumeCheck?.();
+    this.stopResumeCheck = null;
+    super.dispose();
   }
 }
 

@@ -5,7 +5,7 @@ import { GlobalModel } from './global-model';
 import { NotFoundPage } from './not-found-page';
 import { placeholderPage } from './placeholder-page';
 import type { RoutePage } from './router';
-import type { OverRow, RouteArgs, RouteName } from './routes';
+import type { RouteArgs, RouteName } from './routes';
 import { SettingsToolModel } from './settings-tool-model';
 
 type PageFactory<R extends RouteName> = (args: RouteArgs[R]) => ReactNode;
@@ -126,58 +126,12 @@ export class ProviderConfig {
     return page ? page(args) : placeholderPage(route, args);
   }
 
-  private wrap<R extends RouteName>(route: R, args: RouteArgs[R], page: ReactNode): RoutePage {
+  /** A route's page with its model set, made from the route's arguments (models: false makes none). */
+  routePage<R extends RouteName>(route: R, args: RouteArgs[R], models: boolean): RoutePage {
+    const element = this.pageOf(route, args);
+    if (!models) return { element };
     const make = modelSets.get(keyOf(route)) as ModelsFactory<R> | undefined;
-    return { element: page, models: make ? make(args) : [] };
-  }
-
-  getHomePage(page: ReactNode): RoutePage {
-    return this.wrap('/', {}, page);
-  }
-  getWorkPage(page: ReactNode): RoutePage {
-    return this.wrap('page_work', {}, page);
-  }
-  getLotteryPage(page: ReactNode): RoutePage {
-    return this.wrap('page_lottery', {}, page);
-  }
-  getChoosePage(page: ReactNode): RoutePage {
-    return this.wrap('page_choose', {}, page);
-  }
-  getGamePage(page: ReactNode, isVideo: boolean, topicId: string | undefined): RoutePage {
-    return this.wrap('page_game', { topicId, isVideo }, page);
-  }
-  getTutorialPage(page: ReactNode, isFirst: boolean): RoutePage {
-    return this.wrap('page_tutorial', { isFirst }, page);
-  }
-  getOverPage(data: OverRow[], page: ReactNode): RoutePage {
-    return this.wrap('page_over', { data }, page);
-  }
-  getSharePage(
-    svg: string | undefined,
-    path: string | undefined,
-    heroTag: string | undefined,
-    page: ReactNode,
-  ): RoutePage {
-    return this.wrap('page_share', { svg, path, heroTag }, page);
-  }
-  getWorkDetailPage(
-    svg: string | undefined,
-    path: string | undefined,
-    topicId: string | undefined,
-    page: ReactNode,
-  ): RoutePage {
-    return this.wrap('page_work_detail', { svg, path, topicId }, page);
-  }
-  getInternalAdModel(
-    adDetailLocal: Record<string, unknown>,
-    page: ReactNode,
-    seconds: number | undefined,
-  ): RoutePage {
-    return this.wrap('page_internal_ad', { adDetailLocal, seconds }, page);
-  }
-  /** The privacy and terms pages: no models. */
-  getHtmlPage(page: ReactNode): RoutePage {
-    return { element: page };
+    return { element, models: make ? make(args) : [] };
   }
 
   notFoundPage(): ReactNode {

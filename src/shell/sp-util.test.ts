@@ -39,10 +39,10 @@ describe('SpUtil', () => {
     platform.preferences.data.set(K.userEx, JSON.stringify({ t: 'i', v: 5 }));
     platform.preferences.openDelayMs = 20;
     const opening = SpUtil.getInstance();
-    const early = await SpUtil.getInstance();
-    await early.putInt(K.userEx, 9);
-    await early.putBool(K.tutorial, true);
+    const early = SpUtil.current!;
+    const writes = [early.putInt(K.userEx, 9), early.putBool(K.tutorial, true)];
     await opening;
+    expect(await Promise.all(writes)).toEqual([true, true]);
     expect(early.getInt(K.userEx)).toBe(9);
     expect(JSON.parse(platform.preferences.data.get(K.userEx)!)).toEqual({ t: 'i', v: 9 });
     expect(platform.preferences.data.has(K.tutorial)).toBe(true);
@@ -67,7 +67,7 @@ describe('SpUtil', () => {
     const loading = new Promise<void>((r) => (loaded = r));
     backend.load = () => loading.then(plainLoad);
     const opening = SpUtil.getInstance();
-    const early = await SpUtil.getInstance();
+    const early = SpUtil.current!;
     void early.putInt(K.userLevel, 2);
     void early.putInt(K.userEx, 1);
     loaded();
@@ -99,6 +99,56 @@ describe('SpUtil', () => {
   it('a failing store rejects the opening', async () => {
     platform.preferences.failOpen = new Error('disk gone');
     await expect(SpUtil.instance).rejects.toThrow('disk gone');
+  });
+
+  it('opens the store again on the next call after a failed opening', async () => {
+    platform.preferences.data.set(K.userLevel, JSON.stringify({ t: 'i', v: 4 }));
+    platform.preferences.failOpen = new Error('disk gone');
+    await expect(SpUtil.instance).rejects.toThrow('disk gone');
+    platform.preferences.failOpen = null;
+    const sp = await SpUtil.instance;
+    expect(sp.isOpen).toBe(true);
+    expect(sp.getInt(K.userLevel)).toBe(4);
+    expect(await sp.putInt(K.userLevel, 5)).toBe(true);
+  });
+
+  it('a write made while the store opens answers false when the opening fails, and nothing is kept', async () => {
+    let fail: (e: Error) => void = () => {};
+    platform.preferences.load = () => new Promise((_, reject) => (fail = reject));
+    const opening = SpUtil.instance;
+    const sp = SpUtil.current!;
+    const writes = [sp.putInt(K.userLevel, 2), sp.remove(K.userEx)];
+    fail(new Error('disk gone'));
+    await expect(opening).rejects.toThrow('disk gone');
+    expect(await Promise.all(writes)).toEqual([false, false]);
+    expect(await sp.putBool(K.sound, true)).toBe(false);
+    expect(platform.preferences.data.size).toBe(0);
+  });
+
+  it('a read made while the store opens waits for the opening', async () => {
+    platform.preferences.data.set(K.userLevel, JSON.stringify({ t: 'i', v: 6 }));
+    platform.preferences.openDelayMs = 10;
+    const first = SpUtil.instance;
+    const second = await SpUtil.instance;
+    expect(second.getInt(K.userLevel)).toBe(6);
+    expect(await first).toBe(second);
+  });
+
+  it.each<[string, (sp: SpUtil) => Promise<boolean>]>([
+    ['a fraction as an int', (sp) => sp.putInt(K.userLevel, 1.5)],
+    ['NaN as an int', (sp) => sp.putInt(K.userLevel, NaN)],
+    ['infinity as a double', (sp) => sp.putDouble(K.rate, Infinity)],
+    ['NaN as a double', (sp) => sp.putDouble(K.rate, NaN)],
+    ['a number as a string', (sp) => sp.putString(K.userName, 12 as unknown as string)],
+    ['text as a bool', (sp) => sp.putBool(K.sound, 'yes' as unknown as boolean)],
+    ['a list with a number', (sp) => sp.putStringList(K.availableScenesIdList, ['1', 2] as string[])],
+  ])('%s rejects the returned promise and stores nothing', async (_name, put) => {
+    const sp = await SpUtil.instance;
+    let answer: Promise<boolean> | undefined;
+    expect(() => (answer = put(sp))).not.toThrow();
+    await expect(answer).rejects.toThrow(TypeError);
+    expect(platform.preferences.data.size).toBe(0);
+    expect(sp.containsKey(K.userLevel) || sp.containsKey(K.rate) || sp.containsKey(K.sound)).toBe(false);
   });
 
   it('forms the per-scene key without a separator', () => {

@@ -66,6 +66,17 @@ function messagesExistFor(name: string): boolean {
   }
 }
 
+/**
+ * The document language (BCP 47) of the texts shown for a locale name: the table that answers it,
+ * English where none does; the two Chinese tables by their script.
+ */
+export function documentLanguage(name: string | undefined): string {
+  const table = name === undefined ? 'en' : verifiedLocale(name, messagesExistFor, () => 'en');
+  if (table === 'zh') return 'zh-Hant';
+  if (table === 'zh_CN') return 'zh-Hans';
+  return table.replaceAll('_', '-');
+}
+
 function findGeneratedMessagesFor(name: string): MessageTable | undefined {
   const verified = verifiedLocale(name, messagesExistFor, () => undefined);
   return verified === undefined ? undefined : findExact(verified);

@@ -62,6 +62,18 @@ it('shows the texts of the locale it is given and follows a change of locale', (
   expect(text()).toBe('Settings / player2 / in phone settings,tap "<b>x</b>" and turn on photos');
 });
 
+it.each<[string, Locale, string]>([
+  ['German', { languageCode: 'de' }, 'de'],
+  ['Traditional Chinese', { languageCode: 'zh', countryCode: 'TW' }, 'zh-Hant'],
+  ['Simplified Chinese', { languageCode: 'zh', countryCode: 'CN' }, 'zh-Hans'],
+  ['Portuguese of Brazil, shown from the Portuguese table', { languageCode: 'pt', countryCode: 'BR' }, 'pt'],
+  ['a language without texts, shown in English', { languageCode: 'sv' }, 'en'],
+])('the page language follows the texts shown: %s', (_name, locale, lang) => {
+  document.documentElement.lang = 'xx';
+  act(() => root.render(<TextsProvider locale={locale} />));
+  expect(document.documentElement.lang).toBe(lang);
+});
+
 it("renders the children only with the chosen locale's texts, from the first render on", () => {
   const seen: string[] = [];
   function Probe() {

@@ -1,5 +1,5 @@
 import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { currentLocaleName, type Locale } from './catalogue';
+import { currentLocaleName, documentLanguage, type Locale } from './catalogue';
 import { S, textsLoaded } from './s';
 
 const TextsContext = createContext<S | null>(null);
@@ -22,6 +22,8 @@ export function TextsProvider({ locale, children }: { locale: Locale; children?:
   // A layout effect: the load settles at once and its re-render comes before the next paint.
   useLayoutEffect(() => {
     S.loadNow({ languageCode, scriptCode, countryCode });
+    // screen readers, hyphenation and the font fallback read the page's language
+    document.documentElement.lang = documentLanguage(currentLocaleName());
   }, [languageCode, scriptCode, countryCode]);
   if (!s) return null;
   return <TextsContext.Provider value={s}>{children}</TextsContext.Provider>;

@@ -1,14 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import './styles.css';
-import { getPlatform } from './platform';
-import { BootModel } from './shell/boot';
-import { setupDesignUnits } from './shell/convert-table-size';
-import { RootView } from './shell/root-view';
-import { StartUpFailure, StartUpProgress } from './shell/start-up-screens';
-import { appStartUpSteps } from './shell/wiring';
-import { onDatabaseEngineLost } from './store/sqlite/engine-events';
-import { useSelect } from './ui/models';
+import '../styles.css';
+import { getPlatform } from '../platform';
+import { BootModel } from './boot';
+import { setupDesignUnits } from '../shell/convert-table-size';
+import { RootView } from './root-view';
+import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
+import { appStartUpSteps } from './wiring';
+import { onDatabaseEngineLost } from '../store/sqlite/engine-events';
+import { useSelect } from '../ui/models';
 
 function Boot({ model }: { model: BootModel }) {
   const stage = useSelect(model, (m) => m.stage);

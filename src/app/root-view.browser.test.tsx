@@ -7,15 +7,16 @@ import { resetCatalogue } from '../texts/catalogue';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { resetToastController } from '../ui/toast';
-import { PageConfig } from './page-config';
-import { registerRoutePage, resetProviderRegistrations } from './provider-config';
-import { Application } from './router';
+import { PageConfig } from '../shell/page-config';
+import { registerRoutePage, resetProviderRegistrations } from '../shell/provider-config';
+import { Application } from '../shell/router';
 import { RootView } from './root-view';
-import { ROUTE_FAILED_TEXT, Routes } from './routes';
-import { SharedPreferencesKeys } from './shared-preferences-keys';
-import { SoundPlayer } from './sound-player';
-import { FakeAudioBackend } from './sound-player-fake';
-import { SpUtil } from './sp-util';
+import { ROUTE_FAILED_TEXT } from './route-table';
+import { Routes } from '../shell/routes';
+import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
+import { SoundPlayer } from '../shell/sound-player';
+import { FakeAudioBackend } from '../shell/sound-player-fake';
+import { SpUtil } from '../shell/sp-util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
 import { BootModel } from './boot';
-import { SpUtil } from './sp-util';
-import type { StartUpSteps } from './startup';
+import { SpUtil } from '../shell/sp-util';
+import type { StartUpSteps } from '../shell/startup';
 
 afterEach(() => {
   setPlatform(null);

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { resetToastController, toastController } from '../ui/toast';
-import { RouteStrings } from './page-config';
-import { registerRouteModels, resetProviderRegistrations } from './provider-config';
+import { RouteStrings } from '../shell/page-config';
+import { registerRouteModels, resetProviderRegistrations } from '../shell/provider-config';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { Application, parseQuery, Router, ScreenViewObserver } from './router';
-import { buildAppRouter, ROUTE_FAILED_TEXT, Routes, type RouteName } from './routes';
+import { Application, parseQuery, Router, ScreenViewObserver } from '../shell/router';
+import { buildAppRouter, configureRoutes, ROUTE_FAILED_TEXT } from './route-table';
+import { Routes, type RouteName } from '../shell/routes';
 
 let clock: FakeClock;
 let previousClock: Clock;
@@ -284,7 +285,7 @@ describe('the screen-view report', () => {
   it('names the screen that shows after each push, pop and replace; dialogs are no screens', async () => {
     const seen: string[] = [];
     const router = new Router(new NavigatorModel(clock));
-    Routes.configureRoutes(router);
+    configureRoutes(router);
     router.navigator.addObserver(new ScreenViewObserver((name) => seen.push(name)));
     void router.navigateTo(Routes.root);
     void router.navigateTo(RouteStrings.game('5'));

@@ -4,12 +4,12 @@ import { useModel, useSelect } from '../ui/models';
 import { attachBackKey, type BackKeySources } from '../ui/navigator-back-key';
 import { NavigatorView } from '../ui/navigator-view';
 import { ToastOverlay } from '../ui/toast';
-import { GlobalModel } from './global-model';
-import { ProviderConfig } from './provider-config';
-import type { Router } from './router';
-import { buildAppRouter } from './routes';
-import { SettingsToolModel } from './settings-tool-model';
-import { theme } from './theme';
+import { GlobalModel } from '../shell/global-model';
+import { ProviderConfig } from '../shell/provider-config';
+import type { Router } from '../shell/router';
+import { buildAppRouter } from './route-table';
+import { SettingsToolModel } from '../shell/settings-tool-model';
+import { theme } from '../shell/theme';
 
 /** The application view: the pages of the router in the active locale. */
 function MyApp({ router, backKeys }: { router: Router; backKeys?: BackKeySources }) {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../ui/change-notifier';
-import { runStartUp, type StartUpSteps } from './startup';
-import { SpUtil } from './sp-util';
+import { runStartUp, type StartUpSteps } from '../shell/startup';
+import { SpUtil } from '../shell/sp-util';
 
 export type BootStage =
   { kind: 'starting'; share: number } | { kind: 'failed'; message: string } | { kind: 'running' };

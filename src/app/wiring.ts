@@ -1,12 +1,12 @@
-import { registerScreens } from '../app/register-screens';
+import { registerScreens } from './register-screens';
 import { getPlatform } from '../platform';
 import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/storage-persistence';
 import { DatabaseHelper } from '../store/database-helper';
-import { initUmeng } from './analytics';
-import { firebaseApp } from './cloud-settings';
-import { buildAppRouter } from './routes';
-import { SpUtil } from './sp-util';
-import type { StartUpSteps } from './startup';
+import { initUmeng } from '../shell/analytics';
+import { firebaseApp } from '../shell/cloud-settings';
+import { buildAppRouter } from './route-table';
+import { SpUtil } from '../shell/sp-util';
+import type { StartUpSteps } from '../shell/startup';
 
 /** The start-up steps of this build; each part of the app plugs its step in here. */
 export function appStartUpSteps(render: () => void): StartUpSteps {
