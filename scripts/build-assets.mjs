@@ -11,6 +11,7 @@ import { resetIds, svgDoc } from './assets/kit.mjs';
 import { buildSounds, encodeMp3 } from './assets/sounds.mjs';
 import { brushSvg } from './assets/brush.mjs';
 import { PRIVACY, TERMS } from './assets/documents.mjs';
+import { ANIMATIONS } from './assets/anims.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pub = path.join(root, 'public');
@@ -64,6 +65,7 @@ function main() {
     write(`assets/raw/${name}`, encodeMp3(samples, kbps));
 
   write('assets/svg/brush_2.svg', brushSvg());
+  for (const [rel, make] of Object.entries(ANIMATIONS)) write(rel, JSON.stringify(make()));
   write('assets/html/privacy.html', PRIVACY);
   write('assets/html/terms.html', TERMS);
 

@@ -1,11 +1,17 @@
+import { createElement } from 'react';
 import { UmplusPlugin, umengEvent } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
+import { registerRouteModels, registerRoutePage } from '../shell/provider-config';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { WordDbModel } from '../store';
+import { getClock } from '../ui/clock';
 import { showToast } from '../ui/toast';
-import type { TutorialDeps } from './tutorial-model';
+import { appSelfDeps, makeSelfArea } from './register-game';
+import { SelfPlayerModel } from './self-player';
+import { TutorialModel, type TutorialDeps } from './tutorial-model';
+import { TutorialPage } from './tutorial-page';
 
 /** The lesson's outside world: the app's own store, analytics, sound and page starters. */
 export function appTutorialDeps(): TutorialDeps {
@@ -23,4 +29,25 @@ export function appTutorialDeps(): TutorialDeps {
 }
 
 /** Pages and models of the tutorial route. */
-export function registerTutorial(): void {}
+export function registerTutorial(): void {
+  registerRouteModels('page_tutorial', ({ isFirst }) => {
+    const clock = getClock();
+    const tutorial = new TutorialModel(isFirst, { ...appTutorialDeps(), clock });
+    const area = makeSelfArea(clock);
+    const self = new SelfPlayerModel(area, appSelfDeps(clock));
+    // the player's side is bound before any view is built: the lesson's start-up waits for it
+    self.setContext(null, tutorial.logic);
+    return [
+      tutorial,
+      self,
+      area.paintBoardModel,
+      area.textureModel,
+      area.brushModel,
+      area.bookPageModel,
+      area.maskPaintBoardModel,
+      area.svgGroupModel,
+      area.selfProgressModel,
+    ];
+  });
+  registerRoutePage('page_tutorial', () => createElement(TutorialPage));
+}

@@ -1,0 +1,107 @@
+// A new player's lesson: the first start lands in the tutorial, every layer is sprayed through
+// with touches, each hint shows on its layer, and the first match opens at the end.
+
+const PAGE = '[data-testid="tutorial-page"]';
+const LISTENER = `${PAGE} [data-testid="paint-board-listener"]`;
+const BOARD = `${PAGE} [data-testid="paint-board"]`;
+
+/** The hints on screen now, by number. */
+const hintsShown = (page) =>
+  page.evaluate(() =>
+    [1, 2, 3, 4].filter((n) => document.querySelector(`[data-testid="tutorial-step${n}"]`) !== null),
+  );
+
+const unlocked = (page) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return el !== null && getComputedStyle(el).pointerEvents !== 'none';
+  }, LISTENER);
+
+const RECORD = `${PAGE} [data-testid="self-record"]`;
+const layersLeft = (page) => page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', RECORD);
+
+/**
+ * Sprays the board row by row (the spray lands a can's height above the finger) until the board
+ * locks: the layer is covered.
+ */
+async function sprayBoard(page, touch) {
+  const box = await page.locator(BOARD).boundingBox();
+  const u = box.width / 340;
+  const lift = 100 * u;
+  const rows = Math.ceil((box.height - lift) / (24 * u));
+  let down = false;
+  for (let r = 0; r <= rows; r++) {
+    // finger rows from one can height down to the bottom edge cover the board from top to bottom
+    const y = box.y + lift + ((box.height - lift) * r) / rows;
+    const xs = [];
+    for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
+    if (r % 2) xs.reverse();
+    for (const x of xs) {
+      await touch(down ? 'touchMove' : 'touchStart', x, y);
+      down = true;
+    }
+    if (!(await unlocked(page))) break;
+  }
+  await touch('touchEnd');
+}
+
+export const tests = [
+  {
+    name: 'a fresh profile paints the tutorial through with its hints and arrives in a match',
+    async run({ page, url }) {
+      await page.goto(url);
+      await page.waitForSelector('[data-testid="tutorial-page"]', { timeout: 30_000 });
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type, x, y) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+
+      // the back key is refused while the lesson runs
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(1000);
+      if ((await page.locator(PAGE).count()) !== 1) throw new Error('the back key closed the tutorial');
+
+      const seen = [];
+      for (let layer = 1; layer <= 10; layer++) {
+        const state = await page.waitForFunction(
+          (sel) => {
+            if (document.querySelector('[data-testid="game-page"]')) return 'match';
+            const el = document.querySelector(sel);
+            return el && getComputedStyle(el).pointerEvents !== 'none' ? 'layer' : false;
+          },
+          LISTENER,
+          { timeout: 30_000, polling: 50 },
+        );
+        if ((await state.jsonValue()) === 'match') break;
+        const left = Number(await layersLeft(page));
+        // the hint's fade-in takes a quarter second
+        await page.waitForTimeout(400);
+        seen.push(await hintsShown(page));
+        await sprayBoard(page, touch);
+        if (layer === 1) {
+          await page.waitForSelector('[data-testid="tutorial-step1"]', { state: 'detached', timeout: 5_000 });
+        }
+        // the covered layer curls away and the count on the player's card goes down
+        await page.waitForFunction(
+          ({ sel, left }) => {
+            if (document.querySelector('[data-testid="game-page"]')) return true;
+            return Number(document.querySelector(sel)?.textContent) === left - 1;
+          },
+          { sel: RECORD, left },
+          { timeout: 15_000, polling: 50 },
+        );
+      }
+      const expected = JSON.stringify([[1], [4], [2], [3]]);
+      if (JSON.stringify(seen) !== expected)
+        throw new Error(`hints per layer ${JSON.stringify(seen)}, not ${expected}`);
+      await page.waitForSelector('[data-testid="game-page"]', { timeout: 30_000 });
+      // the preference lands without being waited for
+      await page.waitForFunction(() => {
+        const raw = localStorage.getItem('CapacitorStorage.tutorial');
+        return raw !== null && JSON.parse(raw).v === true;
+      });
+    },
+  },
+];

@@ -1,0 +1,195 @@
+import { useEffect, useRef } from 'react';
+import { convertTableSize } from '../shell/convert-table-size';
+import { useSelect } from '../ui/models';
+import { argbToCss, context2d, svgToBitmap, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import { scaler } from '../ui/scaler';
+import { debugPrint } from '../ui/log';
+import type { SvgCard, SvgGroupModel } from './card-stack';
+
+/** Height of a card in CSS pixels. */
+export function cardHeight(): number {
+  return scaler.w(convertTableSize(60));
+}
+
+/**
+ * The card's face: the mask colour everywhere but the layer's shape, which stays clear. The square
+ * picture sits centred; the margins the board's shape leaves beside it are mask colour too.
+ */
+export function drawCardFace(
+  ctx: Ctx2D,
+  layer: CanvasImageSource | null,
+  maskColor: number,
+  width: number,
+  height: number,
+): void {
+  ctx.save();
+  ctx.clearRect(0, 0, width, height);
+  ctx.fillStyle = argbToCss(maskColor);
+  ctx.fillRect(0, 0, width, height);
+  if (layer) {
+    const side = Math.min(width, height);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.drawImage(layer, (width - side) / 2, (height - side) / 2, side, side);
+  }
+  ctx.restore();
+}
+
+/** Renders a card face at `width` x `height` device pixels. */
+export async function renderCardFace(
+  svg: string,
+  maskColor: number,
+  width: number,
+  height: number,
+): Promise<AnyCanvas> {
+  const side = Math.max(1, Math.round(Math.min(width, height)));
+  const layer = await svgToBitmap(svg, side, side);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(width));
+  canvas.height = Math.max(1, Math.round(height));
+  drawCardFace(context2d(canvas), layer, maskColor, canvas.width, canvas.height);
+  return canvas;
+}
+
+// A card is drawn sharper than its resting size: it grows to the board's size in flight.
+const FACE_OVERSAMPLE = 3;
+
+function CardFace({ svg, maskColor, aspectRatio }: { svg: string; maskColor: number; aspectRatio: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    let live = true;
+    const h = cardHeight() * scaler.pixelRatio * FACE_OVERSAMPLE;
+    renderCardFace(svg, maskColor, h * aspectRatio, h)
+      .then((face) => {
+        if (!live) return;
+        canvas.width = face.width;
+        canvas.height = face.height;
+        context2d(canvas).drawImage(face, 0, 0);
+      })
+      .catch((e: unknown) => debugPrint(`card not drawn: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [svg, maskColor, aspectRatio]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="card-face"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+    />
+  );
+}
+
+/**
+ * The stack of layer cards under the board. Cards move with their controllers' ticks by transform
+ * only: nothing re-renders while they fly.
+ */
+export function BottomSvgCardGroup({
+  model,
+  left,
+  top,
+}: {
+  model: SvgGroupModel;
+  left: number;
+  top: number;
+}) {
+  const cards = useSelect(model, (m) => m.svgCardList);
+  const maskColor = useSelect(model, (m) => m.maskColor);
+  const aspectRatio = useSelect(model, (m) => m.aspectRatio);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const cardRefs = useRef(new Map<SvgCard, HTMLDivElement>());
+  const h = cardHeight();
+  const w = h * aspectRatio;
+
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    return model.setMeasure(() => {
+      const board = (model.boardElement?.() ?? null)?.getBoundingClientRect();
+      const stack = box.getBoundingClientRect();
+      if (!board) return null;
+      return {
+        stack: { x: stack.left, y: stack.top, width: stack.width, height: stack.height },
+        board: { x: board.left, y: board.top, width: board.width, height: board.height },
+      };
+    });
+  }, [model]);
+
+  useEffect(() => {
+    const list = cards ?? [];
+    const place = () => {
+      list.forEach((card, i) => {
+        const el = cardRefs.current.get(card);
+        if (!el) return;
+        const t = card.translate;
+        if (i === 0) {
+          const f = model.flightPose;
+          el.style.transform = `translate(${t.x + f.translate.x}px, ${t.y + f.translate.y}px) scale(${f.scale})`;
+          el.style.opacity = String(f.opacity);
+          el.style.borderWidth = `${scaler.w(f.borderWidth)}px`;
+          el.style.borderRadius = `${scaler.w(f.borderRadius)}px`;
+          el.style.backgroundColor = `rgba(255,255,255,${f.bgOpacity})`;
+        } else {
+          el.style.transform = `translate(${t.x}px, ${t.y}px)`;
+        }
+      });
+    };
+    place();
+    const controllers = [
+      model.cardInAnimController,
+      model.cardMoveAnimController,
+      model.firstCardAnimController,
+      model.fadeAnimController,
+    ];
+    for (const c of controllers) c.addListener(place);
+    model.addListener(place);
+    return () => {
+      for (const c of controllers) c.removeListener(place);
+      model.removeListener(place);
+    };
+  }, [model, cards]);
+
+  return (
+    <div
+      ref={boxRef}
+      data-testid="card-stack"
+      style={{ position: 'absolute', left, top, width: w, height: h, pointerEvents: 'none' }}
+    >
+      {cards &&
+        cards
+          .map((card, i) => (
+            <div
+              key={card.id}
+              ref={(el) => {
+                if (el) cardRefs.current.set(card, el);
+                else cardRefs.current.delete(card);
+              }}
+              data-testid="layer-card"
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: w,
+                height: h,
+                boxSizing: 'border-box',
+                border: `${scaler.w(1)}px solid #9E9E9E`,
+                borderRadius: scaler.w(4),
+                background: '#fff',
+                overflow: 'hidden',
+                transformOrigin: '0 0',
+                willChange: i === 0 ? 'transform, opacity' : undefined,
+                transform: 'translateX(100vw)',
+              }}
+            >
+              <div
+                style={{ position: 'absolute', inset: 0, borderRadius: scaler.w(3.2), overflow: 'hidden' }}
+              >
+                <CardFace svg={card.svg} maskColor={maskColor} aspectRatio={aspectRatio} />
+              </div>
+            </div>
+          ))
+          .reverse()}
+    </div>
+  );
+}

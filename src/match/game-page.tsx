@@ -1,0 +1,227 @@
+import { useEffect } from 'react';
+import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
+import { PaintBoardListener } from '../painting/paint-board-view';
+import { getPlatform } from '../platform';
+import { isTablet } from '../shell/convert-table-size';
+import { S } from '../texts';
+import { AnimPlayer } from '../ui/anim-player-view';
+import { useModel, useSelect } from '../ui/models';
+import type { RouteEntry } from '../ui/navigator';
+import { useRoute, useWillPop } from '../ui/navigator-view';
+import { assetUrl } from '../ui/raster';
+import { scaler } from '../ui/scaler';
+import { GameModel } from './game-model';
+import { ensureScenesRead, useMatchScene } from './match-scene';
+import { GameOtherContent } from './rival-card';
+import { GameSelfContent, SelfPlayerCard } from './game-self-content';
+import { SelfPlayerModel } from './self-player';
+
+export const FINDING_FILE = 'assets/nma/Finding/Finding.nma';
+
+/** Where the match's page lives on the stack, once its view is up. */
+export class GamePageContext {
+  route: RouteEntry | null = null;
+  /** The first route given is kept. */
+  attach(route: RouteEntry): void {
+    this.route ??= route;
+  }
+}
+
+/**
+ * Pauses the match while the app is away or anything is on top of its page, and resumes it only
+ * when neither holds; repeated reports change nothing.
+ */
+export class MatchPauser {
+  private away = false;
+  private covers = 0;
+  private paused = false;
+  constructor(private readonly target: { pause(): void; resume(): void }) {}
+  app(visible: boolean): void {
+    this.away = !visible;
+    this.sync();
+  }
+  covered(on: boolean): void {
+    this.covers = Math.max(0, this.covers + (on ? 1 : -1));
+    this.sync();
+  }
+  private sync(): void {
+    const want = this.away || this.covers > 0;
+    if (want === this.paused) return;
+    this.paused = want;
+    if (want) this.target.pause();
+    else this.target.resume();
+  }
+}
+
+/** The match screen. */
+export function GamePage() {
+  const game = useModel(GameModel);
+  const self = useModel(SelfPlayerModel);
+  const route = useRoute();
+  const finding = useSelect(game, (m) => m.isFinding);
+  useWillPop(() => false);
+
+  useEffect(() => {
+    const page = game.context;
+    if (page instanceof GamePageContext) page.attach(route);
+    ensureScenesRead();
+  }, [game, route]);
+
+  useEffect(() => {
+    const pauser = new MatchPauser(game.logic);
+    const stopApp = getPlatform().lifecycle.listen((s) => {
+      if (s === 'resumed') pauser.app(true);
+      else if (s === 'inactive' || s === 'paused') pauser.app(false);
+    });
+    const stopRoute = route.navigator.routeObserver.subscribe(route, {
+      didPushNext: () => pauser.covered(true),
+      didPopNext: () => pauser.covered(false),
+    });
+    return () => {
+      stopApp();
+      stopRoute();
+    };
+  }, [game, route]);
+
+  return (
+    <div
+      data-testid="game-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FCC40E',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <GameContent game={game} self={self} />
+      {finding && <FindingFriends tip={game.tip} />}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <TmpBannerBg color="#000" />
+      </div>
+    </div>
+  );
+}
+
+/** The scene, the top band, the rivals and the player's area. */
+export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerModel }) {
+  const hidden = useSelect(self, (m) => m.hiddenLevelRound);
+  const scene = useMatchScene(hidden);
+  const top = hidden ? 'transparent' : scene.topColor;
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {scene.image && (
+        <div
+          data-testid="game-background"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: `url(${assetUrl(scene.image)})`,
+            backgroundSize: 'cover',
+            backgroundPosition: '50% 75%',
+          }}
+        />
+      )}
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <TmpSafeTop color={top} />
+        <div style={{ height: scaler.w(isTablet() ? 143 : 147), background: top }} />
+      </div>
+      <PaintBoardListener
+        model={self.area.paintBoardModel as never}
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <TmpSafeTop color={top} />
+        <GameTop game={game} self={self} />
+        <GameSelfContent self={self} scene={scene} hidden={hidden} />
+        <TmpSafeBottom />
+      </PaintBoardListener>
+    </div>
+  );
+}
+
+/** The three rivals left to right, then the player's own card. */
+export function GameTop({ game, self }: { game: GameModel; self: SelfPlayerModel }) {
+  return (
+    <div
+      data-testid="game-top"
+      style={{
+        height: scaler.w(133),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+      }}
+    >
+      {game.otherPlayerModels.map((rival) => (
+        <GameOtherContent key={rival.seat} rival={rival} />
+      ))}
+      <SelfPlayerCard self={self} />
+    </div>
+  );
+}
+
+/** The overlay while the match looks for opponents. */
+export function FindingFriends({ tip }: { tip: string }) {
+  const width = scaler.info.width;
+  return (
+    <div
+      data-testid="finding"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFF0D8',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 5,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: '50%',
+          height: width,
+          transform: 'translateY(-50%)',
+        }}
+      >
+        <AnimPlayer file={FINDING_FILE} animation="finding" fit="fitWidth" mix={0.2} testId="finding-anim" />
+      </div>
+      <div
+        style={{
+          position: 'relative',
+          marginBottom: scaler.w(84),
+          color: '#000',
+          fontSize: scaler.sp(20),
+          fontWeight: 'bold',
+          lineHeight: 1.5,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {S.of().finding}
+      </div>
+      <div
+        data-testid="finding-tip"
+        style={{
+          position: 'absolute',
+          left: scaler.w(40),
+          right: scaler.w(40),
+          top: `calc(50% + ${(width + (isTablet() ? -50 : 20)) / 2}px)`,
+          color: '#262626',
+          fontSize: scaler.sp(16),
+          fontWeight: 'bold',
+          lineHeight: 1.5,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {tip}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,441 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { BookPage } from '../painting/book-page-view';
+import type { BookPageModel } from '../painting/book-page';
+import { BrushContainer } from '../painting/brush-container';
+import { BrushFogGroup } from '../painting/brush-fog';
+import type { BrushModel } from '../painting/brush-model';
+import { MaskPaintBoard, type MaskPaintBoardModel } from '../painting/mask-paint-board';
+import type { PaintBoardModel } from '../painting/paint-board';
+import { PaintBoard } from '../painting/paint-board-view';
+import { TextureContainer } from '../painting/texture-container';
+import { TextureItemType } from '../painting/texture-item-data';
+import { TextureNormalItem } from '../painting/texture-item';
+import type { TextureModel } from '../painting/texture-model';
+import { Hand } from '../menus/hand';
+import { convertTableSize } from '../shell/convert-table-size';
+import { R } from '../shell/r';
+import { AnimationController, Sequence } from '../ui/animation';
+import { AnimPlayer } from '../ui/anim-player-view';
+import { getClock } from '../ui/clock';
+import { useModel, useSelect } from '../ui/models';
+import { assetUrl } from '../ui/raster';
+import { scaler } from '../ui/scaler';
+import { BottomSvgCardGroup } from './card-stack-view';
+import type { GameController } from './game-controller';
+import { DEFAULT_MATCH_SCENE, installFades, useMatchScene, type MatchScene } from './match-scene';
+import { PlayerName } from './rival-card';
+import { SelfPlayerModel, type SelfProgressModel } from './self-player';
+
+export const BOARD_FADE_MS = 250;
+export const RIBBONS_FILE = 'assets/flr/Ribbons.flr';
+
+const t = (n: number) => scaler.w(convertTableSize(n));
+
+/** The models of the player's area as the real views need them. */
+export interface SelfAreaViews {
+  paintBoardModel: PaintBoardModel;
+  bookPageModel: BookPageModel;
+  maskPaintBoardModel: MaskPaintBoardModel;
+  brushModel: BrushModel;
+  selfProgressModel: SelfProgressModel;
+  textureModel: TextureModel;
+}
+
+function views(self: SelfPlayerModel): SelfAreaViews {
+  return self.area as unknown as SelfAreaViews;
+}
+
+/**
+ * The player's area bound to its controller (the match's or the lesson's): the table strip, the
+ * board and the bottom strip, in a centred column. The lesson picks its strip from the scene alone.
+ */
+export function SelfContent({
+  controller,
+  tutorial = false,
+}: {
+  controller: GameController<SelfPlayerModel>;
+  tutorial?: boolean;
+}) {
+  const self = useModel(SelfPlayerModel);
+  useEffect(() => {
+    self.setContext(null, controller);
+  }, [self, controller]);
+  const hidden = useSelect(self, (m) => m.hiddenLevelRound);
+  const scene = useMatchScene(tutorial ? false : hidden);
+  return <GameSelfContent self={self} scene={scene} hidden={tutorial ? false : hidden} />;
+}
+
+/** The player's area: the table strip, the board and the bottom strip, in a centred column. */
+export function GameSelfContent({
+  self,
+  scene = DEFAULT_MATCH_SCENE,
+  hidden = false,
+}: {
+  self: SelfPlayerModel;
+  scene?: MatchScene;
+  hidden?: boolean;
+}) {
+  const table = scene.type === 0 && !hidden;
+  return (
+    <div
+      data-testid="self-content"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        width: t(360),
+        alignSelf: 'center',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          height: t(18),
+          flex: 'none',
+          backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTableTop)})` : undefined,
+          backgroundSize: '100% 100%',
+        }}
+      />
+      <SelfPaintBoard self={self} boardColor={hidden ? 'transparent' : scene.boardColor} />
+      <GameBottom self={self} table={table} />
+    </div>
+  );
+}
+
+/** The board with its page curl, mask, ring, hint and ribbons; it fades in and out per layer. */
+export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; boardColor: string }) {
+  const v = views(self);
+  const size = useSelect(self, (m) => m.paintBoardSize);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+  const fadeRef = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || self.paintBoardSize) return;
+    const measure = () => {
+      const r = box.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) self.initPaintBoardSize({ width: r.width, height: r.height });
+    };
+    measure();
+    if (self.paintBoardSize) return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [self]);
+
+  useEffect(() => {
+    const board = boardRef.current;
+    if (!board) return;
+    const detach = self.attachBoardElement(board);
+    v.paintBoardModel.getLocalToGlobal();
+    return detach;
+  }, [self, v.paintBoardModel]);
+
+  useEffect(() => {
+    const fade = fadeRef.current;
+    const logic = self.logic;
+    const seq = Sequence.builder().add('paint_board_opacity', 0, 1, 0, BOARD_FADE_MS).build();
+    const c = new AnimationController(BOARD_FADE_MS, getClock());
+    const apply = (value: number) => {
+      if (fade) fade.style.opacity = String(seq.value('paint_board_opacity', value));
+    };
+    apply(0);
+    c.addListener(apply);
+    c.addStatusListener((s) => {
+      if (s === 'dismissed') void logic.successAnimComplete();
+    });
+    const fadeIn = () => void c.forward();
+    const fadeOut = () => void c.reverse();
+    const uninstall = installFades(logic, fadeIn, fadeOut);
+    return () => {
+      uninstall();
+      c.dispose();
+    };
+  }, [self]);
+
+  const stack = size
+    ? { position: 'relative' as const, width: size.width, height: size.height, flex: 'none' as const }
+    : { position: 'absolute' as const, inset: 0 };
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, padding: `0 ${self.paddingHorizontal}px`, display: 'flex' }}>
+      <div
+        ref={boxRef}
+        style={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div ref={boardRef} data-testid="self-board" style={stack}>
+          <div style={{ position: 'absolute', inset: 0, background: boardColor }} />
+          <BookPage showBack model={v.bookPageModel} />
+          <div
+            ref={fadeRef}
+            data-testid="self-board-fade"
+            style={{ position: 'absolute', inset: 0, opacity: 0 }}
+          >
+            {size && <PaintBoard model={v.paintBoardModel} />}
+            <MaskPaintBoard opacity={0.25} model={v.maskPaintBoardModel} />
+            <div style={{ position: 'absolute', left: scaler.w(8), top: scaler.w(5) }}>
+              <SelfProgress model={v.selfProgressModel} />
+            </div>
+          </div>
+          <SelfHandTip board={v.paintBoardModel} />
+          <SelfComplete self={self} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The coverage ring with its percentage. */
+export function SelfProgress({ model }: { model: SelfProgressModel }) {
+  const percent = useSelect(model, (m) => m.percent);
+  const d = scaler.w(30);
+  const line = scaler.w(3);
+  const r = (d - line) / 2;
+  const length = 2 * Math.PI * r;
+  return (
+    <div
+      data-testid="self-progress"
+      data-percent={Math.trunc(percent * 100)}
+      style={{ position: 'relative', width: d, height: d, pointerEvents: 'none' }}
+    >
+      <svg width={d} height={d} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
+        <circle cx={d / 2} cy={d / 2} r={r} fill="none" stroke="#A8E1E2" strokeWidth={line} />
+        <circle
+          cx={d / 2}
+          cy={d / 2}
+          r={r}
+          fill="none"
+          stroke="#1EA6A7"
+          strokeWidth={line}
+          strokeDasharray={`${length * percent} ${length}`}
+        />
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: scaler.sp(8),
+          fontWeight: 'bold',
+          color: '#262626',
+        }}
+      >
+        {`${Math.trunc(percent * 100)}%`}
+      </div>
+    </div>
+  );
+}
+
+/** The swipe hint, once the board says it is due and hints are allowed. */
+export function SelfHandTip({ board }: { board: PaintBoardModel }) {
+  const show = useSelect(board, (m) => m.showTipHand && m.tipHandEnable);
+  if (!show) return null;
+  return (
+    <div
+      data-testid="self-hand-tip"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <Hand />
+    </div>
+  );
+}
+
+/** The ribbons over the finished picture; their end is handed to the player's side. */
+export function SelfComplete({ self }: { self: SelfPlayerModel }) {
+  const complete = useSelect(self, (m) => m.isComplete);
+  if (!complete) return null;
+  return (
+    <div data-testid="self-complete" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <AnimPlayer
+        file={RIBBONS_FILE}
+        animation="ribbons"
+        fit="contain"
+        testId="ribbons"
+        onComplete={() => self.logic.animComplete()}
+      />
+    </div>
+  );
+}
+
+/** The strip under the board: the table, the cards, the spray can, the texture button and panel. */
+export function GameBottom({ self, table }: { self: SelfPlayerModel; table: boolean }) {
+  const v = views(self);
+  return (
+    <div
+      data-testid="game-bottom"
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: t(360),
+        height: t(149),
+        backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTable)})` : undefined,
+        backgroundSize: '100% 100%',
+      }}
+    >
+      <BottomSvgCardGroup
+        model={self.area.svgGroupModel}
+        left={self.paddingHorizontal}
+        top={self.bottomPaddingTop}
+      />
+      <BrushFogGroup model={v.brushModel} />
+      <BrushContainer model={v.brushModel} />
+      <TextureContainer paddingHorizontal={self.paddingHorizontal} bottomPaddingTop={self.bottomPaddingTop} />
+      <BottomTextureGroupAnim texture={v.textureModel} />
+    </div>
+  );
+}
+
+/** The texture panel sliding up from under the screen's edge. */
+export function BottomTextureGroupAnim({ texture }: { texture: TextureModel }) {
+  const visible = useSelect(texture, (m) => m.groupVisible);
+  const items = useSelect(texture, (m) => m.textureItemDataList);
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!visible || !el) return;
+    const place = () => {
+      const o = texture.groupAnimation;
+      el.style.transform = `translate(${o.x}px, ${o.y}px)`;
+    };
+    place();
+    texture.groupController.addListener(place);
+    return () => texture.groupController.removeListener(place);
+  }, [visible, texture]);
+  if (!visible) return null;
+  return (
+    <div
+      ref={ref}
+      data-testid="texture-panel"
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: t(93), zIndex: 2 }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: t(7),
+          bottom: 0,
+          background: 'rgba(77,83,102,0.39)',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: t(10),
+          height: t(52),
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          data-testid="texture-list"
+          style={{
+            display: 'flex',
+            gap: scaler.w(12),
+            overflowX: 'auto',
+            overscrollBehaviorX: 'contain',
+            maxWidth: '100%',
+            padding: `0 ${scaler.w(12)}px`,
+            boxSizing: 'border-box',
+          }}
+        >
+          {(items ?? []).map((i) => (
+            <div key={i.textureData.textureId} style={{ flex: 'none' }}>
+              <TextureNormalItem
+                type={i.type}
+                textureData={i.textureData}
+                isNew={i.type === TextureItemType.EXTRA ? false : i.isNew}
+                showSelected
+              />
+            </div>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        data-testid="texture-panel-close"
+        aria-label="close"
+        onClick={() => texture.logic.onClose()}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: scaler.w(4),
+          width: t(24),
+          height: t(24),
+          border: 'none',
+          background: 'none',
+          padding: 0,
+        }}
+      >
+        <img
+          src={assetUrl(R.assetsImagesClose)}
+          alt=""
+          style={{ width: t(24), height: t(24), display: 'block' }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** The player's own card in the top bar: the layers left, and the name. */
+export function SelfPlayerCard({ self: given }: { self?: SelfPlayerModel }) {
+  const found = useModel(SelfPlayerModel);
+  const self = given ?? found;
+  const left = useSelect(self, (m) => m.layersLeft);
+  const name = useSelect(self, (m) => m.userName);
+  return (
+    <div
+      data-testid="self-card"
+      style={{
+        position: 'relative',
+        width: scaler.w(82),
+        height: scaler.w(115),
+        paddingTop: scaler.w(5),
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
+      <div
+        data-testid="self-record"
+        style={{
+          marginTop: scaler.w(5),
+          width: scaler.w(72),
+          height: scaler.w(82),
+          borderRadius: scaler.w(12),
+          background: '#000',
+          color: '#fff',
+          fontSize: scaler.sp(48),
+          fontWeight: 'bold',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {left}
+      </div>
+      <PlayerName name={name} />
+    </div>
+  );
+}

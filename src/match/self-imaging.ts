@@ -1,0 +1,68 @@
+import type { PageImage } from '../painting/book-page';
+import { argbToCss, context2d, countPaintedPixels, createCanvas, svgToBitmap } from '../ui/raster';
+import type { SelfImaging } from './self-player';
+
+type Sized = CanvasImageSource & { width: number; height: number };
+
+/** The player's layer pictures drawn on canvases. */
+export const canvasSelfImaging: SelfImaging = {
+  async target(layer, width, height) {
+    const bitmap = await svgToBitmap(layer, width, height);
+    const canvas = createCanvas(width, height);
+    const ctx = context2d(canvas, { willReadFrequently: true });
+    ctx.drawImage(bitmap, 0, 0);
+    const pixels = countPaintedPixels(ctx.getImageData(0, 0, width, height));
+    return { image: canvas, pixels };
+  },
+
+  async mask(layer, maskColor, width, height) {
+    const shape = await svgToBitmap(layer, width, height);
+    const canvas = createCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.fillStyle = argbToCss(maskColor);
+    ctx.fillRect(0, 0, width, height);
+    ctx.globalCompositeOperation = 'destination-out';
+    ctx.drawImage(shape, 0, 0);
+    return canvas;
+  },
+
+  layer(layer, width, height) {
+    return svgToBitmap(layer, width, height);
+  },
+
+  covered(target, strokes) {
+    const t = target as Sized;
+    const canvas = createCanvas(t.width, t.height);
+    const ctx = context2d(canvas, { willReadFrequently: true });
+    ctx.drawImage(t, 0, 0);
+    // Only stroke pixels inside the layer's shape are left.
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.drawImage(strokes, 0, 0);
+    return countPaintedPixels(ctx.getImageData(0, 0, t.width, t.height));
+  },
+
+  frontPage({ maskColor, snapshot, svgImage, drawer, color, mask, width, height }) {
+    const canvas = createCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.fillStyle = argbToCss(maskColor);
+    ctx.fillRect(0, 0, width, height);
+    if (snapshot) ctx.drawImage(snapshot as Sized, 0, 0, width, height);
+    const s = svgImage as Sized;
+    drawer.drawTexture(ctx, s.width, s.height, color, (c) => c.drawImage(s, 0, 0));
+    if (mask) {
+      ctx.globalAlpha = 0.25;
+      ctx.drawImage(mask as Sized, 0, 0, width, height);
+      ctx.globalAlpha = 1;
+    }
+    return canvas as PageImage;
+  },
+
+  revealed({ previous, svgImage, drawer, color, width, height }) {
+    const canvas = createCanvas(width, height);
+    const ctx = context2d(canvas);
+    if (previous) ctx.drawImage(previous as Sized, 0, 0, width, height);
+    const s = svgImage as Sized;
+    drawer.drawTexture(ctx, s.width, s.height, color, (c) => c.drawImage(s, 0, 0));
+    return canvas as PageImage;
+  },
+};

@@ -1,0 +1,119 @@
+import { ProviderConfig } from '../shell/provider-config';
+import { UserModel } from '../shell/user-model';
+import { S } from '../texts';
+import type { Word } from '../store/records';
+import { WordDbModel } from '../store/word-db-model';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { debugPrint } from '../ui/log';
+import type { TurntableModel } from './turntable-model';
+import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+
+export const LOTTERY_BACK_AD = '抽奖页面点击返回';
+export const MAX_UNLOCK_COST = 270;
+
+/** Coins for an unlock after `unlockCount` unlocked pictures: 70 at 0, 80 to 19, +10 per ten, at most 270. */
+export function unlockCost(unlockCount: number): number {
+  return Math.min(MAX_UNLOCK_COST, Math.trunc((unlockCount - 10) / 10) * 10 + 80);
+}
+
+/** What the lottery needs of the profile. */
+export interface LotteryUser {
+  unlockCount: number | undefined;
+  readonly logic: { useCoin(amount: number): unknown; updateWordState(): Promise<void> };
+}
+
+export interface LotteryDeps {
+  unlockWord(n: number): Promise<Word[] | undefined>;
+  findUser(): LotteryUser | undefined;
+  showUnlockDialog(context: unknown, count: number): Promise<unknown>;
+}
+
+let unlockDialog: ((context: unknown, count: number) => Promise<unknown>) | null = null;
+
+/** The dialogs register the unlock dialog here. */
+export function registerLotteryUnlockDialog(
+  show: ((context: unknown, count: number) => Promise<unknown>) | null,
+): void {
+  unlockDialog = show;
+}
+
+export const appLotteryDeps = (): LotteryDeps => {
+  let words: WordDbModel | null = null;
+  return {
+    unlockWord: (n) => (words ??= new WordDbModel()).unlockWord(n),
+    findUser: () => {
+      const pc = ProviderConfig.instance;
+      return pc.globalsBuilt
+        ? (pc.globalModels().find((m) => m instanceof UserModel) as UserModel | undefined)
+        : undefined;
+    },
+    showUnlockDialog: (context, count) => (unlockDialog ? unlockDialog(context, count) : Promise.resolve()),
+  };
+};
+
+/** The lottery screen: the profile's counts and the wheel of the route. */
+export class LotteryModel extends ChangeNotifier {
+  context: ScreenContext | undefined = undefined;
+  readonly logic: LotteryLogic;
+  userModel: LotteryUser | undefined = undefined;
+  turntableModel: TurntableModel | undefined = undefined;
+
+  constructor(
+    readonly services: ScreenServices = appScreenServices(),
+    readonly deps: LotteryDeps = appLotteryDeps(),
+  ) {
+    super();
+    this.logic = new LotteryLogic(this);
+  }
+
+  setContext(context: ScreenContext, turntable: TurntableModel): void {
+    if (this.context) return;
+    this.context = context;
+    this.userModel = this.deps.findUser();
+    this.turntableModel = turntable;
+  }
+
+  /** Leaving is refused while the wheel turns or its pictures are being unlocked. */
+  get mayLeave(): boolean {
+    const t = this.turntableModel;
+    return !t || (!t.isSpinning && !t.logic.isRunning);
+  }
+}
+
+export class LotteryLogic {
+  constructor(private readonly model: LotteryModel) {}
+
+  async lotteryUnlockWord(n: number): Promise<void> {
+    const m = this.model;
+    const words = await m.deps.unlockWord(Math.max(1, n));
+    if (!words || words.length === 0) {
+      m.services.toast(S.of().unlock_all_tip);
+      return;
+    }
+    const count = words.length;
+    m.services.event('lottery_result', `count: ${count}`);
+    const user = m.userModel;
+    if (user) {
+      const cost = unlockCost(user.unlockCount ?? 0);
+      try {
+        void Promise.resolve(user.logic.useCoin(cost)).catch(() => undefined);
+      } catch (e) {
+        debugPrint(`coins not taken: ${String(e)}`);
+      }
+      void user.logic.updateWordState().catch((e: unknown) => debugPrint(`counts not read: ${String(e)}`));
+    }
+    void m.deps
+      .showUnlockDialog(m.context ?? null, count)
+      .catch((e: unknown) => debugPrint(`unlock dialog: ${String(e)}`));
+  }
+
+  /** The back arrow: ignored until the wheel is at rest and the unlock written. */
+  async onBack(): Promise<void> {
+    const m = this.model;
+    if (!m.mayLeave) return;
+    m.services.event('lottery_back');
+    m.services.click();
+    await m.services.interstitial(m.context ?? null, LOTTERY_BACK_AD);
+    m.context?.route.pop();
+  }
+}

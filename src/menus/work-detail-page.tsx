@@ -1,0 +1,143 @@
+import { useEffect } from 'react';
+import { R } from '../shell/r';
+import { SHARE_BACKDROP } from '../shell/share-utils';
+import { useModel } from '../ui/models';
+import { useRoute } from '../ui/navigator-view';
+import { u } from '../ui/scaler';
+import { WorkDetailModel } from './work-detail-model';
+import { WorkPicture } from './work-page';
+import { screenContext } from './work-services';
+
+/** The picture on its backdrop with the watermark in the corner (the detail's and the share screen's). */
+export function PictureBox({
+  path,
+  svg,
+  size,
+  radius,
+  markRight,
+  markBottom,
+  heroTag,
+}: {
+  path?: string | null;
+  svg?: string | null;
+  size: number;
+  radius: number;
+  markRight: number;
+  markBottom: number;
+  heroTag?: string;
+}) {
+  return (
+    <div
+      data-testid="picture-box"
+      data-hero={heroTag}
+      style={{
+        position: 'relative',
+        width: u(size),
+        height: u(size),
+        background: SHARE_BACKDROP,
+        borderRadius: u(radius),
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <WorkPicture path={path} svg={svg} radius="0" testId="picture-box-image" />
+      <img
+        src={R.assetsImagesWatermark}
+        alt=""
+        draggable={false}
+        style={{ position: 'absolute', right: u(markRight), bottom: u(markBottom), width: u(67) }}
+      />
+    </div>
+  );
+}
+
+/** An image button of icon size 52. */
+export function ImageButton({
+  src,
+  label,
+  testId,
+  onPress,
+}: {
+  src: string;
+  label: string;
+  testId: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-testid={testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      style={{
+        width: u(52),
+        height: u(52),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
+    </button>
+  );
+}
+
+/** The see-through detail: a tap anywhere but its three buttons closes it. */
+export function WorkDetailPage() {
+  const model = useModel(WorkDetailModel);
+  const route = useRoute();
+  useEffect(() => model.setContext(screenContext(route)), [model, route]);
+  return (
+    <div
+      data-testid="route-page_work_detail"
+      onClick={() => route.pop()}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0,0,0,0.5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        userSelect: 'none',
+      }}
+    >
+      <div style={{ width: u(300), padding: `${u(20)} 0`, display: 'flex', flexDirection: 'column' }}>
+        <PictureBox
+          path={model.path}
+          svg={model.svg}
+          size={300}
+          radius={8}
+          markRight={8}
+          markBottom={5}
+          heroTag={model.topicId}
+        />
+        <div style={{ height: u(20) }} />
+        <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+          <ImageButton
+            src={R.assetsImagesIcReplay}
+            label="Replay"
+            testId="detail-replay"
+            onPress={() => model.logic.onReplay()}
+          />
+          <ImageButton
+            src={R.assetsImagesIcDownload}
+            label="Download"
+            testId="detail-download"
+            onPress={() => void model.logic.onDownload()}
+          />
+          <ImageButton
+            src={R.assetsImagesShare}
+            label="Share"
+            testId="detail-share"
+            onPress={() => void model.logic.onShare()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

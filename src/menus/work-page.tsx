@@ -1,0 +1,302 @@
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { pictureFileOfPath } from '../match/over-model';
+import { convertTableSize } from '../shell/convert-table-size';
+import { R } from '../shell/r';
+import { UserModel } from '../shell/user-model';
+import { useS } from '../texts';
+import { useMaybeModel, useModel, useSelect } from '../ui/models';
+import { useRoute } from '../ui/navigator-view';
+import { u } from '../ui/scaler';
+import { SplashInkWell } from '../ui/splash-ink-well';
+import { FileImageEx } from './file-image-ex';
+import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
+import { workLines, WorkModel, type WorkEntry } from './work-model';
+import { screenContext } from './work-services';
+
+export const WORK_GRADIENT = 'linear-gradient(180deg, #FFB289 0%, #FFEBC9 100%)';
+const CELL = 88;
+
+/** An SVG text as an image source: decoded by the image loader, its scripts never run. */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
+/** A saved painting (path form) or else an SVG, filling its box. */
+export function WorkPicture({
+  path,
+  svg,
+  radius,
+  testId,
+}: {
+  path?: string | null;
+  svg?: string | null;
+  radius: string;
+  testId?: string;
+}) {
+  const file = path ? pictureFileOfPath(path) : null;
+  const svgUrl = useMemo(() => (svg ? svgDataUrl(svg) : null), [svg]);
+  const style: CSSProperties = { width: '100%', height: '100%', borderRadius: radius, objectFit: 'cover' };
+  if (file) return <FileImageEx dir={file.dir} path={file.path} style={style} testId={testId} />;
+  if (svgUrl) return <img data-testid={testId} src={svgUrl} alt="" draggable={false} style={style} />;
+  return null;
+}
+
+function CellFace({ entry, isLocked, isExtra }: { entry: WorkEntry; isLocked: boolean; isExtra: boolean }) {
+  const shows = entry.complete && (entry.path !== undefined || entry.svg !== undefined);
+  return (
+    <div style={{ position: 'relative', width: u(CELL), height: u(CELL) }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: entry.color,
+          border: `${u(2)} solid #FFFFFF`,
+          borderRadius: u(10),
+          boxSizing: 'border-box',
+          overflow: 'hidden',
+        }}
+      >
+        {shows && <WorkPicture path={entry.path} svg={entry.svg} radius={u(8)} testId="work-picture" />}
+      </div>
+      {!shows && isLocked && (
+        <div
+          style={{ position: 'absolute', inset: 0, background: 'rgba(8,3,35,0.5)', borderRadius: u(10) }}
+        />
+      )}
+      {!shows && (
+        <img
+          data-testid="work-placeholder"
+          src={isLocked ? R.assetsImagesIcLock : R.assetsImagesIcNot}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            width: u(40),
+            transform: 'translate(-50%, -50%)',
+          }}
+        />
+      )}
+      {entry.hidden_level && !isExtra && (
+        <img
+          data-testid="work-hidden-tag"
+          src={R.assetsImagesIcHiddenLevelTag}
+          alt=""
+          style={{ position: 'absolute', left: u(2), top: u(2), width: u(15) }}
+        />
+      )}
+    </div>
+  );
+}
+
+function WorkItem({ entry, model }: { entry: WorkEntry; model: WorkModel }) {
+  const isExtra = entry.type === -1;
+  const tappable = !isExtra && entry.complete && (entry.svg !== undefined || entry.path !== undefined);
+  const face = (
+    <CellFace
+      entry={entry}
+      isExtra={isExtra}
+      isLocked={!isExtra && model.economyUiEnabled && entry.type === 0}
+    />
+  );
+  if (isExtra) {
+    return (
+      <div
+        data-testid="work-extra-item"
+        data-topic-id={entry.topicId}
+        style={{ position: 'relative', width: u(CELL), height: u(CELL), margin: `${u(20)} 0` }}
+      >
+        {face}
+        <img
+          src={R.assetsImagesIcVip}
+          alt=""
+          style={{
+            position: 'absolute',
+            right: 0,
+            bottom: 0,
+            width: u(42),
+            transform: `translate(${u(15)}, ${u(15)})`,
+          }}
+        />
+      </div>
+    );
+  }
+  return (
+    <div data-testid="work-item" data-topic-id={entry.topicId} data-complete={entry.complete || undefined}>
+      <SplashInkWell
+        width={u(CELL)}
+        height={u(CELL)}
+        borderRadius={u(10)}
+        label={tappable ? `Picture ${entry.topicId}` : undefined}
+        onTap={tappable ? () => model.logic.onWorkDetail(entry.svg, entry.path, entry.topicId) : null}
+      >
+        {face}
+      </SplashInkWell>
+    </div>
+  );
+}
+
+function Row({ children, padding }: { children: ReactNode; padding: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding }}>
+      {children}
+    </div>
+  );
+}
+
+function WorkGrid({ model }: { model: WorkModel }) {
+  const list = useSelect(model, (m) => m.workList);
+  const extra = useSelect(model, (m) => m.extraWorkList);
+  const lines = useMemo(() => workLines(list.length, extra.length), [list, extra]);
+  return (
+    <div
+      data-testid="work-grid"
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        paddingBottom: u(20),
+      }}
+    >
+      {lines.map((line) =>
+        line.kind === 'row' ? (
+          <Row key={`r${line.row}`} padding={u(10)}>
+            {line.entries.map((i) => (
+              <WorkItem key={list[i]!.topicId} entry={list[i]!} model={model} />
+            ))}
+            {Array.from({ length: line.empty }, (_, i) => (
+              <div key={`e${i}`} style={{ width: u(CELL), height: u(CELL) }} />
+            ))}
+          </Row>
+        ) : (
+          <Row key={`x${line.entries[0]}`} padding={`0 ${u(20)}`}>
+            {line.entries.map((i) => (
+              <WorkItem key={extra[i]!.topicId} entry={extra[i]!} model={model} />
+            ))}
+          </Row>
+        ),
+      )}
+    </div>
+  );
+}
+
+/** The unlocked-pictures counter of the top bar (only with the coin economy). */
+export function WorkUnlock() {
+  const user = useMaybeModel(UserModel);
+  if (!user) return null;
+  return <UnlockCount user={user} />;
+}
+
+function UnlockCount({ user }: { user: UserModel }) {
+  const unlock = useSelect(user, (m) => m.unlockCount);
+  const total = useSelect(user, (m) => m.wordCount);
+  return (
+    <div style={{ width: u(100), height: u(56), display: 'flex', alignItems: 'center' }}>
+      {unlock !== undefined && total !== undefined && (
+        <>
+          <img src={R.assetsImagesIcUnlock} alt="" style={{ width: u(40) }} />
+          <span style={{ marginLeft: u(4), fontWeight: 700, fontSize: u(14) }}>{`${unlock}/${total}`}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The top bar of the gallery and of the lottery: back arrow, a title, the counter on the right. */
+export function WordTopBar({
+  title,
+  onBack,
+  showCounter,
+  testId,
+}: {
+  title?: string;
+  onBack: () => void;
+  showCounter: boolean;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{
+        position: 'relative',
+        height: u(convertTableSize(113)),
+        flex: 'none',
+        background: `url(${R.assetsImagesWordTop}) center / 100% 100% no-repeat`,
+      }}
+    >
+      <SplashInkWell
+        width={u(40)}
+        height={u(40)}
+        borderRadius="50%"
+        onTap={onBack}
+        label="Back"
+        testId={testId}
+        style={{ position: 'absolute', left: u(1), top: u(0) }}
+      >
+        <img
+          src={R.assetsImagesWordBack}
+          alt=""
+          style={{ position: 'absolute', left: u(8), top: u(8), width: u(24), height: u(24) }}
+        />
+      </SplashInkWell>
+      {title !== undefined && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: u(8),
+            height: u(40),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontSize: u(18),
+            fontWeight: 800,
+            color: '#5D4037',
+            pointerEvents: 'none',
+          }}
+        >
+          {title}
+        </div>
+      )}
+      <div style={{ position: 'absolute', right: u(10), top: 0 }}>
+        {showCounter ? <WorkUnlock /> : <div />}
+      </div>
+    </div>
+  );
+}
+
+/** The works gallery. */
+export function WorkPage() {
+  const model = useModel(WorkModel);
+  const route = useRoute();
+  const s = useS();
+  useEffect(() => {
+    void model.setContext(screenContext(route));
+  }, [model, route]);
+  return (
+    <div
+      data-testid="route-page_work"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: WORK_GRADIENT,
+        fontFamily: 'system-ui, sans-serif',
+        userSelect: 'none',
+      }}
+    >
+      <TmpSafeTop color="#FFF6C8" />
+      <WordTopBar
+        title={s.works}
+        onBack={() => void model.logic.onBack()}
+        showCounter={model.economyUiEnabled}
+        testId="works-back"
+      />
+      <WorkGrid model={model} />
+      <TmpBannerBg color="#000000" />
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import { getPlatform } from '../platform';
+import { getShareService } from '../platform/share-service';
+import { pictureFileOfPath } from '../match/over-model';
+import { ImageUtils } from '../store/image-utils';
+import { S } from '../texts';
+import { getClock } from '../ui/clock';
+import { debugPrint } from '../ui/log';
+import { canvasToBlob, context2d, createCanvas, svgToBitmap, type AnyCanvas } from '../ui/raster';
+import { scaler } from '../ui/scaler';
+import { showToast } from '../ui/toast';
+
+/** Where a picture is handed: one app's share screen, or the system sheet. */
+export const ShareType = {
+  instagram: 'com.instagram.android',
+  facebook: 'com.facebook.katana',
+  others: null,
+} as const;
+export type ShareType = (typeof ShareType)[keyof typeof ShareType];
+
+export const SHARE_SIZE = 1080;
+export const SHARE_BACKDROP = '#DBE4F5';
+export const SHARE_FILE = 'share.jpg';
+export const SHARE_FAILED_TEXT = 'Sorry, the picture could not be shared.';
+export const SAVE_FAILED_TEXT = 'Sorry, the picture could not be saved.';
+
+/** Something that builds the picture to share (anew at every call). */
+export type PictureSource = () => Promise<ImageBitmap>;
+
+type PermissionDialog = (context: unknown, content: string, title: string) => Promise<unknown>;
+let permissionDialog: PermissionDialog | null = null;
+
+/** The dialogs register the permission alert here; until then a refusal is told by a toast. */
+export function registerSharePermissionDialog(show: PermissionDialog | null): void {
+  permissionDialog = show;
+}
+
+function backdrop(w: number, h: number): { canvas: AnyCanvas; ctx: ReturnType<typeof context2d> } {
+  const canvas = createCanvas(w, h);
+  const ctx = context2d(canvas);
+  ctx.fillStyle = SHARE_BACKDROP;
+  ctx.fillRect(0, 0, w, h);
+  return { canvas, ctx };
+}
+
+async function bitmapOf(canvas: AnyCanvas): Promise<ImageBitmap> {
+  return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
+}
+
+// one share or save at a time: a second tap while one runs is ignored
+let busy = false;
+
+async function exclusive(what: string, failed: string, run: () => Promise<void>): Promise<void> {
+  if (busy) return;
+  busy = true;
+  try {
+    await run();
+  } catch (e) {
+    debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    showToast(failed);
+  } finally {
+    busy = false;
+  }
+}
+
+/** Building, sharing and saving the watermarked picture. */
+export const ShareUtils = {
+  /** The saved painting (a path in the results' form) or else the SVG, on the backdrop, watermarked. */
+  async getImage(path?: string | null, svg?: string | null): Promise<ImageBitmap> {
+    const plain = path ? await ShareUtils._getFileImage(path) : await ShareUtils._getSvgImage(svg ?? '');
+    const marked = await ImageUtils.addWatermark(plain, { dx: scaler.w(15), dy: scaler.w(9) });
+    plain.close();
+    return marked;
+  },
+
+  async _getSvgImage(svg: string): Promise<ImageBitmap> {
+    if (!svg.trim()) throw new Error('no picture to share');
+    const drawing = await svgToBitmap(svg, SHARE_SIZE, SHARE_SIZE);
+    const { canvas, ctx } = backdrop(SHARE_SIZE, SHARE_SIZE);
+    ctx.drawImage(drawing, 0, 0);
+    drawing.close();
+    return bitmapOf(canvas);
+  },
+
+  async _getFileImage(path: string): Promise<ImageBitmap> {
+    const file = pictureFileOfPath(path);
+    if (!file) throw new Error(`not a picture of ours: ${path}`);
+    const image = await ImageUtils.getImageFile(file);
+    const { canvas, ctx } = backdrop(image.width, image.height);
+    ctx.drawImage(image, 0, 0);
+    image.close();
+    return bitmapOf(canvas);
+  },
+
+  /** Writes the picture as "share.jpg" (JPEG) in the temporary folder and hands it on. */
+  shareImage(source: PictureSource, type: ShareType): Promise<void> {
+    return exclusive('share', SHARE_FAILED_TEXT, async () => {
+      const image = await source();
+      let file;
+      try {
+        file = await ImageUtils.saveImage(image, SHARE_FILE);
+      } finally {
+        image.close();
+      }
+      const blob = new Blob([(await getPlatform().files.read(file.dir, file.path)) as BlobPart], {
+        type: 'image/jpeg',
+      });
+      await ShareUtils._shareImage({ ...file, blob }, type);
+    });
+  },
+
+  async _shareImage(file: { dir: 'documents' | 'temporary'; path: string; blob: Blob }, type: ShareType) {
+    await getShareService().shareImage(file, type);
+  },
+
+  /** Saves the picture to the photo gallery (a download in a browser) and says so. */
+  saveImageGallery(context: unknown, source: PictureSource): Promise<void> {
+    return exclusive('save', SAVE_FAILED_TEXT, async () => {
+      const image = await source();
+      let outcome;
+      try {
+        outcome = await ShareUtils._saveImageGallery(context, image);
+      } finally {
+        image.close();
+      }
+      if (outcome === 'saved') showToast(S.of().successfully);
+      else if (outcome === 'failed') throw new Error('the gallery did not take the picture');
+    });
+  },
+
+  async _saveImageGallery(context: unknown, image: ImageBitmap): Promise<'saved' | 'denied' | 'failed'> {
+    const canvas = createCanvas(image.width, image.height);
+    context2d(canvas).drawImage(image, 0, 0);
+    const dataUrl = await blobToDataUrl(await canvasToBlob(canvas, 'image/png'));
+    const outcome = await getPlatform().photos.save(dataUrl, `tagorix_${getClock().now()}`);
+    if (outcome === 'denied') await askPermission(context);
+    return outcome;
+  },
+};
+
+async function askPermission(context: unknown): Promise<void> {
+  const s = S.of();
+  const word = getPlatform().device.kind === 'ios' ? s.permission_photos : s.permission_storage;
+  const title = s.dialog_permission_title(word);
+  const content = s.dialog_permission_content(s.app_name, word);
+  if (!permissionDialog) {
+    showToast(title);
+    return;
+  }
+  try {
+    await permissionDialog(context, content, title);
+  } catch (e) {
+    debugPrint(`permission dialog: ${String(e)}`);
+  }
+}
+
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const r = new FileReader();
+    r.onload = () => resolve(String(r.result));
+    r.onerror = () => reject(r.error ?? new Error('picture not read'));
+    r.readAsDataURL(blob);
+  });
+}
+
+/** Tests only: lets a stuck guard go. */
+export function resetShareGuard(): void {
+  busy = false;
+}
