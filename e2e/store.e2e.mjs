@@ -41,9 +41,13 @@ export const tests = [
       await page.waitForSelector('[data-testid="route-home"]', { state: 'attached', timeout: 30_000 });
       const second = await context.newPage();
       await second.goto(url);
+      const loaded = Date.now();
       const failure = await second.waitForSelector('[data-testid="startup-failure"]', { timeout: 30_000 });
+      // the other tab holds the databases for good: nothing to wait for
+      if (Date.now() - loaded > 2500) throw new Error(`the failure screen took ${Date.now() - loaded} ms`);
       const text = await failure.textContent();
-      if (!/already open in another tab/.test(text ?? '')) throw new Error(`failure screen says: ${text}`);
+      if (!/already open in another tab/.test(text ?? '') || /databases:/.test(text ?? ''))
+        throw new Error(`failure screen says: ${text}`);
       await second.close();
     },
   },

@@ -2,10 +2,17 @@
 import { SpUtil } from '../src/shell/sp-util';
 import { assetLoaderAt, DatabaseHelper } from '../src/store/database-helper';
 import { getSqliteClient } from '../src/store/sqlite';
+import type { StoreHandles } from '../src/store/handles';
 import { WordDbModel } from '../src/store/word-db-model';
 
 function ms(from: number): number {
   return Math.round((performance.now() - from) * 10) / 10;
+}
+
+let opened: StoreHandles | null = null;
+function stores(): StoreHandles {
+  if (!opened) throw new Error('start() first');
+  return opened;
 }
 
 const lab = {
@@ -34,7 +41,7 @@ const lab = {
       },
     });
     const loadAsset = assetLoaderAt(new URL('../', location.href));
-    await new DatabaseHelper().init({
+    opened = await new DatabaseHelper().init({
       client: traced,
       loadAsset: async (path, progress) => {
         const t = performance.now();
@@ -52,7 +59,7 @@ const lab = {
 
   /** Times `runs` deals of one picture, as a match start asks. */
   async deal(runs: number) {
-    const model = new WordDbModel();
+    const model = new WordDbModel(stores());
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t = performance.now();
@@ -68,8 +75,7 @@ const lab = {
   /** Round trips of the smallest statement and of a call that touches no database. */
   async ping(runs: number) {
     const client = await getSqliteClient();
-    const { UserDatabaseHelper } = await import('../src/store/database-helper');
-    const db = UserDatabaseHelper.db!;
+    const db = stores().user;
     let t = performance.now();
     for (let i = 0; i < runs; i++) await client.exists('user.db');
     const callMs = ms(t) / runs;
@@ -84,16 +90,16 @@ const lab = {
 
   /** The topicId of one dealt picture. */
   async dealOne() {
-    const words = await new WordDbModel().getWords(false, false, true, 1);
+    const words = await new WordDbModel(stores()).getWords(false, false, true, 1);
     return words?.[0]?.topicId ?? null;
   },
 
   async word(topicId: string) {
-    return new WordDbModel().getWordByTopicId(topicId);
+    return new WordDbModel(stores()).getWordByTopicId(topicId);
   },
 
   async complete(topicId: string) {
-    const model = new WordDbModel();
+    const model = new WordDbModel(stores());
     const w = await model.getWordByTopicId(topicId);
     if (!w) throw new Error(`no picture ${topicId}`);
     return model.completeWord(w);
@@ -101,6 +107,7 @@ const lab = {
 
   /** Forgets every database and the stored content versions, as a fresh install has none. */
   async wipe() {
+    opened = null;
     await DatabaseHelper.close();
     const client = await getSqliteClient();
     for (const name of await client.listDatabases()) await client.deleteDatabase(name);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
+import { DatabaseBusyError } from '../store/sqlite/types';
 import { BootModel } from './boot';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
@@ -38,5 +39,17 @@ describe('a running game whose databases are lost', () => {
     await model.start();
     expect(model.stage).toEqual({ kind: 'running' });
     expect(log.filter((l) => l === 'databases')).toHaveLength(2);
+  });
+});
+
+describe('a start-up that fails', () => {
+  it('shows what went wrong without the name of the step it failed in', async () => {
+    setPlatform(fakePlatform());
+    const model = new BootModel((render) => ({
+      ...steps(render, []),
+      initDatabases: () => Promise.reject(new DatabaseBusyError()),
+    }));
+    await model.start();
+    expect(model.stage).toEqual({ kind: 'failed', message: new DatabaseBusyError().message });
   });
 });

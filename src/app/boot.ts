@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../ui/change-notifier';
-import { runStartUp, type StartUpSteps } from '../shell/startup';
+import { runStartUp, StartUpError, type StartUpSteps } from '../shell/startup';
 import { SpUtil } from '../shell/sp-util';
 
 export type BootStage =
@@ -25,7 +25,9 @@ export class BootModel extends ChangeNotifier {
     }).catch((e: unknown) => {
       if (id !== this.runId) return;
       SpUtil.reset();
-      this.set({ kind: 'failed', message: e instanceof Error ? e.message : String(e) });
+      // the player is told what went wrong, not which start-up step it was
+      const cause = e instanceof StartUpError ? e.cause : e;
+      this.set({ kind: 'failed', message: cause instanceof Error ? cause.message : String(cause) });
     });
   }
 

@@ -2,6 +2,7 @@ import { registerScreens } from './register-screens';
 import { getPlatform } from '../platform';
 import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/storage-persistence';
 import { DatabaseHelper } from '../store/database-helper';
+import { appStores } from '../store/handles';
 import { initUmeng } from '../shell/analytics';
 import { firebaseApp } from '../shell/cloud-settings';
 import { buildAppRouter } from './route-table';
@@ -21,7 +22,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
         void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
           .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
           .catch(() => {});
-      await new DatabaseHelper().init({ progress });
+      appStores.set(await new DatabaseHelper().init({ progress }));
     },
     initAnalytics: () => initUmeng(platform.device.kind),
     openPreferences: () => SpUtil.ready(),

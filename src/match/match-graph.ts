@@ -32,6 +32,7 @@ import {
   type RivalStores,
 } from './other-player';
 import type { OverData } from './over-data';
+import { appStores } from '../store/handles';
 
 /** What the match's objects are made from. */
 export interface MatchGraphDeps extends GameDeps {
@@ -137,12 +138,12 @@ export function appMatchDeps(opts: {
 }): MatchGraphDeps {
   // The tables are opened on first use: a failure then ends the deal like any other store failure.
   const tables = once(() => ({
-    words: new WordDbModel(),
-    names: new PlayerNameDbModel(),
-    data: new DataDbModel(),
-    drawData: new OtherDrawDataModel(),
-    textures: new TextureDataDbModel(),
-    owned: new TextureOwnedDbModel(),
+    words: new WordDbModel(appStores.handles),
+    names: new PlayerNameDbModel(appStores.handles),
+    data: new DataDbModel(appStores.handles),
+    drawData: new OtherDrawDataModel(appStores.handles),
+    textures: new TextureDataDbModel(appStores.handles),
+    owned: new TextureOwnedDbModel(appStores.handles),
   }));
   return {
     clock: getClock(),

@@ -62,6 +62,8 @@ function FitText({
       if (fits()) return;
     }
     el.style.whiteSpace = 'nowrap';
+    // the text is measured as rendered: a new text is fitted again
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [text, max, lineMin, wrapMin]);
   return (
     <span

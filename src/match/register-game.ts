@@ -30,6 +30,7 @@ import { appMatchDeps, buildMatchGraph } from './match-graph';
 import { picturePathForm } from './other-player';
 import { canvasSelfImaging } from './self-imaging';
 import { SelfPlayerModel, SelfProgressModel, type SelfArea, type SelfPlayerDeps } from './self-player';
+import { appStores } from '../store/handles';
 
 function globalOf<T>(type: abstract new (...args: never[]) => T): T | undefined {
   return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
@@ -78,18 +79,18 @@ export function makeSelfArea(clock: Clock = getClock()): SelfArea & {
 
 /** The app's own services for the player's side. */
 export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
-  const data = new DataDbModel();
-  const textures = new TextureDataDbModel();
+  const data = new DataDbModel(appStores.handles);
+  const textures = new TextureDataDbModel(appStores.handles);
   let words: WordDbModel | null = null;
   let hidden: HiddenLevelDbModel | null = null;
-  const wordDb = () => (words ??= new WordDbModel());
+  const wordDb = () => (words ??= new WordDbModel(appStores.handles));
   return {
     clock,
     stores: {
       getSvgByTopicId: (id) => data.getSvgByTopicId(id),
       showWord: (w) => wordDb().showWord(w),
       completeWord: (w) => wordDb().completeWord(w),
-      isHiddenLevel: (id) => (hidden ??= new HiddenLevelDbModel()).isHiddenLevel(id),
+      isHiddenLevel: (id) => (hidden ??= new HiddenLevelDbModel(appStores.handles)).isHiddenLevel(id),
       getTextureDataList: (id) => textures.getTextureDataList(id),
     },
     imaging: canvasSelfImaging,
@@ -101,7 +102,11 @@ export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
       return { brush, ready: brush.ready };
     },
     async replacePicture(topicId, image) {
-      const name = await replaceFinishedPicture(topicId, image as PictureImage | undefined);
+      const name = await replaceFinishedPicture(
+        appStores.handles,
+        topicId,
+        image as PictureImage | undefined,
+      );
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },
     drawRecords: { enabled: uploadSwitch, add: addDrawRecord },

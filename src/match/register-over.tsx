@@ -18,6 +18,7 @@ import { getClock } from '../ui/clock';
 import { openOverDialog } from './over-dialogs';
 import { OverModel, type OverDeps } from './over-model';
 import { OverPage } from './over-page';
+import { appStores } from '../store/handles';
 
 function globalOf<T>(type: abstract new (...args: never[]) => T): T | undefined {
   return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
@@ -54,7 +55,7 @@ export function registerOver(): void {
       new UserModel({
         global: find(GlobalModel),
         prefs: () => SpUtil.instance,
-        words: () => new WordDbModel(),
+        words: () => new WordDbModel(appStores.handles),
         setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
       }),
   );

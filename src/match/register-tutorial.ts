@@ -12,11 +12,12 @@ import { appSelfDeps, makeSelfArea } from './register-game';
 import { SelfPlayerModel } from './self-player';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 import { TutorialPage } from './tutorial-page';
+import { appStores } from '../store/handles';
 
 /** The lesson's outside world: the app's own store, analytics, sound and page starters. */
 export function appTutorialDeps(): TutorialDeps {
   return {
-    words: () => new WordDbModel(),
+    words: () => new WordDbModel(appStores.handles),
     event: (name) => umengEvent(name),
     startLevel: (level) => void UmplusPlugin.startLevel(level),
     finishLevel: (level) => void UmplusPlugin.finishLevel(level),

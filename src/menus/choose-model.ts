@@ -3,6 +3,7 @@ import type { Data } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { appScreenServices, type ScreenServices } from './work-services';
+import { appStores } from '../store/handles';
 
 /** The chooser's label of a content type (a development screen). */
 export function getTypeStr(type: number): string {
@@ -32,7 +33,7 @@ export class ChooseModel extends ChangeNotifier {
 
   constructor(
     readonly services: ScreenServices = appScreenServices(),
-    getAll: () => Promise<Data[] | undefined> = () => new DataDbModel().getAll(),
+    getAll: () => Promise<Data[] | undefined> = () => new DataDbModel(appStores.handles).getAll(),
   ) {
     super();
     this.logic = new ChooseLogic(this, getAll);

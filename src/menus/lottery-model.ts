@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import type { TurntableModel } from './turntable-model';
 import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import { appStores } from '../store/handles';
 
 export const LOTTERY_BACK_AD = '抽奖页面点击返回';
 export const MAX_UNLOCK_COST = 270;
@@ -40,7 +41,7 @@ export function registerLotteryUnlockDialog(
 export const appLotteryDeps = (): LotteryDeps => {
   let words: WordDbModel | null = null;
   return {
-    unlockWord: (n) => (words ??= new WordDbModel()).unlockWord(n),
+    unlockWord: (n) => (words ??= new WordDbModel(appStores.handles)).unlockWord(n),
     findUser: () => {
       const pc = ProviderConfig.instance;
       return pc.globalsBuilt

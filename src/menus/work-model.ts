@@ -9,6 +9,7 @@ import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import { appStores } from '../store/handles';
 
 export const WORKS_BACK_AD = '单词页面点击关闭';
 
@@ -64,8 +65,8 @@ export interface WorkSources {
 }
 
 export function appWorkSources(): WorkSources {
-  const words = new WordDbModel();
-  const data = new DataDbModel();
+  const words = new WordDbModel(appStores.handles);
+  const data = new DataDbModel(appStores.handles);
   return {
     getCompleteList: (a, b, c) => words.getCompleteList(a, b, c),
     getUnDoneList: (a, b) => words.getUnDoneList(a, b),

@@ -11,6 +11,7 @@ import {
   isDefaultTexture,
   type TextureItemData,
 } from './texture-item-data';
+import { appStores } from '../store/handles';
 
 /** What the texture logic needs of TEXTURE_OWNED. */
 export interface TextureOwnedStore {
@@ -52,7 +53,9 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
   ) {}
 
   loadTextureOwnedDbModel(): void {
-    this.textureOwnedDbModel ??= (this.baseServices.ownedStore ?? (() => new TextureOwnedDbModel()))();
+    this.textureOwnedDbModel ??= (
+      this.baseServices.ownedStore ?? (() => new TextureOwnedDbModel(appStores.handles))
+    )();
   }
 
   /** First call only; answers whether it acted. */

@@ -5,6 +5,7 @@ import { TextureOwnedDbModel } from '../store/progress-db-models';
 import { closeFixtureStore, openFixtureStore } from '../store/testing/store-setup';
 import { FakeClock } from '../ui/clock';
 import { TextureModel } from './texture-model';
+import { openStores } from '../store/testing/open-stores';
 
 beforeEach(async () => {
   await openFixtureStore();
@@ -20,7 +21,7 @@ it('reads the layer rows, stores an unlock per layer and sees it in the next lis
     bottomInset: () => 0,
   });
   await model.setContext(null);
-  const rows = await new TextureDataDbModel().getTextureDataList('1_0');
+  const rows = await new TextureDataDbModel(openStores()).getTextureDataList('1_0');
   await model.logic.setTextureDataList({ textureDataList: rows, color: 0xff2196f3, drawId: '1_0' });
   await clock.advance(600);
   expect(
@@ -31,7 +32,7 @@ it('reads the layer rows, stores an unlock per layer and sees it in the next lis
     ['tx2', 'EXTRA', 'assets/images/tx2.png'],
   ]);
   expect((await model.logic.unlockTextures(2))!.map((t) => t.textureId)).toEqual(['tx1']);
-  expect(await new TextureOwnedDbModel().getTextureOwnedList('1_0')).toEqual(['tx1']);
-  expect(await new TextureOwnedDbModel().getTextureOwnedList('1_1')).toBeUndefined();
+  expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_0')).toEqual(['tx1']);
+  expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_1')).toBeUndefined();
   model.dispose();
 });

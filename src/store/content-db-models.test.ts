@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRandom, setRandomSource } from '../shell/random-utils';
 import { DataDbModel, OtherDrawDataModel, PlayerNameDbModel, TextureDataDbModel } from './content-db-models';
-import { DataDatabaseHelper } from './database-helper';
+import { DatabaseHelper } from './database-helper';
 import { closeFixtureStore, openFixtureStore } from './testing/store-setup';
+import { openStores } from './testing/open-stores';
 
 afterEach(closeFixtureStore);
 
@@ -15,7 +16,7 @@ describe('DataDbModel', () => {
       { topicId: 'r', type: -2 },
       { topicId: 'x', type: -1 },
     ]);
-    const all = await new DataDbModel().getAll();
+    const all = await new DataDbModel(openStores()).getAll();
     expect(all?.map((d) => [d.type, d.topicId])).toEqual([
       [-1, 'x'],
       [1, 'a'],
@@ -26,12 +27,12 @@ describe('DataDbModel', () => {
 
   it('answers absent, never an empty list, for tables without the rows asked for', async () => {
     await openFixtureStore([{ topicId: 't', type: 3 }]);
-    const model = new DataDbModel();
+    const model = new DataDbModel(openStores());
     expect(await model.getAll()).toBeUndefined();
     expect(await model.getSvgByTopicId('nope')).toBeUndefined();
     expect(await model.existsTopicId('nope')).toBeUndefined();
     expect(await model.existsTopicId('t')).toBe('t');
-    await DataDatabaseHelper.db!.run('DELETE FROM DATA');
+    await DatabaseHelper.openSoFar.data!.run('DELETE FROM DATA');
     expect(await model.getDataTopicList()).toBeUndefined();
   });
 
@@ -40,7 +41,7 @@ describe('DataDbModel', () => {
       { topicId: '1', type: 1, svg: '<svg id="one"/>' },
       { topicId: '3', type: 1, svg: '<svg id="three"/>' },
     ]);
-    const model = new DataDbModel();
+    const model = new DataDbModel(openStores());
     expect(await model.getListFromTopicIdList([])).toEqual([]);
     const rows = [
       { topicId: '1', type: 1, hidden_level: null },
@@ -59,7 +60,7 @@ describe('DataDbModel', () => {
 describe('TextureDataDbModel', () => {
   it('joins the texture details, absent where a texture has none', async () => {
     await openFixtureStore();
-    const model = new TextureDataDbModel();
+    const model = new TextureDataDbModel(openStores());
     expect(await model.getTextureDataList('1_0')).toEqual([
       { textureId: 'tx1', type: 1, image: 'tx1.png' },
       { textureId: 'tx2', type: 2, image: 'tx2.png' },
@@ -75,7 +76,7 @@ describe('OtherDrawDataModel', () => {
   it('chooses each recording of a layer about equally often and decodes it', async () => {
     await openFixtureStore();
     setRandomSource(seededRandom(11));
-    const model = new OtherDrawDataModel();
+    const model = new OtherDrawDataModel(openStores());
     const xs = new Map<number, number>();
     for (let i = 0; i < 200; i++) {
       const d = (await model.getRandomDrawData('1_0'))!;
@@ -101,7 +102,7 @@ describe('PlayerNameDbModel', () => {
       Array.from({ length: n }, (_, i) => `N${i}`),
     );
     setRandomSource(seededRandom(5));
-    const got = await new PlayerNameDbModel().getRandomPlayerNameDataList();
+    const got = await new PlayerNameDbModel(openStores()).getRandomPlayerNameDataList();
     expect(got?.length).toBe(want);
     if (got) expect(new Set(got.map((p) => p.name)).size).toBe(got.length);
   });
@@ -112,7 +113,7 @@ describe('PlayerNameDbModel', () => {
       Array.from({ length: 10 }, (_, i) => `N${i}`),
     );
     setRandomSource(seededRandom(9));
-    const model = new PlayerNameDbModel();
+    const model = new PlayerNameDbModel(openStores());
     const seen = new Map<string, number>();
     for (let i = 0; i < 300; i++) {
       for (const p of (await model.getRandomPlayerNameDataList())!)

@@ -1,8 +1,7 @@
 import { getRandomSource, nextInt, RandomUtils } from '../shell/random-utils';
-import { DataDatabaseHelper, OtherDrawDataDatabaseHelper, PlayerNameDatabaseHelper } from './database-helper';
 import { Data, DataTopic, OtherDrawData, PlayerNameData, TextureData } from './records';
 import { SqlUtil } from './sql-util';
-import type { SqlDatabase } from './sqlite';
+import type { StoreHandles } from './handles';
 
 /** A gallery row with its picture's SVG (null when the topic has left DATA). */
 export type WithSvg<T> = T & { svg: string | null };
@@ -11,8 +10,8 @@ export type WithSvg<T> = T & { svg: string | null };
 export class DataDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = DataDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('DATA', db);
+  constructor(stores: Pick<StoreHandles, 'data'>) {
+    this.sql = SqlUtil.setTable('DATA', stores.data);
   }
 
   async getAll(): Promise<Data[] | undefined> {
@@ -62,8 +61,8 @@ export class DataDbModel {
 export class TextureDataDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = DataDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('TEXTURE_DATA', db);
+  constructor(stores: Pick<StoreHandles, 'data'>) {
+    this.sql = SqlUtil.setTable('TEXTURE_DATA', stores.data);
   }
 
   async getTextureDataList(drawId: string): Promise<TextureData[] | undefined> {
@@ -83,8 +82,8 @@ export class TextureDataDbModel {
 export class OtherDrawDataModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = OtherDrawDataDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('OTHER_DRAW_DATA', db);
+  constructor(stores: Pick<StoreHandles, 'otherDrawData'>) {
+    this.sql = SqlUtil.setTable('OTHER_DRAW_DATA', stores.otherDrawData);
   }
 
   /** One recording of the layer, chosen uniformly; only that one is decoded. */
@@ -99,8 +98,8 @@ export class OtherDrawDataModel {
 export class PlayerNameDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = PlayerNameDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('PLAYER_NAME', db);
+  constructor(stores: Pick<StoreHandles, 'playerName'>) {
+    this.sql = SqlUtil.setTable('PLAYER_NAME', stores.playerName);
   }
 
   async _getCount(): Promise<number | undefined> {

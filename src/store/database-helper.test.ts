@@ -3,14 +3,7 @@ import { fakePlatform, setPlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { DATA_DB_SCHEMA } from './content-schema';
-import {
-  assetLoaderAt,
-  DatabaseHelper,
-  DataDatabaseHelper,
-  OtherDrawDataDatabaseHelper,
-  PlayerNameDatabaseHelper,
-  UserDatabaseHelper,
-} from './database-helper';
+import { assetLoaderAt, DatabaseHelper, checkTableIsRight } from './database-helper';
 import { createMemoryClient } from './sqlite/memory-client';
 import type { MemoryFileLayer } from './sqlite/engine';
 import { DatabaseBusyError, type SqliteClient } from './sqlite';
@@ -53,7 +46,7 @@ async function prefs() {
 }
 
 async function wordRows() {
-  return UserDatabaseHelper.db!.query(
+  return DatabaseHelper.openSoFar.user!.query(
     'SELECT topicId, type, showNum, completeNum FROM WORD ORDER BY topicId',
   );
 }
@@ -65,20 +58,20 @@ describe('DatabaseHelper.init', () => {
     await new DatabaseHelper().init({ client, loadAsset: loader, progress: (s) => shares.push(s) });
     expect(loader.loads).toEqual(['data.db', 'other_draw_data.db', 'player_name.db']);
     expect(await prefs()).toEqual([13, 9, 1]);
-    expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
+    expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
     const rows = await wordRows();
     expect(rows).toHaveLength(SAMPLE_TOPICS.length);
     expect(rows[3]).toEqual({ topicId: '4', type: 0, showNum: 0, completeNum: 0 });
     expect(shares.at(-1)).toBe(1);
     expect(shares).toEqual([...shares].sort((a, b) => a - b));
-    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
-    expect(OtherDrawDataDatabaseHelper.db && PlayerNameDatabaseHelper.db).toBeTruthy();
+    expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
+    expect(DatabaseHelper.openSoFar.otherDrawData && DatabaseHelper.openSoFar.playerName).toBeTruthy();
     expect(await client.listDatabases()).not.toContain('data.db.tmp');
   });
 
   it('a second start copies nothing and keeps the progress', async () => {
     await restart();
-    await UserDatabaseHelper.db!.run('UPDATE WORD SET completeNum = 5 WHERE topicId = ?', ['1']);
+    await DatabaseHelper.openSoFar.user!.run('UPDATE WORD SET completeNum = 5 WHERE topicId = ?', ['1']);
     const loader = await restart();
     expect(loader.loads).toEqual([]);
     expect((await wordRows())[0]).toMatchObject({ topicId: '1', completeNum: 5 });
@@ -105,13 +98,13 @@ describe('DatabaseHelper.init', () => {
     ['a file of junk bytes', async () => files.files.set('data.db', new Uint8Array(4096).fill(7))],
   ])('copies data.db again for %s, and leaves WORD as it was', async (_what, spoil) => {
     await restart();
-    await UserDatabaseHelper.db!.run('UPDATE WORD SET showNum = 3');
+    await DatabaseHelper.openSoFar.user!.run('UPDATE WORD SET showNum = 3');
     await DatabaseHelper.close();
     await spoil();
     const loader = await restart();
     expect(loader.loads).toEqual(['data.db']);
     expect(await prefs()).toEqual([13, 9, 1]);
-    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
+    expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
     expect((await wordRows()).every((r) => r['showNum'] === 3)).toBe(true);
   });
 
@@ -128,8 +121,8 @@ describe('DatabaseHelper.init', () => {
     const loader = fixtureLoader({ ...assets, 'data.db': (n) => (n === 1 ? broken : assets['data.db']!) });
     await new DatabaseHelper().init({ client, loadAsset: loader });
     expect(loader.loads.filter((n) => n === 'data.db')).toHaveLength(2);
-    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
-    expect(UserDatabaseHelper.db).toBeDefined();
+    expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
+    expect(DatabaseHelper.openSoFar.user).toBeDefined();
   });
 
   it('a copy that never passes fails start-up with a clear message, and a retry works', async () => {
@@ -138,9 +131,9 @@ describe('DatabaseHelper.init', () => {
     await expect(
       new DatabaseHelper().init({ client, loadAsset: fixtureLoader({ ...assets, 'data.db': junk }) }),
     ).rejects.toThrow(/"data.db" could not be installed/);
-    expect(UserDatabaseHelper.db).toBeUndefined();
+    expect(DatabaseHelper.openSoFar.user).toBeUndefined();
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    expect(PlayerNameDatabaseHelper.db).toBeDefined();
+    expect(DatabaseHelper.openSoFar.playerName).toBeDefined();
   });
 
   it('a content file whose plain open fails is copied from its asset, and start-up goes on', async () => {
@@ -156,14 +149,14 @@ describe('DatabaseHelper.init', () => {
     await new DatabaseHelper().init({ client: flaky, loadAsset: loader });
     expect(loader.loads).toEqual(['data.db']);
     expect(await prefs()).toEqual([13, 9, 1]);
-    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
-    expect(PlayerNameDatabaseHelper.db).toBeDefined();
+    expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
+    expect(DatabaseHelper.openSoFar.playerName).toBeDefined();
   });
 
   it('a fresh install over a DATA table without topics leaves WORD empty', async () => {
     assets['data.db'] = await dataDbBytes(client, []);
     await restart();
-    expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
+    expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
     expect(await wordRows()).toEqual([]);
   });
 
@@ -182,11 +175,11 @@ describe('DatabaseHelper.init', () => {
     await expect(new DatabaseHelper().init({ client, loadAsset: fixtureLoader(rest) })).rejects.toThrow(
       /no such asset/,
     );
-    expect([UserDatabaseHelper.db, OtherDrawDataDatabaseHelper.db, PlayerNameDatabaseHelper.db]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      DatabaseHelper.openSoFar.user,
+      DatabaseHelper.openSoFar.otherDrawData,
+      DatabaseHelper.openSoFar.playerName,
+    ]).toEqual([undefined, undefined, undefined]);
   });
 });
 
@@ -216,7 +209,7 @@ describe('progress database upgrade', () => {
       }),
     );
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    const db = UserDatabaseHelper.db!;
+    const db = DatabaseHelper.openSoFar.user!;
     const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
       (r) => r['name'],
     );
@@ -258,14 +251,16 @@ describe('progress database upgrade', () => {
     assets['data.db'] = await dataDbBytes(client, content);
     files.files.set('user.db', await userDbBytesAt(client, 9, many));
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    const [row] = await UserDatabaseHelper.db!.query('SELECT COUNT(*) AS n FROM WORD WHERE type = -2');
+    const [row] = await DatabaseHelper.openSoFar.user!.query(
+      'SELECT COUNT(*) AS n FROM WORD WHERE type = -2',
+    );
     expect(row).toEqual({ n: 1200 });
   });
 
   it('a newer progress database opens as it is', async () => {
     files.files.set('user.db', await userDbBytesAt(client, 12, old));
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    expect(await UserDatabaseHelper.db!.getVersion()).toBe(12);
+    expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(12);
     expect(await wordRows()).toHaveLength(4);
   });
 });

@@ -12,6 +12,7 @@ import {
   USER_DB_TABLES,
   USER_DB_VERSION,
 } from './content-schema';
+import type { StoreHandles, StoreKey } from './handles';
 import { DatabaseBusyError, getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
 import { WordDbModel } from './word-db-model';
 
@@ -157,145 +158,92 @@ async function openContentDb(
   throw new Error(`The game data "${spec.file}" could not be installed: ${lastProblem}`);
 }
 
-/** How a content database's copy routine is run (the client, the asset loader, its progress). */
-export interface CopyContext {
-  client: SqliteClient;
-  loadAsset: AssetLoader;
-  progress: (share: number) => void;
-}
+/** The three content databases, copied from the app's assets. */
+export type ContentKey = Exclude<StoreKey, 'user'>;
 
-abstract class ContentDatabaseHelper {
-  protected abstract get spec(): ContentDb;
-  protected abstract get handle(): SqlDatabase | undefined;
-  protected abstract set handle(db: SqlDatabase | undefined);
-
-  /** Keeps the copy when it is sound and recent, else copies it from the asset; sets `db`. */
-  async init(ctx: CopyContext): Promise<void> {
-    this.handle = await openContentDb(this.spec, ctx.client, ctx.loadAsset, ctx.progress);
-  }
-
-  /** Every expected table is there (names compared exactly). */
-  checkTableIsRight(): Promise<boolean> {
-    return hasTables(this.handle, this.spec.tables);
-  }
-
-  /** The table names of the open database; [] without one. */
-  getTables(): Promise<string[]> {
-    return tablesOf(this.handle);
-  }
-}
-
-/** "data.db": the pictures and their textures. */
-export class DataDatabaseHelper extends ContentDatabaseHelper {
-  static db: SqlDatabase | undefined;
-  static readonly spec: ContentDb = {
+/** Each content database: its file, the preference holding its installed version, its tables. */
+export const CONTENT_DATABASES: { readonly [K in ContentKey]: ContentDb } = {
+  data: {
     file: DB_FILES.data,
     prefKey: SharedPreferencesKeys.dbDataVerCode,
     required: CONTENT_DB_VERSIONS.data,
     tables: DATA_DB_SCHEMA.tables,
-  };
-  protected get spec() {
-    return DataDatabaseHelper.spec;
-  }
-  protected get handle() {
-    return DataDatabaseHelper.db;
-  }
-  protected set handle(db) {
-    DataDatabaseHelper.db = db;
-  }
-}
-
-/** "other_draw_data.db": the rivals' recorded drawings. */
-export class OtherDrawDataDatabaseHelper extends ContentDatabaseHelper {
-  static db: SqlDatabase | undefined;
-  static readonly spec: ContentDb = {
+  },
+  otherDrawData: {
     file: DB_FILES.otherDrawData,
     prefKey: SharedPreferencesKeys.dbOtherDrawDataVerCode,
     required: CONTENT_DB_VERSIONS.otherDrawData,
     tables: OTHER_DRAW_DATA_DB_SCHEMA.tables,
-  };
-  protected get spec() {
-    return OtherDrawDataDatabaseHelper.spec;
-  }
-  protected get handle() {
-    return OtherDrawDataDatabaseHelper.db;
-  }
-  protected set handle(db) {
-    OtherDrawDataDatabaseHelper.db = db;
-  }
-}
-
-/** "player_name.db": the rivals' names. */
-export class PlayerNameDatabaseHelper extends ContentDatabaseHelper {
-  static db: SqlDatabase | undefined;
-  static readonly spec: ContentDb = {
+  },
+  playerName: {
     file: DB_FILES.playerName,
     prefKey: SharedPreferencesKeys.dbPlayerNameVerCode,
     required: CONTENT_DB_VERSIONS.playerName,
     tables: PLAYER_NAME_DB_SCHEMA.tables,
-  };
-  protected get spec() {
-    return PlayerNameDatabaseHelper.spec;
-  }
-  protected get handle() {
-    return PlayerNameDatabaseHelper.db;
-  }
-  protected set handle(db) {
-    PlayerNameDatabaseHelper.db = db;
-  }
+  },
+};
+
+/** Every expected table of a content database is there (names compared exactly). */
+export function checkTableIsRight(key: ContentKey, db: SqlDatabase | undefined): Promise<boolean> {
+  return hasTables(db, CONTENT_DATABASES[key].tables);
 }
 
-/** "user.db": the player's progress, created at schema version 10 or upgraded in place. */
-export class UserDatabaseHelper {
-  static db: SqlDatabase | undefined;
+/** The table names of an open database; [] without one. */
+export function getTables(db: SqlDatabase | undefined): Promise<string[]> {
+  return tablesOf(db);
+}
 
-  /** Opens (creating or upgrading) the progress database and keeps its handle. */
-  async init(client: SqliteClient): Promise<void> {
-    UserDatabaseHelper.db = await UserDatabaseHelper.open(client);
-  }
-
-  private static async open(client: SqliteClient): Promise<SqlDatabase> {
-    return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
-      onCreate: async (db) => {
-        await db.execute(USER_DB_TABLES.WORD);
-        await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
-        await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
-        await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
-        await new WordDbModel({ db }).init();
-      },
-      onUpgrade: async (db, oldVersion) => {
-        await new WordDbModel({ db }).update(oldVersion);
-        await new WordDbModel({ db }).checkExists();
-        if (oldVersion < 8) await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
-        if (oldVersion < 9) await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
-        if (oldVersion < 10) await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
-      },
-    });
-  }
+/** Opens "user.db", created at schema version 10 or upgraded in place against the pictures of `data`. */
+function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
+  return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
+    onCreate: async (db) => {
+      await db.execute(USER_DB_TABLES.WORD);
+      await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
+      await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
+      await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
+      await new WordDbModel({ user: db, data }).init();
+    },
+    onUpgrade: async (db, oldVersion) => {
+      const words = new WordDbModel({ user: db, data });
+      await words.update(oldVersion);
+      await words.checkExists();
+      if (oldVersion < 8) await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
+      if (oldVersion < 9) await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
+      if (oldVersion < 10) await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
+    },
+  });
 }
 
 /** Shares of the start-up bar per step, by the usual size of the work. */
 const SHARES = [0.3, 0.1, 0.5, 0.1] as const;
 
 export class DatabaseHelper {
-  private static running: Promise<void> | null = null;
+  private static running: Promise<StoreHandles> | null = null;
+  // what an interrupted start kept open, so a retry opens only the rest
+  private static opened: { -readonly [K in StoreKey]?: SqlDatabase } = {};
 
   /**
    * Opens the four databases in their fixed order: data.db, user.db, other_draw_data.db,
-   * player_name.db. A second call while one runs waits for it; a call after a failure starts over
-   * with the databases not yet open.
+   * player_name.db, and answers their handles. A second call while one runs waits for it; a call
+   * after a failure starts over with the databases not yet open.
    */
-  init(opts: DatabaseInitOptions = {}): Promise<void> {
+  init(opts: DatabaseInitOptions = {}): Promise<StoreHandles> {
     DatabaseHelper.running ??= DatabaseHelper.run(opts).finally(() => {
       DatabaseHelper.running = null;
     });
     return DatabaseHelper.running;
   }
 
-  private static async run(opts: DatabaseInitOptions): Promise<void> {
+  /** The databases open so far (all four once a start-up went through); for tests and diagnostics. */
+  static get openSoFar(): Readonly<Partial<StoreHandles>> {
+    return { ...DatabaseHelper.opened };
+  }
+
+  private static async run(opts: DatabaseInitOptions): Promise<StoreHandles> {
     const client = opts.client ?? (await getSqliteClient());
     const loadAsset = opts.loadAsset ?? fetchAsset;
     const report = opts.progress ?? (() => {});
+    const opened = DatabaseHelper.opened;
     let done = 0;
     const step = (i: number) => (share: number) =>
       report(Math.min(1, done + SHARES[i]! * Math.max(0, Math.min(1, share))));
@@ -303,30 +251,24 @@ export class DatabaseHelper {
       done += SHARES[i]!;
       report(Math.min(1, done));
     };
+    const content = async (key: ContentKey, i: number) => {
+      opened[key] ??= await openContentDb(CONTENT_DATABASES[key], client, loadAsset, step(i));
+      finish(i);
+      return opened[key];
+    };
 
-    const ctx = (i: number): CopyContext => ({ client, loadAsset, progress: step(i) });
-    if (!DataDatabaseHelper.db) await new DataDatabaseHelper().init(ctx(0));
-    finish(0);
-    if (!UserDatabaseHelper.db) await new UserDatabaseHelper().init(client);
+    const data = await content('data', 0);
+    opened.user ??= await openUserDb(client, data);
     finish(1);
-    if (!OtherDrawDataDatabaseHelper.db) await new OtherDrawDataDatabaseHelper().init(ctx(2));
-    finish(2);
-    if (!PlayerNameDatabaseHelper.db) await new PlayerNameDatabaseHelper().init(ctx(3));
-    finish(3);
+    const otherDrawData = await content('otherDrawData', 2);
+    const playerName = await content('playerName', 3);
+    return { data, user: opened.user, otherDrawData, playerName };
   }
 
   /** Closes and forgets the four handles (tests, and a reload of the store). */
   static async close(): Promise<void> {
-    const all = [
-      DataDatabaseHelper.db,
-      UserDatabaseHelper.db,
-      OtherDrawDataDatabaseHelper.db,
-      PlayerNameDatabaseHelper.db,
-    ];
-    DataDatabaseHelper.db = undefined;
-    UserDatabaseHelper.db = undefined;
-    OtherDrawDataDatabaseHelper.db = undefined;
-    PlayerNameDatabaseHelper.db = undefined;
-    for (const db of all) await db?.close().catch(() => {});
+    const all = Object.values(DatabaseHelper.opened);
+    DatabaseHelper.opened = {};
+    for (const db of all) await db.close().catch(() => {});
   }
 }

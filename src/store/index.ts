@@ -1,15 +1,13 @@
 // The store's public face: database start-up, table models, records and picture files.
 export {
   DatabaseHelper,
-  DataDatabaseHelper,
-  UserDatabaseHelper,
-  OtherDrawDataDatabaseHelper,
-  PlayerNameDatabaseHelper,
+  CONTENT_DATABASES,
   fetchAsset,
   assetLoaderAt,
   type AssetLoader,
   type DatabaseInitOptions,
 } from './database-helper';
+export { appStores, StoreHolder, type StoreHandles } from './handles';
 export { WordDbModel, type CompleteRow, type UnDoneRow } from './word-db-model';
 export {
   DataDbModel,

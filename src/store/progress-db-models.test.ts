@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { UserDatabaseHelper } from './database-helper';
+import { DatabaseHelper } from './database-helper';
 import {
   HiddenLevelDbModel,
   TextureOwned,
@@ -9,13 +9,14 @@ import {
 } from './progress-db-models';
 import { SqlUtil } from './sql-util';
 import { closeFixtureStore, openFixtureStore } from './testing/store-setup';
+import { openStores } from './testing/open-stores';
 
 afterEach(closeFixtureStore);
 
 describe('progress tables', () => {
   it('a hidden level is known once inserted', async () => {
     await openFixtureStore();
-    const model = new HiddenLevelDbModel();
+    const model = new HiddenLevelDbModel(openStores());
     expect(await model.isHiddenLevel('4')).toBe(false);
     expect(await model.insertHiddenLevel('4')).toBe(1);
     expect(await model.isHiddenLevel('4')).toBe(true);
@@ -23,7 +24,7 @@ describe('progress tables', () => {
 
   it('texture records: insert with the next id, first image, delete by topic', async () => {
     await openFixtureStore();
-    const model = new TextureRecordDbModel();
+    const model = new TextureRecordDbModel(openStores());
     expect(await model.queryImage('1')).toBeUndefined();
     expect(await model.deleteTextureRecord('1')).toBe(0);
     expect(await model.insertTextureRecord(new TextureRecord(undefined, '1', 'a'))).toBe(1);
@@ -35,11 +36,11 @@ describe('progress tables', () => {
 
   it('replaceTextureRecord keeps the old row when the new one cannot be written', async () => {
     await openFixtureStore();
-    const model = new TextureRecordDbModel();
+    const model = new TextureRecordDbModel(openStores());
     await model.insertTextureRecord(new TextureRecord(undefined, '1', 'old'));
     expect(await model.replaceTextureRecord('1', new TextureRecord(undefined, '1', 'new'))).toEqual(['old']);
     expect(await model.queryImage('1')).toBe('new');
-    await UserDatabaseHelper.db!.execute(
+    await DatabaseHelper.openSoFar.user!.execute(
       "CREATE TRIGGER no_more BEFORE INSERT ON TEXTURE_RECORD BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     await expect(model.replaceTextureRecord('1', new TextureRecord(undefined, '1', 'newer'))).rejects.toThrow(
@@ -52,7 +53,7 @@ describe('progress tables', () => {
 
   it('owned textures: absent for none, every row in order, duplicates kept', async () => {
     await openFixtureStore();
-    const model = new TextureOwnedDbModel();
+    const model = new TextureOwnedDbModel(openStores());
     expect(await model.getTextureOwnedList('1_0')).toBeUndefined();
     await model.insert(new TextureOwned('1_0', 'tx1'));
     await model.insert(new TextureOwned('1_0', 'tx2'));
@@ -68,7 +69,7 @@ describe('SqlUtil', () => {
       { topicId: '13', type: 0 },
       { topicId: '14', type: 1 },
     ]);
-    return SqlUtil.setTable('WORD', UserDatabaseHelper.db);
+    return SqlUtil.setTable('WORD', DatabaseHelper.openSoFar.user);
   }
 
   it.each([

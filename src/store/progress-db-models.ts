@@ -1,7 +1,6 @@
-import { UserDatabaseHelper } from './database-helper';
 import { TextureOwned, TextureRecord } from './records';
 import { SqlUtil } from './sql-util';
-import type { SqlDatabase } from './sqlite';
+import type { StoreHandles } from './handles';
 
 export { TextureOwned, TextureRecord };
 
@@ -9,8 +8,8 @@ export { TextureOwned, TextureRecord };
 export class HiddenLevelDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = UserDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('HIDDEN_LEVEL', db);
+  constructor(stores: Pick<StoreHandles, 'user'>) {
+    this.sql = SqlUtil.setTable('HIDDEN_LEVEL', stores.user);
   }
 
   async isHiddenLevel(topicId: string): Promise<boolean> {
@@ -27,8 +26,8 @@ export class HiddenLevelDbModel {
 export class TextureRecordDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = UserDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('TEXTURE_RECORD', db);
+  constructor(stores: Pick<StoreHandles, 'user'>) {
+    this.sql = SqlUtil.setTable('TEXTURE_RECORD', stores.user);
   }
 
   async queryImage(topicId: string): Promise<string | undefined> {
@@ -51,7 +50,7 @@ export class TextureRecordDbModel {
    */
   replaceTextureRecord(topicId: string, record: TextureRecord | undefined): Promise<string[]> {
     return this.sql.db.transaction(async (tx) => {
-      const inner = new TextureRecordDbModel(tx);
+      const inner = new TextureRecordDbModel({ user: tx });
       const old = await tx.query('SELECT image FROM TEXTURE_RECORD WHERE topicId = ?', [topicId]);
       await inner.deleteTextureRecord(topicId);
       if (record) await inner.insertTextureRecord(record);
@@ -66,8 +65,8 @@ export class TextureRecordDbModel {
 export class TextureOwnedDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(db: SqlDatabase | undefined = UserDatabaseHelper.db) {
-    this.sql = SqlUtil.setTable('TEXTURE_OWNED', db);
+  constructor(stores: Pick<StoreHandles, 'user'>) {
+    this.sql = SqlUtil.setTable('TEXTURE_OWNED', stores.user);
   }
 
   insert(owned: TextureOwned): Promise<number> {

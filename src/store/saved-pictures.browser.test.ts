@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform';
 import { getPlatform } from '../platform';
 import { createCanvas } from '../ui/raster';
-import { UserDatabaseHelper } from './database-helper';
+import { DatabaseHelper } from './database-helper';
 import { ImageUtils } from './image-utils';
 import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
 import { replaceFinishedPicture } from './saved-pictures';
 import { closeFixtureStore, openFixtureStore } from './testing/store-setup';
+import { openStores } from './testing/open-stores';
 
 let files: FakePlatform['files'];
 
@@ -14,7 +15,9 @@ beforeEach(async () => {
   await openFixtureStore();
   files = getPlatform().files as FakePlatform['files'];
   await files.writeText('documents', 'image_texture/1_old', 'old png');
-  await new TextureRecordDbModel().insertTextureRecord(new TextureRecord(undefined, '1', '1_old'));
+  await new TextureRecordDbModel(openStores()).insertTextureRecord(
+    new TextureRecord(undefined, '1', '1_old'),
+  );
 });
 afterEach(closeFixtureStore);
 
@@ -22,25 +25,27 @@ const saved = () => [...files.files.keys()].filter((k) => k.startsWith('document
 
 describe('replaceFinishedPicture', () => {
   it('writes the new 1080 square picture and row, then removes the old file', async () => {
-    const name = (await replaceFinishedPicture('1', createCanvas(720, 1280)))!;
-    expect(await new TextureRecordDbModel().queryImage('1')).toBe(name);
+    const name = (await replaceFinishedPicture(openStores(), '1', createCanvas(720, 1280)))!;
+    expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe(name);
     expect(saved()).toEqual([`documents:image_texture/${name}`]);
     const back = await ImageUtils.getImageFile(ImageUtils.getImageAbsolutePath(name));
     expect([back.width, back.height]).toEqual([1080, 1080]);
   });
 
   it('without a picture removes the row and the file', async () => {
-    expect(await replaceFinishedPicture('1', undefined)).toBeUndefined();
-    expect(await new TextureRecordDbModel().queryImage('1')).toBeUndefined();
+    expect(await replaceFinishedPicture(openStores(), '1', undefined)).toBeUndefined();
+    expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBeUndefined();
     expect(saved()).toEqual([]);
   });
 
   it('keeps the old picture and row when the new row cannot be written', async () => {
-    await UserDatabaseHelper.db!.execute(
+    await DatabaseHelper.openSoFar.user!.execute(
       "CREATE TRIGGER full BEFORE INSERT ON TEXTURE_RECORD BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
-    await expect(replaceFinishedPicture('1', createCanvas(100, 100))).rejects.toThrow(/disk full/);
-    expect(await new TextureRecordDbModel().queryImage('1')).toBe('1_old');
+    await expect(replaceFinishedPicture(openStores(), '1', createCanvas(100, 100))).rejects.toThrow(
+      /disk full/,
+    );
+    expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe('1_old');
     expect(saved()).toEqual(['documents:image_texture/1_old']);
   });
 });

@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform';
 import { debugPrint } from '../ui/log';
 import { ImageUtils, type PictureImage } from './image-utils';
+import type { StoreHandles } from './handles';
 import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
 
 /** Side of the player's saved finished picture, in pixels. */
@@ -12,6 +13,7 @@ export const FINISHED_PICTURE_SIZE = 1080;
  * an interruption never leaves a row without its file. Answers the new bare file name.
  */
 export async function replaceFinishedPicture(
+  stores: Pick<StoreHandles, 'user'>,
   topicId: string,
   image: PictureImage | undefined,
 ): Promise<string | undefined> {
@@ -25,7 +27,7 @@ export async function replaceFinishedPicture(
   }
   let old: string[];
   try {
-    old = await new TextureRecordDbModel().replaceTextureRecord(
+    old = await new TextureRecordDbModel(stores).replaceTextureRecord(
       topicId,
       name ? new TextureRecord(undefined, topicId, name) : undefined,
     );

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seededRandom, setRandomSource } from '../shell/random-utils';
-import { UserDatabaseHelper } from './database-helper';
+import { DatabaseHelper } from './database-helper';
 import { HiddenLevelDbModel, TextureRecord, TextureRecordDbModel } from './progress-db-models';
 import type { SqlDatabase } from './sqlite';
 import { closeFixtureStore, openFixtureStore } from './testing/store-setup';
 import { WordDbModel, WordType } from './word-db-model';
+import { openStores } from './testing/open-stores';
 
 afterEach(closeFixtureStore);
 
@@ -40,7 +41,7 @@ describe('the deal', () => {
   ])('draw %i of 16 deals %s', async (r, want) => {
     await abc();
     setRandomSource(() => (r + 0.5) / 16);
-    expect(ids(await new WordDbModel().getWords(false, false, true, 1))).toEqual([want]);
+    expect(ids(await new WordDbModel(openStores()).getWords(false, false, true, 1))).toEqual([want]);
   });
 
   it('pictures finished and shown equally often are equally likely', async () => {
@@ -51,7 +52,7 @@ describe('the deal', () => {
     ]);
     for (const t of ['A', 'B', 'C']) await setCounters(user, t, 2, 1);
     setRandomSource(seededRandom(7));
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     const seen = new Map<string, number>();
     for (let i = 0; i < 600; i++) {
       const [w] = (await model.getWords(false, false, true, 1))!;
@@ -64,10 +65,10 @@ describe('the deal', () => {
   it('a count above the candidates deals each once, then the rest uniformly', async () => {
     await abc();
     setRandomSource(seededRandom(3));
-    const words = (await new WordDbModel().getWords(false, false, true, 5))!;
+    const words = (await new WordDbModel(openStores()).getWords(false, false, true, 5))!;
     expect(words).toHaveLength(5);
     expect(new Set(ids(words.slice(0, 3)))).toEqual(new Set(['A', 'B', 'C']));
-    expect(await new WordDbModel().getWords(false, false, true, 0)).toEqual([]);
+    expect(await new WordDbModel(openStores()).getWords(false, false, true, 0)).toEqual([]);
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('the deal', () => {
     const { user } = await openFixtureStore();
     await user.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['5']);
     const all = want.filter((t) => t !== '5');
-    const words = await new WordDbModel().getWords(excl, video, extra, 50);
+    const words = await new WordDbModel(openStores()).getWords(excl, video, extra, 50);
     expect([...new Set(ids(words))].sort()).toEqual(all);
   });
 
@@ -89,14 +90,14 @@ describe('the deal', () => {
       { topicId: 'v', type: WordType.Video },
       { topicId: 'r', type: WordType.Retired },
     ]);
-    expect(await new WordDbModel().getWords(false, false, true, 1)).toBeUndefined();
+    expect(await new WordDbModel(openStores()).getWords(false, false, true, 1)).toBeUndefined();
   });
 });
 
 describe('WordDbModel reads and writes', () => {
   it('showWord and completeWord store the record value plus one', async () => {
     await openFixtureStore();
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     const w = (await model.getWordByTopicId('1'))!;
     expect(await model.showWord(w)).toBe(1);
     expect(await model.showWord(w)).toBe(1);
@@ -106,7 +107,7 @@ describe('WordDbModel reads and writes', () => {
 
   it('finds the tutorial and any picture by topicId, and absent for an unknown id', async () => {
     await openFixtureStore();
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     expect((await model.getTutorialWord())?.topicId).toBe('8');
     expect((await model.getWordByTopicId('7'))?.type).toBe(WordType.Video);
     expect(await model.getWordByTopicId('nope')).toBeUndefined();
@@ -117,19 +118,19 @@ describe('WordDbModel reads and writes', () => {
       { topicId: 'say "hi"', type: 1 },
       { topicId: 'type', type: 2 },
     ]);
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     expect((await model.getWordByTopicId('say "hi"'))?.topicId).toBe('say "hi"');
     expect(await model.getWordByTopicId('" OR 1=1 OR "')).toBeUndefined();
     // a value that is also a column name stays a value
     expect((await model.getWordByTopicId('type'))?.type).toBe(2);
-    await new HiddenLevelDbModel().insertHiddenLevel('say "hi"');
-    expect(await new HiddenLevelDbModel().isHiddenLevel('say "hi"')).toBe(true);
+    await new HiddenLevelDbModel(openStores()).insertHiddenLevel('say "hi"');
+    expect(await new HiddenLevelDbModel(openStores()).isHiddenLevel('say "hi"')).toBe(true);
   });
 
   it('unlockWord unlocks up to n locked pictures and answers them as read', async () => {
     await openFixtureStore();
     setRandomSource(seededRandom(1));
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     const got = (await model.unlockWord(3))!;
     expect(ids(got)?.sort()).toEqual(['4', '5']);
     expect(got.every((w) => w.type === WordType.Locked)).toBe(true);
@@ -140,7 +141,7 @@ describe('WordDbModel reads and writes', () => {
 
   it('unlockWord with n below 1 writes nothing', async () => {
     await openFixtureStore();
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     expect(await model.unlockWord(0)).toBeUndefined();
     expect(await model.getHiddenLevelCount()).toBe(2);
   });
@@ -148,7 +149,7 @@ describe('WordDbModel reads and writes', () => {
   it('counts pictures by type', async () => {
     const { user } = await openFixtureStore();
     await user.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['2']);
-    const model = new WordDbModel();
+    const model = new WordDbModel(openStores());
     expect(await model.getWordCount()).toBe(6); // 1, 3, 4, 5, 6, 7
     expect(await model.getUnlockWordCount(true)).toBe(3); // 1, 3, 6
     expect(await model.getUnlockWordCount(false)).toBe(2);
@@ -160,9 +161,11 @@ describe('works lists', () => {
   async function played() {
     const { user } = await openFixtureStore();
     for (const t of ['1', '3', '4', '6', '8']) await setCounters(user, t, 1, 1);
-    await new TextureRecordDbModel().insertTextureRecord(new TextureRecord(undefined, '1', '1_1_1'));
-    await new HiddenLevelDbModel().insertHiddenLevel('4');
-    return new WordDbModel();
+    await new TextureRecordDbModel(openStores()).insertTextureRecord(
+      new TextureRecord(undefined, '1', '1_1_1'),
+    );
+    await new HiddenLevelDbModel(openStores()).insertHiddenLevel('4');
+    return new WordDbModel(openStores());
   }
 
   it.each([
@@ -188,7 +191,7 @@ describe('works lists', () => {
     const model = await played();
     expect((await model.getUnDoneList(false, false)).map((r) => r.topicId)).toEqual(['2', '5', '7']);
     expect((await model.getUnDoneList(true, false)).map((r) => r.topicId)).toEqual(['2', '7', '5']);
-    await UserDatabaseHelper.db!.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['5']);
+    await DatabaseHelper.openSoFar.user!.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['5']);
     expect((await model.getUnDoneList(false, false)).map((r) => r.topicId)).toEqual(['2', '7']);
     expect(await model.getUnDoneList(false, true)).toEqual([]);
   });

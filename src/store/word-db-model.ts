@@ -1,9 +1,8 @@
 import { getRandomSource, nextInt, RandomUtils } from '../shell/random-utils';
 import { DataDbModel } from './content-db-models';
-import { UserDatabaseHelper } from './database-helper';
 import { Word, WordType } from './records';
 import { SqlUtil } from './sql-util';
-import type { SqlDatabase } from './sqlite';
+import type { StoreHandles } from './handles';
 
 export { Word, WordType };
 
@@ -36,14 +35,17 @@ function availableFilter(includeExtra: boolean, excludeLocked: boolean): string 
 /** The progress table WORD: the deal, showings, completions, unlocks, counts and gallery lists. */
 export class WordDbModel {
   private readonly sql: SqlUtil;
+  private readonly data: DataDbModel;
 
-  constructor(opts: { db?: SqlDatabase } = {}) {
-    this.sql = SqlUtil.setTable('WORD', opts.db ?? UserDatabaseHelper.db);
+  /** The progress database, and the pictures it is kept in step with. */
+  constructor(stores: Pick<StoreHandles, 'user' | 'data'>) {
+    this.sql = SqlUtil.setTable('WORD', stores.user);
+    this.data = new DataDbModel(stores);
   }
 
   /** Gives every DATA topic its WORD row (the create step). */
   async init(): Promise<void> {
-    const topics = await new DataDbModel().getDataTopicList();
+    const topics = await this.data.getDataTopicList();
     if (!topics) return;
     for (const t of topics) {
       const rows = await this.sql.query({ topicId: t.topicId });
@@ -53,7 +55,7 @@ export class WordDbModel {
 
   /** Re-syncs WORD with DATA (the upgrade step from `oldVersion`). */
   async update(oldVersion: number): Promise<void> {
-    const topics = await new DataDbModel().getDataTopicList();
+    const topics = await this.data.getDataTopicList();
     if (!topics) return;
     for (const t of topics) {
       const rows = await this.sql.query({ topicId: t.topicId });
@@ -75,7 +77,7 @@ export class WordDbModel {
     const rows = await this.sql.rawQuery('SELECT topicId FROM WORD ORDER by topicId');
     if (rows.length === 0) return;
     const ids = rows.map((r) => r['topicId'] as string);
-    const data = new DataDbModel();
+    const data = this.data;
     const found = await Promise.all(ids.map((id) => data.existsTopicId(id)));
     const missing = ids.filter((id, i) => found[i] !== id);
     if (missing.length === 0) return;

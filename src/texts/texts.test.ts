@@ -184,6 +184,13 @@ describe('S under a locale', () => {
       () => s.dialog_permission_content('Tagorix', 'photos'),
       'in phone settings,tap "Tagorix" and turn on photos',
     ],
+    ['English: the rivals being found', { languageCode: 'en' }, () => s.finding, 'Finding \nplayers…'],
+    [
+      'English: the second back press',
+      { languageCode: 'en' },
+      () => s.double_pop_tip,
+      'Press again to exit the application',
+    ],
     [
       'Hans with CN is Simplified',
       { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' },

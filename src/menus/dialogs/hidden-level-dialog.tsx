@@ -8,6 +8,7 @@ import { appServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import { HiddenLevelModel, type HiddenLevelDeps } from './hidden-level';
 import { BaseDialog, DialogAnimType, showAnimDialog, type DialogOptions } from './show-anim-dialog';
+import { appStores } from '../../store/handles';
 
 export function appHiddenLevelDeps(): HiddenLevelDeps {
   const s = appServices;
@@ -15,8 +16,8 @@ export function appHiddenLevelDeps(): HiddenLevelDeps {
     clock: s.clock(),
     lifecycle: s.lifecycle(),
     showRewarded: s.showRewarded,
-    unlockWord: (n) => new WordDbModel().unlockWord(n),
-    insertHiddenLevel: (topicId) => new HiddenLevelDbModel().insertHiddenLevel(topicId),
+    unlockWord: (n) => new WordDbModel(appStores.handles).unlockWord(n),
+    insertHiddenLevel: (topicId) => new HiddenLevelDbModel(appStores.handles).insertHiddenLevel(topicId),
     updateWordState: () => void s.user()?.logic.updateWordState(),
     prefs: s.prefs,
     toast: s.toast,

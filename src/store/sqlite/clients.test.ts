@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../../platform';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { SpUtil } from '../../shell/sp-util';
-import { DatabaseHelper, UserDatabaseHelper } from '../database-helper';
+import { DatabaseHelper } from '../database-helper';
 import { fakeNativeSqlite, type FakeNativeSqlite } from '../testing/fake-native-sqlite';
 import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
 import type { SqliteClient } from './client';
@@ -121,7 +121,7 @@ describe.each(SUBJECTS)('%s', (_name, make) => {
     const loader = fixtureLoader(assets);
     await new DatabaseHelper().init({ client: s.client, loadAsset: loader });
     expect(loader.loads.sort()).toEqual(['data.db', 'other_draw_data.db', 'player_name.db']);
-    const words = await UserDatabaseHelper.db!.query('SELECT COUNT(*) AS n FROM WORD');
+    const words = await DatabaseHelper.openSoFar.user!.query('SELECT COUNT(*) AS n FROM WORD');
     expect(words[0]?.['n']).toBeGreaterThan(0);
     const sp = await SpUtil.instance;
     expect(sp.getInt(K.dbDataVerCode)).toBe(13);

@@ -4,7 +4,7 @@ import { fakePlatform, setPlatform } from '../../platform';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { SpUtil } from '../../shell/sp-util';
 import { getClock } from '../../ui/clock';
-import { DatabaseHelper, DataDatabaseHelper, UserDatabaseHelper } from '../database-helper';
+import { DatabaseHelper, checkTableIsRight } from '../database-helper';
 import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
 import { TextureOwnedDbModel, TextureRecordDbModel } from '../progress-db-models';
 import { WordDbModel } from '../word-db-model';
@@ -16,6 +16,7 @@ import {
   makeDatabaseWorker,
   onDatabaseEngineLost,
 } from './worker-client';
+import { openStores } from '../testing/open-stores';
 
 let client: SqliteClient;
 let assets: Record<string, Uint8Array>;
@@ -47,7 +48,7 @@ describe('start-up on the worker', () => {
     const first = fixtureLoader(assets);
     await new DatabaseHelper().init({ client, loadAsset: first });
     expect(first.loads).toHaveLength(3);
-    expect(await new WordDbModel().getWordCount()).toBe(7);
+    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
     await DatabaseHelper.close();
     const second = fixtureLoader(assets);
     await new DatabaseHelper().init({ client, loadAsset: second });
@@ -67,7 +68,7 @@ describe('start-up on the worker', () => {
     const loader = fixtureLoader({ ...assets, 'data.db': (n) => (n === 1 ? broken : assets['data.db']!) });
     await new DatabaseHelper().init({ client, loadAsset: loader });
     expect(loader.loads).toEqual(['data.db', 'data.db']);
-    expect(await new DataDatabaseHelper().checkTableIsRight()).toBe(true);
+    expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
     expect((await SpUtil.instance).getInt(K.dbDataVerCode)).toBe(13);
   });
 
@@ -80,11 +81,14 @@ describe('start-up on the worker', () => {
       }),
     );
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    expect(await new WordDbModel().getWordByTopicId('1')).toMatchObject({ showNum: 8, completeNum: 3 });
-    expect(await new WordDbModel().getWordCount()).toBe(7);
-    expect(await new TextureRecordDbModel().queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
-    expect(await new TextureOwnedDbModel().getTextureOwnedList('1_0')).toBeUndefined();
-    expect(await UserDatabaseHelper.db!.getVersion()).toBe(10);
+    expect(await new WordDbModel(openStores()).getWordByTopicId('1')).toMatchObject({
+      showNum: 8,
+      completeNum: 3,
+    });
+    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
+    expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_0')).toBeUndefined();
+    expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
   });
 });
 
@@ -131,9 +135,9 @@ describe('a worker stopped in the middle of a write', () => {
 
   it('the progress database reopens whole and as it was before the stopped transaction', async () => {
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    const before = await UserDatabaseHelper.db!.query('SELECT * FROM WORD ORDER BY _id');
+    const before = await DatabaseHelper.openSoFar.user!.query('SELECT * FROM WORD ORDER BY _id');
     const victim = client;
-    const write = UserDatabaseHelper.db!.transaction(async (tx) => {
+    const write = DatabaseHelper.openSoFar.user!.transaction(async (tx) => {
       await tx.run('UPDATE WORD SET showNum = showNum + 1');
       await tx.run('INSERT INTO HIDDEN_LEVEL (topicId) VALUES (?)', ['4']);
       victim.terminate();
@@ -143,7 +147,7 @@ describe('a worker stopped in the middle of a write', () => {
     await DatabaseHelper.close();
     client = createWorkerClient();
     await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-    const db = UserDatabaseHelper.db!;
+    const db = DatabaseHelper.openSoFar.user!;
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(await db.query('SELECT * FROM WORD ORDER BY _id')).toEqual(before);
     expect(await db.query('SELECT * FROM HIDDEN_LEVEL')).toEqual([]);

@@ -12,6 +12,10 @@ import {
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
 
+/** How long a new worker waits for the lock a stopped worker of this page may still hold. */
+const STOPPED_WORKER_LOCK_WAIT_MS = 3000;
+let workersStopped = 0;
+
 const HANDLE_OPS: ReadonlySet<EngineOpName> = new Set(['close', 'query', 'run', 'exec']);
 
 /** A database as the client holds it: its name, and its handle on the worker that has it open now. */
@@ -74,7 +78,9 @@ export class WorkerTransport implements Transport {
       // the engine died: what was running fails, the next call starts a new one
       this.fail(new EngineStoppedError());
     };
-    const ready = this.post('init', []).then(() => undefined);
+    // only a worker of this page that was stopped is worth waiting for: it lets go within moments
+    const lockWaitMs = workersStopped > 0 ? STOPPED_WORKER_LOCK_WAIT_MS : 0;
+    const ready = this.post('init', [lockWaitMs]).then(() => undefined);
     this.ready = ready;
     ready.catch(() => {
       // the next call starts a fresh worker (another tab may have closed meanwhile)
@@ -91,6 +97,7 @@ export class WorkerTransport implements Transport {
     const all = [...this.pending.values()];
     this.pending.clear();
     for (const p of all) p.reject(e);
+    if (this.worker) workersStopped++;
     this.worker?.terminate();
     this.worker = null;
     this.ready = null;

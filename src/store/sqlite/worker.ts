@@ -36,21 +36,30 @@ class PoolFileLayer implements FileLayer {
   }
 }
 
-/** Holds the origin-wide lock for the worker's life; another tab holding it means "busy". */
-function acquireLock(): Promise<void> {
+/**
+ * Holds the origin-wide lock for the worker's life; another tab holding it means "busy". With no
+ * wait the answer comes at once; a wait covers the stopped worker this one replaces.
+ */
+function acquireLock(waitMs: number): Promise<void> {
   const locks = self.navigator.locks as LockManager | undefined;
   if (!locks) return Promise.resolve();
   return new Promise((resolve, reject) => {
-    // a worker of this tab that was just stopped gives its lock up within moments
-    locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(3000) }, () => {
-        resolve();
-        return new Promise<never>(() => {});
-      })
-      .catch((e: unknown) => {
-        const name = e instanceof Error || e instanceof DOMException ? e.name : '';
-        reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseBusyError() : e);
-      });
+    const hold = (lock: Lock | null) => {
+      if (!lock) {
+        reject(new DatabaseBusyError());
+        return undefined;
+      }
+      resolve();
+      return new Promise<never>(() => {});
+    };
+    const request =
+      waitMs > 0
+        ? locks.request(LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, hold)
+        : locks.request(LOCK_NAME, { ifAvailable: true }, hold);
+    request.catch((e: unknown) => {
+      const name = e instanceof Error || e instanceof DOMException ? e.name : '';
+      reject(name === 'TimeoutError' || name === 'AbortError' ? new DatabaseBusyError() : e);
+    });
   });
 }
 
@@ -86,14 +95,16 @@ async function installPool(): Promise<SqliteEngine> {
 
 let ready: Promise<SqliteEngine> | null = null;
 
-function init(): Promise<SqliteEngine> {
-  ready ??= acquireLock().then(installPool);
+function init(lockWaitMs: number): Promise<SqliteEngine> {
+  ready ??= acquireLock(lockWaitMs).then(installPool);
   return ready;
 }
 
 self.onmessage = (ev: MessageEvent<EngineRequest>) => {
   const id = ev.data.id;
-  void SqliteEngine.respond(init, ev.data)
+  // the first call says how long to wait for another tab's hold on the files
+  const wait = ev.data.op === 'init' && typeof ev.data.args[0] === 'number' ? ev.data.args[0] : 0;
+  void SqliteEngine.respond(() => init(wait), ev.data)
     .then((res) => self.postMessage(res))
     // An answer that cannot be posted (a result the structured clone refuses) still settles the call.
     .catch((e: unknown) => self.postMessage({ id, ok: false, error: failureOf(e) } satisfies EngineResponse));

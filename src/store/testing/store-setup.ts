@@ -2,7 +2,8 @@
 import { fakePlatform, setPlatform } from '../../platform';
 import { setRandomSource } from '../../shell/random-utils';
 import { SpUtil } from '../../shell/sp-util';
-import { DatabaseHelper, UserDatabaseHelper } from '../database-helper';
+import { DatabaseHelper } from '../database-helper';
+import { appStores, type StoreHandles } from '../handles';
 import type { SqlDatabase, SqliteClient } from '../sqlite';
 import { createMemoryClient } from '../sqlite/memory-client';
 import { fixtureLoader, sampleContent, type TopicRow } from './fixtures';
@@ -10,6 +11,7 @@ import { fixtureLoader, sampleContent, type TopicRow } from './fixtures';
 export interface StoreFixture {
   client: SqliteClient;
   user: SqlDatabase;
+  stores: StoreHandles;
 }
 
 export async function openFixtureStore(
@@ -20,11 +22,14 @@ export async function openFixtureStore(
   SpUtil.reset();
   const { client } = await createMemoryClient();
   const assets = await sampleContent(client, topics, names);
-  await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
-  return { client, user: UserDatabaseHelper.db! };
+  const stores = await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+  // as start-up does, for the code that reaches the databases app-wide
+  appStores.set(stores);
+  return { client, user: stores.user, stores };
 }
 
 export async function closeFixtureStore(): Promise<void> {
+  appStores.set(null);
   await DatabaseHelper.close();
   setRandomSource(null);
   setPlatform(null);

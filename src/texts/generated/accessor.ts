@@ -39,13 +39,13 @@ export class TextAccessor implements Messages {
     ]);
   }
   get double_pop_tip(): string {
-    return lookup('double_pop_tip', 'Please again to exit the application');
+    return lookup('double_pop_tip', 'Press again to exit the application');
   }
   get feedback(): string {
     return lookup('feedback', 'Feedback');
   }
   get finding(): string {
-    return lookup('finding', 'Finding \ncomponent…');
+    return lookup('finding', 'Finding \nplayers…');
   }
   get game_tip1(): string {
     return lookup('game_tip1', 'The higher the level, \nthe stronger your opponent will be');

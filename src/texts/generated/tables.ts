@@ -164,9 +164,9 @@ export const en: Messages = {
   dialog_permission_open_settings: 'Open Settings',
   dialog_permission_title: (permission_name: string) =>
     'This feature requires ' + permission_name + ' access',
-  double_pop_tip: 'Please again to exit the application',
+  double_pop_tip: 'Press again to exit the application',
   feedback: 'Feedback',
-  finding: 'Finding \ncomponent…',
+  finding: 'Finding \nplayers…',
   game_tip1: 'The higher the level, \nthe stronger your opponent will be',
   game_tip2: 'Hidden levels will appear randomly,\nbe sure to seize the opportunity',
   game_tip3: 'Use different textures\nto draw different effects',
