@@ -128,7 +128,7 @@ export const tests = [
       if (kind !== 'VIDEO') throw new Error(`the video cell became ${kind}`);
       const status = await page.getAttribute('[data-testid="lab-status"]', 'data-texture');
       if (status !== 'default') throw new Error(`texture in use is ${status}`);
-      await page.tap('[data-testid="texture-panel-close"]');
+      await page.tap('[data-testid="texture-group-close"]');
       await page.waitForSelector('[data-testid="texture-panel"]', { state: 'detached' });
     },
   },

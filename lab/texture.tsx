@@ -4,11 +4,10 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardFrame, clientAt } from './lab-kit';
 import { showRewarded } from '../src/ads/ad-entry';
-import { R } from '../src/shell/r';
 import { TextureData, type TextureOwned } from '../src/store/records';
 import { getClock } from '../src/ui/clock';
 import { ModelProvider, useSelect } from '../src/ui/models';
-import { assetUrl, parseHexColor } from '../src/ui/raster';
+import { parseHexColor } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
 import { ToastOverlay } from '../src/ui/toast';
 import { tu } from '../src/painting/brush-model';
@@ -16,8 +15,7 @@ import { PaintBoardModel, type Size } from '../src/painting/paint-board';
 import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';
 import { SvgImageBrush } from '../src/painting/svg-image-brush';
 import { TextureContainer } from '../src/painting/texture-container';
-import { TextureItemType } from '../src/painting/texture-item-data';
-import { TextureExtraItem, TextureNormalItem } from '../src/painting/texture-item';
+import { TextureGroup } from '../src/painting/texture-group';
 import { TextureModel } from '../src/painting/texture-model';
 import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { OtherTextureModel } from '../src/painting/other-texture-model';
@@ -152,7 +150,7 @@ function Rival() {
   );
 }
 
-/** The lab's panel: a strip of the layer's cells sliding up over the bottom area, with a close button. */
+/** The lab's panel: the texture strip sliding up over the bottom area. */
 function Panel() {
   const items = useSelect(textureModel, (m) => m.textureItemDataList);
   const visible = useSelect(textureModel, (m) => m.groupVisible);
@@ -167,53 +165,8 @@ function Panel() {
   }, [visible]);
   if (!visible || !items) return null;
   return (
-    <div
-      ref={ref}
-      data-testid="texture-panel"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: tu(159),
-        background: '#fff3e0',
-        borderRadius: `${tu(16)}px ${tu(16)}px 0 0`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: tu(10),
-        padding: `0 ${tu(12)}px`,
-        overflowX: 'auto',
-      }}
-    >
-      {items.map((i) =>
-        i.type === TextureItemType.EXTRA ? (
-          <TextureExtraItem key={i.textureData.textureId} type={i.type} textureData={i.textureData} />
-        ) : (
-          <TextureNormalItem
-            key={i.textureData.textureId}
-            type={i.type}
-            textureData={i.textureData}
-            isNew={i.isNew}
-            showSelected
-          />
-        ),
-      )}
-      <button
-        type="button"
-        data-testid="texture-panel-close"
-        aria-label="close"
-        onClick={() => textureModel.logic.onClose()}
-        style={{
-          position: 'absolute',
-          top: tu(6),
-          right: tu(6),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
-      >
-        <img src={assetUrl(R.assetsImagesClose)} alt="" style={{ width: tu(24) }} />
-      </button>
+    <div ref={ref} data-testid="texture-panel" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <TextureGroup />
     </div>
   );
 }

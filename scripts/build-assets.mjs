@@ -12,6 +12,7 @@ import { buildSounds, encodeMp3 } from './assets/sounds.mjs';
 import { brushSvg } from './assets/brush.mjs';
 import { PRIVACY, TERMS } from './assets/documents.mjs';
 import { ANIMATIONS } from './assets/anims.mjs';
+import { HOME_ANIMATIONS } from './assets/home-anims.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pub = path.join(root, 'public');
@@ -66,6 +67,7 @@ function main() {
 
   write('assets/svg/brush_2.svg', brushSvg());
   for (const [rel, make] of Object.entries(ANIMATIONS)) write(rel, JSON.stringify(make()));
+  for (const [rel, make] of Object.entries(HOME_ANIMATIONS)) write(rel, JSON.stringify(make()));
   write('assets/html/privacy.html', PRIVACY);
   write('assets/html/terms.html', TERMS);
 

@@ -191,8 +191,9 @@ export function wizardAnim() {
     },
     wandStar: {
       rotation: [
-        [0, 0],
-        [T, 72],
+        [0, 0, 'ease'],
+        [1.5, 24, 'ease'],
+        [T, 0],
       ],
       scaleX: [
         [0, 1, 'ease'],

@@ -1,13 +1,32 @@
 import type { PageImage } from '../painting/book-page';
-import { argbToCss, context2d, countPaintedPixels, createCanvas, svgToBitmap } from '../ui/raster';
+import {
+  argbToCss,
+  context2d,
+  countPaintedPixels,
+  createCanvas,
+  svgToBitmap,
+  type AnyCanvas,
+} from '../ui/raster';
 import type { SelfImaging } from './self-player';
 
 type Sized = CanvasImageSource & { width: number; height: number };
 
+/**
+ * The layer's 200 box scaled uniformly to fit `width` x `height` and centred, as the board's
+ * strokes and the card show it.
+ */
+export async function layerPicture(layer: string, width: number, height: number): Promise<AnyCanvas> {
+  const side = Math.max(1, Math.min(width, height));
+  const square = await svgToBitmap(layer, side, side);
+  const canvas = createCanvas(width, height);
+  context2d(canvas).drawImage(square, (width - side) / 2, (height - side) / 2);
+  return canvas;
+}
+
 /** The player's layer pictures drawn on canvases. */
 export const canvasSelfImaging: SelfImaging = {
   async target(layer, width, height) {
-    const bitmap = await svgToBitmap(layer, width, height);
+    const bitmap = await layerPicture(layer, width, height);
     const canvas = createCanvas(width, height);
     const ctx = context2d(canvas, { willReadFrequently: true });
     ctx.drawImage(bitmap, 0, 0);
@@ -16,7 +35,7 @@ export const canvasSelfImaging: SelfImaging = {
   },
 
   async mask(layer, maskColor, width, height) {
-    const shape = await svgToBitmap(layer, width, height);
+    const shape = await layerPicture(layer, width, height);
     const canvas = createCanvas(width, height);
     const ctx = context2d(canvas);
     ctx.fillStyle = argbToCss(maskColor);
@@ -27,7 +46,7 @@ export const canvasSelfImaging: SelfImaging = {
   },
 
   layer(layer, width, height) {
-    return svgToBitmap(layer, width, height);
+    return layerPicture(layer, width, height);
   },
 
   covered(target, strokes) {

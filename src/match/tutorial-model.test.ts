@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Word } from '../store/records';
 import { FakeClock } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
 import {
   NO_TUTORIAL_WORD_TOAST,
+  RIBBONS_BOUND_MS,
   STEP_ANIM_MS,
   TutorialModel,
   type TutorialBoard,
@@ -11,6 +13,14 @@ import {
 } from './tutorial-model';
 
 const WORD = new Word(7, 'lesson', 3, 0, 0);
+
+/** The diagnostic lines of the test running now. */
+let printed: string[] = [];
+beforeEach(() => {
+  printed = [];
+  setPrintHook((line) => printed.push(line));
+});
+afterEach(() => setPrintHook((line) => console.warn(line)));
 
 interface Options {
   goGame?: boolean;
@@ -193,12 +203,27 @@ describe('leaving the lesson', () => {
     expect(t.log).toEqual(tail);
   });
 
+  it('ribbons that never report their end still end the lesson, once', async () => {
+    const t = setup();
+    t.open();
+    await t.clock.advance(0);
+    t.logic.over();
+    t.log.length = 0;
+    await t.clock.advance(RIBBONS_BOUND_MS - 1);
+    expect(t.log).toEqual([]);
+    await t.clock.advance(1);
+    t.logic.animComplete();
+    await t.clock.advance(RIBBONS_BOUND_MS);
+    expect(t.log).toEqual(['finishLevel lesson', 'leave', 'startGamePage']);
+  });
+
   it('a failed preference write is only logged', async () => {
     const t = setup({ store: () => Promise.reject(new Error('disk full')) });
     t.open();
     t.logic.over();
     await t.clock.advance(0);
     expect(t.log).toContain('store tutorial');
+    expect(printed).toEqual(['tutorial not stored as seen: Error: disk full']);
   });
 });
 

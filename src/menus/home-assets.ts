@@ -1,4 +1,12 @@
-/** Home's own pictures (drawn by the asset script beside the asset table). */
+/** Home's animation files and their clips. */
+export const HomeAnims = {
+  wizard: { file: 'assets/nma/Wizard/Wizard.nma', animation: 'wizard' },
+  arrow: { file: 'assets/flr/Arrow.flr', animation: 'arrow' },
+  play: { file: 'assets/flr/Play.flr', animation: 'play' },
+  works: { file: 'assets/flr/Works.flr', animation: 'works' },
+} as const;
+
+/** Home's still pictures, shown while a page covers home (drawn beside the asset table). */
 export const HomeArt = {
   wizard: 'assets/images/home_wizard.png',
   play: 'assets/images/home_play.png',

@@ -149,9 +149,12 @@ describe('home', () => {
     const d = cloud();
     await act(() => clock.advance(3000));
     expect(cloud()).toBe(d);
+    // the wizard rests as a still picture under the page, and plays again once home shows
+    expect(q('[data-testid="home-wizard"]')?.tagName).toBe('IMG');
     act(() => void Application.router.navigator.current!.pop());
     await settle();
     expect(cloud()).not.toBe(d);
+    expect(q('[data-testid="home-wizard"]')?.tagName).toBe('CANVAS');
   });
 });
 

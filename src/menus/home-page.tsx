@@ -14,13 +14,14 @@ import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
 import type { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
+import { AnimPlayer } from '../ui/anim-player-view';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { useAppLifecycle, useCovered } from './app-lifecycle';
 import { CloudGroup } from './cloud-group-view';
 import { DoubleBackGuard, DoubleBackToCloseApp } from './double-back-to-close-app';
-import { HOME_GRADIENT, HomeArt } from './home-assets';
+import { HOME_GRADIENT, HomeAnims, HomeArt } from './home-assets';
 import { HomeModel } from './home-model';
 import { LoopAnimation, pingPong } from './loop-animation';
 import { ScenesModel } from './scenes-model';
@@ -246,16 +247,42 @@ function SceneCircle({ scenes, onTap }: { scenes: ScenesModel; onTap: () => void
   );
 }
 
-function HomeScene({ home }: { home: HomeModel }) {
+/** An animation while home is on screen, its still picture while a page covers home. */
+function Animated({
+  anim,
+  still,
+  moving,
+  style,
+  testId,
+}: {
+  anim: { file: string; animation: string };
+  still: string;
+  moving: boolean;
+  style: CSSProperties;
+  testId?: string;
+}) {
+  if (!moving) return <img data-testid={testId} src={still} alt="" draggable={false} style={style} />;
+  return (
+    <AnimPlayer
+      file={anim.file}
+      animation={anim.animation}
+      fit="contain"
+      testId={testId}
+      style={{ pointerEvents: 'none', ...style }}
+    />
+  );
+}
+
+function HomeScene({ home, moving }: { home: HomeModel; moving: boolean }) {
   const s = useS();
   const scenes = useMaybeModel(ScenesModel);
   return (
     <div style={aligned(0, -0.4, 183, 314)}>
-      <img
-        data-testid="home-wizard"
-        src={HomeArt.wizard}
-        alt=""
-        draggable={false}
+      <Animated
+        anim={HomeAnims.wizard}
+        still={HomeArt.wizard}
+        moving={moving}
+        testId="home-wizard"
         style={{ position: 'absolute', left: u((183 - 150) / 2), top: 0, width: u(150), height: u(172) }}
       />
       <img
@@ -279,7 +306,12 @@ function HomeScene({ home }: { home: HomeModel }) {
         <span style={{ fontWeight: 800, fontSize: u(15), color: '#5D4037', whiteSpace: 'nowrap' }}>
           {s.scenes}
         </span>
-        <img src={HomeArt.arrow} alt="" draggable={false} style={{ width: u(67), height: u(67) }} />
+        <Animated
+          anim={HomeAnims.arrow}
+          still={HomeArt.arrow}
+          moving={moving}
+          style={{ width: u(67), height: u(67), display: 'block' }}
+        />
       </div>
     </div>
   );
@@ -361,7 +393,7 @@ function HomeAd() {
 }
 
 /** The Play button, bobbing 5 units up and back every 1.5 s; still while a page covers home. */
-function HomePlay({ onTap }: { onTap: () => void }) {
+function HomePlay({ onTap, moving }: { onTap: () => void; moving: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const loop = useRef<LoopAnimation | null>(null);
   useEffect(() => {
@@ -372,7 +404,7 @@ function HomePlay({ onTap }: { onTap: () => void }) {
     l.start();
     return () => l.dispose();
   }, []);
-  useCovered((covered) => (covered ? loop.current?.stop() : loop.current?.start()));
+  useEffect(() => (moving ? loop.current?.start() : loop.current?.stop()), [moving]);
   return (
     <div ref={ref} style={{ width: u(140), height: u(60) }}>
       <button
@@ -385,11 +417,21 @@ function HomePlay({ onTap }: { onTap: () => void }) {
           height: '100%',
           padding: 0,
           border: 'none',
-          background: `url(${HomeArt.play}) center / contain no-repeat`,
+          background: moving ? 'transparent' : `url(${HomeArt.play}) center / contain no-repeat`,
           WebkitTapHighlightColor: 'transparent',
           cursor: 'pointer',
+          position: 'relative',
         }}
-      />
+      >
+        {moving && (
+          <AnimPlayer
+            file={HomeAnims.play.file}
+            animation={HomeAnims.play.animation}
+            fit="contain"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+          />
+        )}
+      </button>
     </div>
   );
 }
@@ -443,6 +485,9 @@ export function HomePage() {
   const home = useModel(HomeModel);
   const route = useRoute();
   const [guard] = useState(() => new DoubleBackGuard());
+  // the animations rest under a page that covers home: nobody sees them there
+  const [moving, setMoving] = useState(true);
+  useCovered((covered) => setMoving(!covered));
 
   useLayoutEffect(() => setupDesignUnits(), []);
   useEffect(() => handContextOn(home, makeHomeContext(route.navigator)), [home, route]);
@@ -462,10 +507,10 @@ export function HomePage() {
       >
         <HomeBg />
         <HomeTop home={home} />
-        <HomeScene home={home} />
+        <HomeScene home={home} moving={moving} />
         <HomeAd />
         <div style={aligned(0, 0.5, 140, 60)}>
-          <HomePlay onTap={() => void home.logic.onPlay()} />
+          <HomePlay onTap={() => void home.logic.onPlay()} moving={moving} />
         </div>
         <HomeBottomAd />
         <HomeBottomLeft home={home} />

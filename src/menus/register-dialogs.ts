@@ -1,7 +1,9 @@
 import { registerOverDialogs } from '../match/over-dialogs';
+import { getPlatform } from '../platform';
 import { registerNetworkErrorDialog } from '../shell/page-config';
 import { registerGlobalModel } from '../shell/provider-config';
 import { appRemoteConfigDeps, RemoteConfigModel, registerLowVersionDialog } from '../shell/remote-config';
+import { setInAppReview } from '../shell/store-links';
 import { showHiddenLevelDialog } from './dialogs/hidden-level-dialog';
 import {
   preloadNetworkErrorArt,
@@ -16,6 +18,8 @@ import { registerHomeDialogs } from './home-dialogs';
 export function registerDialogs(): void {
   registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
   registerLowVersionDialog((context) => showLowVersionDialog(context));
+  // the system's own review sheet on phones; our rate dialog where there is none
+  setInAppReview(() => getPlatform().review.request());
   // Play pressed again while the notice shows answers with the one already open, never a second copy
   let networkError: Promise<void> | null = null;
   registerNetworkErrorDialog(

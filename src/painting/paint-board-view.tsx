@@ -54,6 +54,17 @@ export function context2dOf(canvas: HTMLCanvasElement): Ctx2D {
   return ctx;
 }
 
+/** Marks an element inside a `PaintBoardListener` whose touches are its own and never paint. */
+export const BOARD_CONTROL_ATTR = 'data-board-control';
+const CONTROLS = `button, a[href], input, select, textarea, [role="button"], [${BOARD_CONTROL_ATTR}]`;
+
+/** Whether a touch on `target` lands on a control inside `area`. */
+function onControl(target: EventTarget | null, area: HTMLElement): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROLS);
+  return control !== null && control !== area && area.contains(control);
+}
+
 const fill: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' };
 
 function useBoardModel(given: PaintBoardModel | undefined): PaintBoardModel {
@@ -190,6 +201,10 @@ export function PaintBoardListener({
     const hovering = (e: PointerEvent) => e.pointerType !== 'touch' && e.buttons === 0;
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
+      if (onControl(e.target, el)) {
+        logic.onControlPointerDown(e);
+        return;
+      }
       logic.onPointerDown(e);
       capture(e);
     };

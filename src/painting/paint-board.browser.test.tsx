@@ -429,6 +429,66 @@ describe('views', () => {
     expect(getComputedStyle(area).touchAction).toBe('none');
   });
 
+  it.each([
+    [
+      'a button below the board, inside its edge band',
+      '<button type="button">',
+      'left:100px;top:302px;width:80px;height:40px',
+    ],
+    ['a panel over the board', '<div data-board-control="">', 'left:0;top:200px;width:300px;height:80px'],
+    [
+      'a cell inside a panel',
+      '<div data-board-control=""><span></span></div>',
+      'left:0;top:200px;width:300px;height:80px',
+    ],
+  ])(
+    'a touch that starts on %s never paints, also when it slides onto the board',
+    async (_what, html, css) => {
+      const { model, board, area } = await mount();
+      act(() => model.logic.unlock());
+      area.insertAdjacentHTML('beforeend', html.replace('>', ` style="position:absolute;${css}">`));
+      const control = area.lastElementChild!;
+      const target = control.querySelector('span') ?? control;
+      const r = target.getBoundingClientRect();
+      const touch = { pointerId: 9, pointerType: 'touch', bubbles: true, buttons: 1 };
+      target.dispatchEvent(new PointerEvent('pointerdown', { ...touch, clientX: r.x + 5, clientY: r.y + 5 }));
+      // Touches stay with their first target: the moves arrive through the control.
+      for (const y of [250, 150, 100])
+        target.dispatchEvent(new PointerEvent('pointermove', { ...touch, clientX: 150, clientY: y }));
+      target.dispatchEvent(
+        new PointerEvent('pointerup', { ...touch, clientX: 150, clientY: 100, buttons: 0 }),
+      );
+      await frames();
+      expect([model.logic.strokes.length, paintedCount(board)]).toEqual([0, 0]);
+    },
+  );
+
+  it('a touch beside the control still paints, and the next touch after one on a control does', async () => {
+    const { model, board, area, send } = await mount();
+    act(() => model.logic.unlock());
+    area.insertAdjacentHTML(
+      'beforeend',
+      '<button type="button" style="position:absolute;left:0;top:302px;width:60px;height:40px"></button>',
+    );
+    const button = area.lastElementChild!;
+    button.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        pointerId: 7,
+        pointerType: 'touch',
+        bubbles: true,
+        buttons: 1,
+        clientX: 20,
+        clientY: 310,
+      }),
+    );
+    send('pointerup', 20, 310, { buttons: 0 });
+    send('pointerdown', 150, 250);
+    send('pointerup', 150, 250, { buttons: 0 });
+    await frames();
+    expect(model.logic.strokes).toHaveLength(1);
+    expect(paintedCount(board)).toBeGreaterThan(0);
+  });
+
   it('a locked area blocks touches on every part of it, also on a control that takes them itself', async () => {
     const { model } = await mount();
     const button = document.createElement('button');

@@ -203,6 +203,11 @@ export class PaintBoardLogic {
     if (p) this.machine.press(e.pointerId, p);
   }
 
+  /** A finger went down on a control over the area (a button, the texture panel): it never paints. */
+  onControlPointerDown(e: PointerInput): void {
+    this.machine.pressOnControl(e.pointerId);
+  }
+
   onPointerMove(e: PointerInput): void {
     const p = this.toBoard(e);
     if (p) this.machine.move(e.pointerId, p);

@@ -74,6 +74,18 @@ describe('stroke states', () => {
       'idle',
       null,
     ],
+    [
+      'a finger from a control sliding onto the board',
+      (m) => (m.pressOnControl(1), m.move(1, { x: 150, y: 250 })),
+      'idle',
+      null,
+    ],
+    [
+      'the same finger id after its lift',
+      (m) => (m.pressOnControl(1), m.lift(1), m.move(1, { x: 150, y: 250 })),
+      'painting',
+      1,
+    ],
   ])('%s ends in %s', (_what, act, kind, pointer) => {
     const { machine } = setup();
     act(machine);

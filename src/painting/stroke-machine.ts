@@ -84,6 +84,8 @@ export class StrokeMachine {
   strokeStartMs: number;
   /** Run at every stroke start attempt (the tutorial). */
   downListener: (() => void) | null = null;
+  /** Fingers that went down on a control: none of their moves paints. */
+  private readonly heldByControl = new Set<number>();
   private tipHand: CountDown | null = null;
   private sprayLoopTimer: Timer | null = null;
   private canUpdateTimer: Timer | null = null;
@@ -116,8 +118,13 @@ export class StrokeMachine {
     this.down(pointerId, p);
   }
 
+  /** A finger went down on a control lying over the area: it belongs to the control until it lifts. */
+  pressOnControl(pointerId: number): void {
+    this.heldByControl.add(pointerId);
+  }
+
   move(pointerId: number, p: Offset): void {
-    if (this.locked || !this.boardSize) return;
+    if (this.locked || !this.boardSize || this.heldByControl.has(pointerId)) return;
     const s = this.state;
     if (this.isOutside(p)) {
       if (s.kind === 'painting' && s.pointerId === pointerId) {
@@ -143,12 +150,14 @@ export class StrokeMachine {
   }
 
   lift(pointerId: number): void {
+    this.heldByControl.delete(pointerId);
     if (pointerId !== this.activePointer || this.locked) return;
     this.cancel();
     this.deps.measure(false);
   }
 
   pointerCancel(pointerId: number): void {
+    this.heldByControl.delete(pointerId);
     if (pointerId === this.activePointer) this.cancel();
   }
 

@@ -89,7 +89,7 @@ export function TextureContainer({
         pointerEvents: 'none',
       }}
     >
-      <div ref={slideRef} style={{ pointerEvents: 'auto' }}>
+      <div ref={slideRef} data-board-control="" style={{ pointerEvents: 'auto' }}>
         {content}
       </div>
     </div>

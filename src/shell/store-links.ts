@@ -102,8 +102,8 @@ export async function openStorePage(
 }
 
 /**
- * Asks the platform for its own review sheet; true only where it could ask. No native review
- * plugin ships with this build, so the custom dialog answers everywhere.
+ * Asks the platform for its own review sheet; true only where it could ask (the phones' sheet is
+ * plugged in at start-up; the browser has none, so the game's own dialog answers there).
  */
 export type InAppReview = () => Promise<boolean>;
 let inAppReview: InAppReview = async () => false;

@@ -221,8 +221,8 @@ export class SqliteClient {
   }
 
   /** Writes a whole database file (its bytes must be an SQLite file), replacing what is there. */
-  importDatabase(name: string, bytes: Uint8Array): Promise<void> {
-    return this.transport.call('importDb', name, bytes);
+  async importDatabase(name: string, bytes: Uint8Array): Promise<void> {
+    await this.transport.call('importDb', name, bytes);
   }
 
   exportDatabase(name: string): Promise<Uint8Array> {

@@ -1,5 +1,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { EngineOps, Row, RunResult, SqlValue } from './types';
+import {
+  failureOf,
+  type EngineOps,
+  type EngineRequest,
+  type EngineResponse,
+  type Row,
+  type RunResult,
+  type SqlValue,
+} from './types';
 
 /** Where database files live: the OPFS pool in the worker, memory in Node. */
 export interface FileLayer {
@@ -9,7 +17,7 @@ export interface FileLayer {
   beforeClose?(name: string, db: Database): void;
   exists(name: string): boolean;
   unlink(name: string): void;
-  importDb(name: string, bytes: Uint8Array): void;
+  importDb(name: string, bytes: Uint8Array): void | Promise<unknown>;
   exportDb(name: string): Uint8Array;
   list(): string[];
 }
@@ -112,11 +120,24 @@ export class SqliteEngine implements EngineOps {
     return this.files.exists(checkName(name));
   }
 
-  importDb(name: string, bytes: Uint8Array): void {
+  importDb(name: string, bytes: Uint8Array): void | Promise<unknown> {
     if (this.isOpen(name)) throw new Error(`Database ${name} is still open`);
     if (!looksLikeDatabase(bytes)) throw new Error(`${name}: the file is not an SQLite database`);
     this.files.unlink(`${checkName(name)}-journal`);
-    this.files.importDb(name, bytes);
+    return this.files.importDb(name, bytes);
+  }
+
+  /** Runs one request; a throw or a rejected answer becomes a failure response, never a success. */
+  static async respond(engine: () => Promise<EngineOps>, req: EngineRequest): Promise<EngineResponse> {
+    try {
+      const e = await engine();
+      if (req.op === 'init') return { id: req.id, ok: true, result: null };
+      const fn = e[req.op] as (...a: unknown[]) => unknown;
+      const result: unknown = await fn.apply(e, req.args);
+      return { id: req.id, ok: true, result };
+    } catch (err) {
+      return { id: req.id, ok: false, error: failureOf(err) };
+    }
   }
 
   exportDb(name: string): Uint8Array {

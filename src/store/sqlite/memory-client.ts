@@ -19,7 +19,7 @@ export async function createMemoryClient(): Promise<{ client: SqliteClient; file
   const transport: Transport = {
     async call(op, ...args) {
       try {
-        return (engine[op] as (...a: unknown[]) => never).apply(engine, args);
+        return await (engine[op] as (...a: unknown[]) => never).apply(engine, args);
       } catch (e) {
         throw errorFromFailure(failureOf(e));
       }

@@ -25,9 +25,8 @@ class PoolFileLayer implements FileLayer {
   unlink(name: string): void {
     this.pool.unlink(this.path(name));
   }
-  importDb(name: string, bytes: Uint8Array): void {
-    // synchronous when given bytes
-    void this.pool.importDb(this.path(name), bytes);
+  importDb(name: string, bytes: Uint8Array): Promise<number> {
+    return this.pool.importDb(this.path(name), bytes);
   }
   exportDb(name: string): Uint8Array {
     return this.pool.exportFile(this.path(name));
@@ -101,19 +100,12 @@ function init(lockWaitMs: number): Promise<SqliteEngine> {
   return ready;
 }
 
-async function handle(req: EngineRequest): Promise<EngineResponse> {
-  try {
-    const wait = req.op === 'init' && typeof req.args[0] === 'number' ? req.args[0] : 0;
-    const engine = await init(wait);
-    if (req.op === 'init') return { id: req.id, ok: true, result: null };
-    const fn = engine[req.op] as (...a: unknown[]) => unknown;
-    const result = fn.apply(engine, req.args);
-    return { id: req.id, ok: true, result };
-  } catch (e) {
-    return { id: req.id, ok: false, error: failureOf(e) };
-  }
-}
-
 self.onmessage = (ev: MessageEvent<EngineRequest>) => {
-  void handle(ev.data).then((res) => self.postMessage(res));
+  const id = ev.data.id;
+  // the first call says how long to wait for another tab's hold on the files
+  const wait = ev.data.op === 'init' && typeof ev.data.args[0] === 'number' ? ev.data.args[0] : 0;
+  void SqliteEngine.respond(() => init(wait), ev.data)
+    .then((res) => self.postMessage(res))
+    // An answer that cannot be posted (a result the structured clone refuses) still settles the call.
+    .catch((e: unknown) => self.postMessage({ id, ok: false, error: failureOf(e) } satisfies EngineResponse));
 };

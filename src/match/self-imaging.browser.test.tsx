@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
+import { pixel } from '../painting/point-canvas.test-marks';
+import { plainTextureDrawer } from '../painting/texture-drawer';
+import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
+import { drawCardFace, renderCardFace } from './card-stack-view';
+import { SelfProgress } from './game-self-content';
+import { canvasSelfImaging } from './self-imaging';
+import { SELF_MASK_COLOR, SelfProgressModel } from './self-player';
+import { layerSvg } from './svg-layers';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const MASK = [0xff, 0xec, 0xda, 255];
+/** The right half of the 200 box, from 50 to 150 down: a quarter of the picture. */
+const HALF = layerSvg({
+  xml: '<rect x="100" y="50" width="100" height="100" fill="#0000ff"/>',
+  fill: '#0000ff',
+});
+
+function canvasOf(image: CanvasImageSource & { width: number; height: number }): AnyCanvas {
+  const c = createCanvas(image.width, image.height);
+  context2d(c).drawImage(image, 0, 0);
+  return c;
+}
+
+describe("the player's layer pictures", () => {
+  it('counts the target at the detection size: a quarter of a square board', async () => {
+    const { image, pixels } = await canvasSelfImaging.target(HALF, 64, 64);
+    expect(pixels).toBe(32 * 32);
+    expect(pixel(image as AnyCanvas, 48, 24)).toEqual([0, 0, 255, 255]);
+    expect(pixel(image as AnyCanvas, 16, 24)[3]).toBe(0);
+  });
+
+  it('centres the layer on a board wider than high, as the board shows it', async () => {
+    // 128 x 64: the 200 box becomes a 64 square in the middle, from x 32 to 96
+    const { image, pixels } = await canvasSelfImaging.target(HALF, 128, 64);
+    expect(pixels).toBe(32 * 32);
+    expect(pixel(image as AnyCanvas, 80, 32)).toEqual([0, 0, 255, 255]);
+    expect(pixel(image as AnyCanvas, 100, 32)[3]).toBe(0);
+  });
+
+  it('masks everything but the layer in the mask colour', async () => {
+    const mask = canvasOf(await canvasSelfImaging.mask(HALF, SELF_MASK_COLOR, 100, 100));
+    expect(pixel(mask, 75, 50)[3]).toBe(0);
+    expect(pixel(mask, 25, 50)).toEqual(MASK);
+    expect(pixel(mask, 75, 10)).toEqual(MASK);
+  });
+
+  it('counts only the strokes inside the layer as covered', async () => {
+    const { image } = await canvasSelfImaging.target(HALF, 64, 64);
+    const strokes = createCanvas(64, 64);
+    const ctx = context2d(strokes);
+    ctx.fillRect(0, 16, 48, 8); // 16 of its columns inside the layer, 32 outside
+    expect(canvasSelfImaging.covered(image, strokes as HTMLCanvasElement)).toBe(16 * 8);
+  });
+
+  it('puts every finished layer on the page under the turn, the newest on top', async () => {
+    const red = await canvasSelfImaging.layer(
+      layerSvg({ xml: '<rect width="200" height="200" fill="#ff0000"/>', fill: '#ff0000' }),
+      50,
+      50,
+    );
+    const blue = await canvasSelfImaging.layer(HALF, 50, 50);
+    const one = canvasSelfImaging.revealed({
+      previous: null,
+      svgImage: red,
+      drawer: plainTextureDrawer,
+      color: 0xffff0000,
+      width: 50,
+      height: 50,
+    });
+    const two = canvasOf(
+      canvasSelfImaging.revealed({
+        previous: one,
+        svgImage: blue,
+        drawer: plainTextureDrawer,
+        color: 0xff0000ff,
+        width: 50,
+        height: 50,
+      }),
+    );
+    expect(pixel(two, 10, 25)).toEqual([255, 0, 0, 255]);
+    expect(pixel(two, 40, 25)).toEqual([0, 0, 255, 255]);
+  });
+});
+
+describe('the layer card', () => {
+  it('shows the mask colour but where the layer is, margins included', () => {
+    // a card twice as wide as high: a 60 square in the middle, 30 of mask colour either side
+    const layer = createCanvas(60, 60);
+    const l = context2d(layer);
+    l.fillStyle = '#000';
+    l.fillRect(30, 0, 30, 60);
+    const card = createCanvas(120, 60);
+    drawCardFace(context2d(card), layer, SELF_MASK_COLOR, 120, 60);
+    expect(pixel(card, 10, 30)).toEqual(MASK);
+    expect(pixel(card, 40, 30)).toEqual(MASK);
+    expect(pixel(card, 75, 30)[3]).toBe(0);
+    expect(pixel(card, 110, 30)).toEqual(MASK);
+  });
+
+  it('renders a layer text into a face with its shape cut clear', async () => {
+    const face = await renderCardFace(HALF, SELF_MASK_COLOR, 60, 60);
+    expect(pixel(face, 45, 30)[3]).toBe(0);
+    expect(pixel(face, 15, 30)).toEqual(MASK);
+  });
+});
+
+describe('the coverage ring', () => {
+  let root: Root | null = null;
+  let host: HTMLDivElement | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    host?.remove();
+  });
+
+  it.each([
+    [0, '0%'],
+    [0.989, '98%'],
+    [1, '100%'],
+    [1.5, '100%'],
+    [-1, '0%'],
+  ])('at %f reads %s', (p, text) => {
+    const model = new SelfProgressModel();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root!.render(<SelfProgress model={model} />));
+    act(() => model.logic.setPercent(p));
+    expect(host.textContent).toBe(text);
+  });
+});
