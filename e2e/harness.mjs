@@ -20,15 +20,20 @@ export function findChromium() {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The tests and benchmarks run the app built with its test-bench pages, in its own folder. */
+export const LAB_MODE = 'lab';
+export const labDist = path.join(root, 'dist-lab');
+
 export function buildApp() {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const r = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(npm, ['run', 'build', '--', '--mode', LAB_MODE], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('build failed');
 }
 
 export async function serveBuild() {
   const server = await preview({
     root,
+    mode: LAB_MODE,
     preview: { port: 0, host: '127.0.0.1', open: false },
     logLevel: 'warn',
   });
