@@ -104,7 +104,6 @@ export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
     async replacePicture(topicId, image) {
       const name = await replaceFinishedPicture(
         appStores.handles,
-        appStores.handles,
         topicId,
         image as PictureImage | undefined,
       );
