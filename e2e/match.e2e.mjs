@@ -1,6 +1,8 @@
 // A whole match played with touches: Play from home on a fresh profile (lesson already seen), the
 // finding phase, every layer sprayed until its page turns, and the results with four ranked rows.
 
+import { continueFromResults } from './results-steps.mjs';
+
 const LISTENER = '[data-testid="paint-board-listener"]';
 const BOARD = '[data-testid="self-board"]';
 
@@ -124,6 +126,7 @@ export const tests = [
       await page.waitForSelector('[data-testid="game-page"]', { state: 'detached', timeout: 10_000 });
       const self = await page.locator('[data-testid="over-row-self"]').count();
       if (self !== 1) throw new Error(`${self} rows of the player`);
+      await continueFromResults(page);
     },
   },
 ];

@@ -6,6 +6,7 @@ import { UserModel, type WordCounts } from '../shell/user-model';
 import { AnimationController } from '../ui/animation';
 import { FakeClock } from '../ui/clock';
 import {
+  AD_WAIT_MS,
   CONTINUE_DELAY_MS,
   MASK_OPACITY,
   OVER_CONTINUE_AD,
@@ -283,6 +284,17 @@ describe('Continue', () => {
     expect(h.log.filter((l) => l.startsWith('rewarded')).length).toBe(first === 'rewarded' ? 1 : 0);
     expect(h.log.filter((l) => l.startsWith('share'))).toEqual([]);
     expect(h.sp.getInt(K.continueNum)).toBe(first === 'continue' ? 5 : 4);
+  });
+
+  it('an interstitial that never answers still lets Continue go home', async () => {
+    const h = await open({});
+    h.model.deps.showInterstitial = () => new Promise(() => {});
+    const run = h.model.logic.onContinue();
+    await clock.advance(AD_WAIT_MS - 1);
+    expect(h.pops).toBe(0);
+    await clock.advance(1);
+    await run;
+    expect([h.pops, h.sp.getInt(K.continueNum)]).toEqual([1, 1]);
   });
 });
 

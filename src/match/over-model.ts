@@ -125,6 +125,8 @@ export const STRIP_MS = 500;
 export const EX_TICK_MS = 15;
 export const AWARD_DELAY_MS = 10;
 export const CONTINUE_DELAY_MS = 1000;
+/** Continue leaves at the latest this long after asking for its interstitial. */
+export const AD_WAIT_MS = 60_000;
 /** The get-texture dialog closes itself after 2 s; the screen leaves at the latest after this. */
 export const DIALOG_WAIT_MS = 5000;
 const STRIP_WIDTH = [140, 252] as const;
@@ -360,7 +362,8 @@ export class OverLogic {
     this.leaving = 'continuing';
     this.deps.event('over_continue');
     this.deps.click();
-    await this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD);
+    // its answer does not matter; one that never comes must not keep the player here
+    await this.bounded(this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD), AD_WAIT_MS);
     const rate = await this._checkRate();
     this.leave();
     if (rate) await this.safely('rate dialog', this.deps.showRateDialog());

@@ -166,6 +166,28 @@ describe('the rows', () => {
   });
 });
 
+describe('leaving', () => {
+  it('the back key is refused, before and after Continue shows', async () => {
+    await act(async () => {
+      nav.push({ name: 'home', transition: Transitions.none, element: <div data-testid="home" /> });
+      await clock.advance(0);
+    });
+    const model = await open([row({ isSelf: true, name: 'Me', rank: 1 }), row({ rank: 2 })]);
+    const results = nav.current;
+    const refused: boolean[] = [];
+    for (const wait of [0, 5000]) {
+      await tick(wait);
+      let popped = true;
+      await act(async () => {
+        popped = await nav.maybePop();
+      });
+      refused.push(!popped && nav.current === results);
+    }
+    expect(model.showContinue).toBe(true);
+    expect(refused).toEqual([true, true]);
+  });
+});
+
 describe('the mask and the level strip', () => {
   it('taps are absorbed while the strip is out and reach the buttons once it has gone back', async () => {
     const model = await open([

@@ -116,6 +116,21 @@ describe('loading the profile', () => {
   });
 });
 
+describe('ready', () => {
+  it('settles once the stored values are read, without waiting for counts that never come', async () => {
+    await seed({ [K.userLevel]: 4, [K.userEx]: 2 });
+    const never = new Promise<number>(() => {});
+    const user = makeUser(() => ({
+      getWordCount: () => never,
+      getUnlockWordCount: () => never,
+      getHiddenLevelCount: () => never,
+    }));
+    void user.setContext({});
+    await user.ready();
+    expect([user.level, user.ex, user.wordCount]).toEqual([4, 2, undefined]);
+  });
+});
+
 describe('experience', () => {
   it.each([
     ['one point short of the need', 1, 13, 1, 1, 14, []],

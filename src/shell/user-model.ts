@@ -98,9 +98,12 @@ export class UserModel extends ChangeNotifier {
     await this.logic.load();
   }
 
-  /** Settles once the stored profile has been read (or could not be); starts reading when nobody has. */
+  /**
+   * Settles once name, level, experience and coins have been read (or could not be), without
+   * waiting for the picture counts; starts reading when nobody has.
+   */
   ready(): Promise<void> {
-    return this.logic.load();
+    return this.logic.profileReady();
   }
 }
 
@@ -118,10 +121,24 @@ export class UserLogic {
     private readonly deps: UserModelDeps,
   ) {}
 
+  private profileSettled: Promise<void> | null = null;
+  private settleProfile: () => void = () => {};
+
   /** Reads the profile, then the counts; a failing step ends the loading silently. */
   load(): Promise<void> {
-    this.loading ??= this.run().catch((e: unknown) => debugPrint(`profile not loaded: ${String(e)}`));
+    if (!this.loading) {
+      this.profileSettled = new Promise((resolve) => (this.settleProfile = resolve));
+      this.loading = this.run()
+        .catch((e: unknown) => debugPrint(`profile not loaded: ${String(e)}`))
+        .finally(() => this.settleProfile());
+    }
     return this.loading;
+  }
+
+  /** Settles when the stored values are in the model (the counts may still be on their way). */
+  profileReady(): Promise<void> {
+    void this.load();
+    return this.profileSettled!;
   }
 
   private async run(): Promise<void> {
@@ -137,6 +154,7 @@ export class UserLogic {
       this.earlyPoints = 0;
       this.addExCoin(0, points);
     }
+    this.settleProfile();
     await this.getWordCount();
     await this.getUnlockCount();
     await this.getHiddenLevelCount();
