@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
@@ -163,6 +163,33 @@ describe('the rows', () => {
     expect(names[1]!.scrollWidth).toBeGreaterThan(names[1]!.clientWidth);
     expect(r.height).toBeLessThan(30);
     expect(getComputedStyle(names[1]!).textOverflow).toBe('ellipsis');
+  });
+});
+
+describe('StrictMode', () => {
+  it('views made twice still award once and count up once', async () => {
+    act(() =>
+      root.render(
+        <StrictMode>
+          <NavigatorView navigator={nav} />
+        </StrictMode>,
+      ),
+    );
+    const model = await open([row({ isSelf: true, name: 'Me', rank: 1 }), row({ rank: 2 })], {
+      level: 1,
+      ex: 0,
+    });
+    let ticks = 0;
+    let last = model.showEx;
+    model.addListener(() => {
+      if (model.showEx !== last) ticks++;
+      last = model.showEx;
+    });
+    await tick(5000);
+    expect(model.showContinue).toBe(true);
+    // two rows: first place earns 2 points, counted in 14 steps of 0.15
+    expect([model.userModel.level, model.userModel.ex, ticks]).toEqual([1, 2, 14]);
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Word } from '../store/records';
 import { FakeClock } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
 import {
   NO_TUTORIAL_WORD_TOAST,
   STEP_ANIM_MS,
@@ -11,6 +12,14 @@ import {
 } from './tutorial-model';
 
 const WORD = new Word(7, 'lesson', 3, 0, 0);
+
+/** The diagnostic lines of the test running now. */
+let printed: string[] = [];
+beforeEach(() => {
+  printed = [];
+  setPrintHook((line) => printed.push(line));
+});
+afterEach(() => setPrintHook((line) => console.warn(line)));
 
 interface Options {
   goGame?: boolean;
@@ -199,6 +208,7 @@ describe('leaving the lesson', () => {
     t.logic.over();
     await t.clock.advance(0);
     expect(t.log).toContain('store tutorial');
+    expect(printed).toEqual(['tutorial not stored as seen: Error: disk full']);
   });
 });
 
