@@ -45,6 +45,32 @@ async function sprayBoard(page, touch) {
   await touch('touchEnd');
 }
 
+/** The first hint darkens the screen around the board and leaves the board itself clear. */
+async function expectHoleOverBoard(page) {
+  const box = await page.locator(BOARD).boundingBox();
+  const probes = {
+    centre: [box.x + box.width / 2, box.y + box.height / 2],
+    'just inside the top-left corner': [box.x + 2, box.y + 2],
+    'just inside the bottom-right corner': [box.x + box.width - 2, box.y + box.height - 2],
+    'above the board': [box.x + box.width / 2, box.y - 3],
+    'below the board': [box.x + box.width / 2, box.y + box.height + 3],
+  };
+  const alpha = await page.evaluate((probes) => {
+    const c = document.querySelector('[data-testid="hallow-out-mask"]');
+    if (!c) return null;
+    const r = c.getBoundingClientRect();
+    const k = c.width / r.width;
+    const ctx = c.getContext('2d');
+    const out = {};
+    for (const [name, [x, y]] of Object.entries(probes))
+      out[name] = ctx.getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1).data[3];
+    return out;
+  }, probes);
+  if (!alpha) throw new Error('no overlay with a hole on the first layer');
+  const wrong = Object.entries(alpha).filter(([name, a]) => (a === 0) !== !/above|below/.test(name));
+  if (wrong.length) throw new Error(`the hole is not the board: ${JSON.stringify(alpha)}`);
+}
+
 export const tests = [
   {
     name: 'a fresh profile paints the tutorial through with its hints and arrives in a match',
@@ -79,6 +105,7 @@ export const tests = [
         // the hint's fade-in takes a quarter second
         await page.waitForTimeout(400);
         seen.push(await hintsShown(page));
+        if (layer === 1) await expectHoleOverBoard(page);
         await sprayBoard(page, touch);
         if (layer === 1) {
           await page.waitForSelector('[data-testid="tutorial-step1"]', { state: 'detached', timeout: 5_000 });

@@ -4,6 +4,7 @@ import { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import {
   NO_TUTORIAL_WORD_TOAST,
+  RIBBONS_BOUND_MS,
   STEP_ANIM_MS,
   TutorialModel,
   type TutorialBoard,
@@ -200,6 +201,20 @@ describe('leaving the lesson', () => {
     t.logic.animComplete();
     await t.clock.advance(0);
     expect(t.log).toEqual(tail);
+  });
+
+  it('ribbons that never report their end still end the lesson, once', async () => {
+    const t = setup();
+    t.open();
+    await t.clock.advance(0);
+    t.logic.over();
+    t.log.length = 0;
+    await t.clock.advance(RIBBONS_BOUND_MS - 1);
+    expect(t.log).toEqual([]);
+    await t.clock.advance(1);
+    t.logic.animComplete();
+    await t.clock.advance(RIBBONS_BOUND_MS);
+    expect(t.log).toEqual(['finishLevel lesson', 'leave', 'startGamePage']);
   });
 
   it('a failed preference write is only logged', async () => {

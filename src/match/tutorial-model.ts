@@ -1,12 +1,15 @@
 import type { Word } from '../store/records';
 import { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
+import { getClock, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { GameType, type GameController } from './game-controller';
 
 /** How long each hint takes to fade in or out. */
 export const STEP_ANIM_MS = 250;
+
+/** The lesson ends without the ribbons' end after this long. */
+export const RIBBONS_BOUND_MS = 10_000;
 
 /** Toast shown when the lesson's picture is missing. */
 export const NO_TUTORIAL_WORD_TOAST = 'error: 3';
@@ -120,6 +123,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
   private readonly selfReady = new Promise<TutorialSelfSide>((r) => (this.selfBound = r));
   private readonly firstDown = () => this.onFirstDown();
   private left = false;
+  private ribbonsBound: Timer | null = null;
 
   constructor(private readonly model: TutorialModel) {}
 
@@ -243,6 +247,11 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
   }
 
   over(): void {
+    // the back key is refused here: a ribbons view that never reports its end must not keep the player
+    this.ribbonsBound ??= this.model.clock.setTimeout(() => {
+      debugPrint('tutorial ribbons never reported their end');
+      this.animComplete();
+    }, RIBBONS_BOUND_MS);
     this.deps.event('tutorial_complete');
     this.deps
       .storeTutorialSeen()
@@ -250,6 +259,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
   }
 
   animComplete(): void {
+    this.ribbonsBound?.cancel();
     if (this.left || this.model.disposed) return;
     if (this.word) this.deps.finishLevel(this.word.topicId);
     if (this.model.goGame) {
@@ -266,6 +276,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
   }
 
   dispose(): void {
+    this.ribbonsBound?.cancel();
     const board = this.model.paintBoardModel;
     if (board && board.logic.downListener === this.firstDown) board.logic.downListener = null;
   }

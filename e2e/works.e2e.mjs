@@ -1,0 +1,127 @@
+// The works gallery on the built app: a match painted through puts its picture in the gallery,
+// the picture's detail downloads it, and the privacy page opens its document.
+
+const LISTENER = '[data-testid="paint-board-listener"]';
+const BOARD = '[data-testid="paint-board"]';
+const RESULTS = '[data-testid="route-page_over"]';
+
+function skipTutorial() {
+  localStorage.setItem('CapacitorStorage.tutorial', JSON.stringify({ t: 'b', v: true }));
+}
+
+/** Sprays the whole board in rows; the paint lands a can's height above the finger. */
+async function sprayBoard(page, touch) {
+  const box = await page.locator(BOARD).first().boundingBox();
+  const u = box.width / 340;
+  const lift = 100 * u;
+  const rows = Math.ceil(box.height / (24 * u));
+  let down = false;
+  for (let r = 0; r <= rows; r++) {
+    const y = box.y + lift + ((box.height - lift) * r) / rows;
+    const xs = [];
+    for (let x = 0; x <= box.width; x += 16 * u) xs.push(box.x + x);
+    if (r % 2) xs.reverse();
+    for (const x of xs) {
+      await touch(down ? 'touchMove' : 'touchStart', x, y);
+      down = true;
+    }
+  }
+  await touch('touchEnd');
+}
+
+/** Paints layer after layer until the results show; a layer left short is sprayed again. */
+async function paintToResults(page, touch) {
+  for (let pass = 1; pass <= 30; pass++) {
+    const state = await page.waitForFunction(
+      ({ listener, done }) => {
+        if (document.querySelector(done)) return 'done';
+        const el = document.querySelector(listener);
+        return el && getComputedStyle(el).pointerEvents !== 'none' ? 'layer' : false;
+      },
+      { listener: LISTENER, done: RESULTS },
+      { timeout: 40_000, polling: 50 },
+    );
+    if ((await state.jsonValue()) === 'done') return;
+    await page.waitForTimeout(300);
+    await sprayBoard(page, touch);
+    await page
+      .waitForFunction(
+        ({ listener, done }) => {
+          if (document.querySelector(done)) return true;
+          const el = document.querySelector(listener);
+          return !el || getComputedStyle(el).pointerEvents === 'none';
+        },
+        { listener: LISTENER, done: RESULTS },
+        { timeout: 6_000, polling: 50 },
+      )
+      .catch(() => undefined);
+  }
+  throw new Error('still painting after 30 passes');
+}
+
+const routes = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(),
+  );
+
+async function waitRoutes(page, want) {
+  await page.waitForFunction(
+    (want) =>
+      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() === want,
+    want,
+    { timeout: 30_000 },
+  );
+}
+
+export const tests = [
+  {
+    name: 'a painted picture shows in the gallery and its detail downloads it',
+    async run({ page, url }) {
+      await page.addInitScript(skipTutorial);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type, x, y) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+
+      await page.goto(url);
+      // before any match every cell is a placeholder and none opens
+      await page.locator('[data-testid="home-works"]').first().tap({ force: true });
+      await page.waitForSelector('[data-testid="route-page_work"] [data-testid="work-item"]', {
+        timeout: 30_000,
+      });
+      if (await page.locator('[data-testid="work-item"][data-complete]').count())
+        throw new Error('a picture is finished before any match');
+      await page.locator('[data-testid="works-back"]').tap();
+      await waitRoutes(page, '/');
+
+      await page.locator('[data-testid="home-play"]').first().tap({ force: true });
+      await page.waitForSelector('[data-testid="game-page"]', { timeout: 15_000 });
+      await paintToResults(page, touch);
+      await page.waitForSelector('[data-testid="over-continue"]', { timeout: 30_000 });
+      await page.locator('[data-testid="over-continue"]').tap({ force: true });
+      await waitRoutes(page, '/');
+
+      await page.locator('[data-testid="home-works"]').first().tap({ force: true });
+      const cell = page.locator('[data-testid="work-item"][data-complete]');
+      await cell.first().waitFor({ timeout: 15_000 });
+      if ((await cell.count()) !== 1) throw new Error(`${await cell.count()} finished cells after one match`);
+      await cell.locator('[data-testid="work-picture"]').first().waitFor({ timeout: 10_000 });
+      await cell.locator('button').first().tap();
+      await page.waitForSelector('[data-testid="route-page_work_detail"] [data-testid="picture-box-image"]');
+
+      const download = page.waitForEvent('download', { timeout: 15_000 });
+      await page.locator('[data-testid="detail-download"]').tap();
+      const file = await download;
+      if (!/\.png$/.test(file.suggestedFilename())) throw new Error(`downloaded ${file.suggestedFilename()}`);
+      await page.getByText('Successfully saved!').waitFor({ timeout: 10_000 });
+      const r = await routes(page);
+      if (r !== '/,page_work,page_work_detail') throw new Error(`after the download the stack is ${r}`);
+
+      // a tap beside the buttons closes the detail
+      await page.mouse.click(20, 60);
+      await waitRoutes(page, '/,page_work');
+    },
+  },
+];
