@@ -1,6 +1,7 @@
 // A new player's whole path on the built app: start-up with its progress, the tutorial sprayed
 // through, the first match to its results, Continue home, a second match to its finding phase,
-// a restart, the scenes screen used and left; the music right at every step.
+// a restart, the scenes screen used and left, and the next match in front of the chosen scene;
+// the music right at every step.
 
 const LISTENER = '[data-testid="paint-board-listener"]';
 const BOARD = '[data-testid="paint-board"]';
@@ -192,6 +193,13 @@ export const tests = [
       const shown = await page.getAttribute('[data-testid="home-scene-picture"]', 'data-scene-id');
       if (shown !== '101') throw new Error(`home shows scene ${shown}`);
       await expectMusic(page, true, 'home after the scenes');
+
+      // 8. the next match is played in front of the chosen scene
+      await tapTestId(page, 'home-play');
+      const bg = await page.waitForSelector('[data-testid="game-background"]', { timeout: 15_000 });
+      const image = await bg.evaluate((el) => el.style.backgroundImage);
+      if (!image.includes('vipbg1.png')) throw new Error(`the match shows ${image}`);
+      await expectMusic(page, false, 'third match');
     },
   },
 ];
