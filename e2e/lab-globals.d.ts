@@ -1,11 +1,8 @@
-// What the test-bench pages put on window for the tests and benchmarks to drive.
+// What the test-bench pages and the app's test hooks put on window for the tests and benchmarks to read.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 interface Window {
   storeLab: any;
-  __paintLab: any;
-  __textureLab: any;
-  __curlLab: any;
-  __pops: any;
+  [hook: `__${string}`]: any;
 }
 
 // a selector whose last part is "canvas" finds a canvas

@@ -32,10 +32,8 @@ try {
         await Promise.race([
           t.run({ page, context, url: server.url, errors, browser }),
           new Promise((_, reject) => {
-            timer = setTimeout(
-              () => reject(new Error(`timed out after ${TEST_TIMEOUT_MS} ms`)),
-              TEST_TIMEOUT_MS,
-            );
+            const ms = t.timeoutMs ?? TEST_TIMEOUT_MS;
+            timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
           }),
         ]).finally(() => clearTimeout(timer));
         if (errors.length && !t.allowErrors) throw new Error(`errors on the page:\n  ${errors.join('\n  ')}`);

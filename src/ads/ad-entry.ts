@@ -51,6 +51,14 @@ export function setAdComposer(c: AdComposer | null): void {
   composer = c ?? noAdComposer;
 }
 
+type RemoteTypeSource = () => { readonly interstitialType: number } | null;
+let appRemoteConfig: RemoteTypeSource = () => null;
+
+/** The app-wide remote values, for requests whose context carries none. */
+export function setAdRemoteConfig(source: RemoteTypeSource | null): void {
+  appRemoteConfig = source ?? (() => null);
+}
+
 /** Interstitials stay away until the player has pressed Continue this many times. */
 const INTERSTITIAL_MIN_CONTINUES = 3;
 
@@ -66,7 +74,7 @@ export async function showInterstitial(
   try {
     const sp = await SpUtil.instance;
     if ((sp.getInt(SharedPreferencesKeys.continueNum) ?? 0) < INTERSTITIAL_MIN_CONTINUES) return false;
-    if (!isOver && context?.remoteConfig?.interstitialType === 1) return false;
+    if (!isOver && (context?.remoteConfig ?? appRemoteConfig())?.interstitialType === 1) return false;
     return await new Promise<boolean>((resolve) => {
       const end = once(resolve);
       composer.showInterstitialComposeAd({

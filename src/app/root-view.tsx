@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { AdMobBannerBand } from '../ads/tmp-admob-banner';
 import { chooseLocale, TextsProvider } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { attachBackKey, type BackKeySources } from '../ui/navigator-back-key';
@@ -39,6 +40,7 @@ export function RootView({ backKeys }: { backKeys?: BackKeySources }) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.scaffoldBackground }}
     >
       {ProviderConfig.instance.getGlobal(<MyApp router={router} backKeys={backKeys} />)}
+      <AdMobBannerBand />
       <ToastOverlay />
     </div>
   );

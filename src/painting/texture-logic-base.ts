@@ -2,7 +2,7 @@ import { ImageUtils } from '../store/image-utils';
 import { TextureOwnedDbModel } from '../store/progress-db-models';
 import type { TextureData, TextureOwned } from '../store/records';
 import type { Ctx2D } from '../ui/raster';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { TextureCompositor, TiledTexture, type TileImage } from './texture-compositor';
 import type { DirtyRect, TextureDrawer } from './texture-drawer';
 import {
@@ -148,11 +148,9 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
     model.refresh();
   }
 
-  /** `_setTexture` started without waiting: a failed tiling leaves plain strokes and a log line. */
+  /** `_setTexture` started without waiting: a failed tiling leaves plain strokes and is reported. */
   protected startSetTexture(texture: TextureData): void {
-    this._setTexture(texture).catch((e: unknown) =>
-      debugPrint(`texture ${texture.textureId}: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    this._setTexture(texture).catch((e: unknown) => reportError(e, `texture ${texture.textureId}`));
   }
 
   protected async _getRepeatTexture(texture: TextureData): Promise<TiledTexture> {

@@ -7,7 +7,7 @@ import { AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
-import { debugPrint } from '../ui/log';
+import { reportError, runReported } from '../ui/report-error';
 import { scaler } from '../ui/scaler';
 import type { Offset } from '../formats/draw-data';
 import type { AdContext } from '../shell/ad-context';
@@ -248,7 +248,7 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
     this.onShowTextureGroup();
     if (!this.model.tutorialDone) {
       const sp = await this.preferences();
-      void sp.putBool(SharedPreferencesKeys.textureTutorial, true);
+      runReported(() => sp.putBool(SharedPreferencesKeys.textureTutorial, true), 'texture hint');
       this.model.tutorialDone = true;
       this.model.refresh();
       this.event('texture_tutorial_complete', this.params());
@@ -329,9 +329,9 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   }
 }
 
-/** Runs an action a view starts without waiting: a failure is logged, never left unhandled. */
+/** Runs an action a view starts without waiting: a failure is reported, never left unhandled. */
 export function startLogged(action: Promise<unknown>, what: string): void {
-  action.catch((e: unknown) => debugPrint(`${what}: ${e instanceof Error ? e.message : String(e)}`));
+  action.catch((e: unknown) => reportError(e, what));
 }
 
 let probedInset: number | null = null;

@@ -90,8 +90,10 @@ export class CapacitorFileStore implements FileStore {
     return typeof r.data === 'string' ? r.data : await r.data.text();
   }
   async exists(dir: FileDir, path: string): Promise<boolean> {
+    // A bad path is an error, not an absent file: a delete of it must not answer done.
+    const checked = checkRelativePath(path);
     try {
-      await Filesystem.stat({ directory: this.dirOf(dir), path: checkRelativePath(path) });
+      await Filesystem.stat({ directory: this.dirOf(dir), path: checked });
       return true;
     } catch {
       return false;
@@ -102,8 +104,9 @@ export class CapacitorFileStore implements FileStore {
     await Filesystem.deleteFile({ directory: this.dirOf(dir), path: checkRelativePath(path) });
   }
   async list(dir: FileDir, path: string): Promise<string[]> {
+    const checked = checkRelativePath(path);
     try {
-      const r = await Filesystem.readdir({ directory: this.dirOf(dir), path: checkRelativePath(path) });
+      const r = await Filesystem.readdir({ directory: this.dirOf(dir), path: checked });
       return r.files.filter((f) => f.type === 'file').map((f) => f.name);
     } catch {
       return [];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import {
+  analyticsErrorSink,
   clearAnalyticsLog,
   getAnalyticsLog,
   initUmeng,
@@ -178,5 +179,16 @@ describe('with a cloud app configured where its analytics cannot run', () => {
     await vi.waitFor(() => expect(getAnalyticsLog().cloud).toHaveLength(2), { timeout: 5000 });
     expect(getAnalyticsLog().cloud.map((e) => e.name)).toEqual(['custom_first', 'custom_second']);
     expect(getAnalyticsLog().screens).toEqual(['/works']);
+  });
+});
+
+describe('caught failures in a shipped build', () => {
+  it.each([
+    [new TypeError('x is undefined'), { where: 'coverage', message: 'TypeError: x is undefined' }],
+    ['plain text\nsecond line', { where: 'coverage', message: 'plain text' }],
+    [new Error('a'.repeat(300)), { where: 'coverage', message: `Error: ${'a'.repeat(113)}` }],
+  ])('%s becomes one app_error event with its first line, cut short', (error, params) => {
+    analyticsErrorSink(error, 'coverage');
+    expect(getAnalyticsLog().cloud).toEqual([{ name: 'custom_app_error', params }]);
   });
 });

@@ -3,6 +3,7 @@ import { UmplusPlugin, clearUmplusWebLog, umplusWebLog, type UmplusCall } from '
 import { getPlatform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
+import { setErrorSink } from '../ui/report-error';
 import { cloudSettings, firebaseApp, umengKeyFor } from './cloud-settings';
 
 /** Event parameters: text to text. */
@@ -187,9 +188,20 @@ export function reportScreenView(routeName: string): void {
   safely('screen', () => s.cloud.logScreenView(screen));
 }
 
+/**
+ * Where caught failures go in a shipped build: an "app_error" event naming where it happened, with
+ * the failure's first line (cut short: messages may carry file names, never more).
+ */
+export function analyticsErrorSink(error: unknown, where: string): void {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  umengEvent('app_error', null, { where, message: (text.split('\n')[0] ?? '').slice(0, 120) });
+}
+
 /** Starts the analytics SDK: the iOS key and "AppStore" on iOS, the Android key and "dev" elsewhere. */
 export async function initUmeng(kind: PlatformKind = getPlatform().device.kind): Promise<void> {
   exposeDevLog();
+  // While developing, failures stay on the console where they are seen.
+  if (!import.meta.env?.DEV) setErrorSink(analyticsErrorSink);
   const key = umengKeyFor(kind);
   if (!key) {
     debugPrint('no analytics key configured; the SDK is not started');

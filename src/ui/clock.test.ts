@@ -17,6 +17,25 @@ describe('FakeClock', () => {
     expect(log).toEqual(['i200', 't300', 'i400']);
   });
 
+  it.each([1, 25, 500])(
+    'advance lets a chain of %d promise steps started by a timer run to its end before the next timer',
+    async (length) => {
+      const clock = new FakeClock();
+      const log: string[] = [];
+      clock.setTimeout(() => {
+        void (async () => {
+          for (let i = 0; i < length; i++) await Promise.resolve();
+          log.push(`chain end at ${clock.monotonic()}`);
+        })();
+      }, 10);
+      clock.setTimeout(() => log.push(`next timer at ${clock.monotonic()}`), 20);
+      await clock.advance(10);
+      expect(log).toEqual(['chain end at 10']);
+      await clock.advance(10);
+      expect(log).toEqual(['chain end at 10', 'next timer at 20']);
+    },
+  );
+
   it('moves the wall clock with the monotonic one', () => {
     const clock = new FakeClock(1000);
     clock.advanceSync(250);

@@ -159,18 +159,21 @@ export class FakeClock implements Clock {
     this.moveTo(target);
   }
 
-  /** Like `advanceSync`, letting promise continuations run after every event. */
+  /**
+   * Like `advanceSync`, but after every event the promise continuations it started run to the end,
+   * however long their chains, before the next event.
+   */
   async advance(ms: number): Promise<void> {
     const target = this.mono + ms;
-    await flushMicrotasks();
+    await settle();
     for (;;) {
       const step = this.nextStep(target);
       if (!step) break;
       step();
-      await flushMicrotasks();
+      await settle();
     }
     this.moveTo(target);
-    await flushMicrotasks();
+    await settle();
   }
 
   private moveTo(mono: number): void {
@@ -207,8 +210,20 @@ export class FakeClock implements Clock {
   }
 }
 
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** Answers once the microtask queue has run dry: a task of the host runs only after every pending one. */
+function settle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.setImmediate === 'function') {
+      globalThis.setImmediate(resolve);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 let current: Clock = new RealClock();

@@ -3,8 +3,8 @@ import { AnimationController } from './animation';
 import { ChangeNotifier } from './change-notifier';
 import { getClock, type Clock } from './clock';
 import { cubic, Curves, type Curve } from './curves';
-import { debugPrint } from './log';
 import { itemAt } from './checked';
+import { reportError } from './report-error';
 
 /** What a transition sets on a page's layer at a given animation value. */
 export interface LayerStyle {
@@ -164,7 +164,7 @@ export class RouteEntry<T = unknown> {
       try {
         if (!(await fn())) return false;
       } catch (e) {
-        debugPrint(`back check of ${this.name} failed: ${String(e)}`);
+        reportError(e, `back check of ${this.name}`);
         return false;
       }
     }
@@ -427,6 +427,6 @@ function safely(fn: () => void): void {
   try {
     fn();
   } catch (e) {
-    debugPrint(`navigator: ${String(e)}`);
+    reportError(e, 'navigator');
   }
 }

@@ -1,0 +1,205 @@
+// A new player's whole path on the built app: start-up with its progress, the tutorial sprayed
+// through, the first match to its results, Continue home, a second match to its finding phase,
+// a restart, the scenes screen used and left, and the next match in front of the chosen scene;
+// the music right at every step.
+
+const LISTENER = '[data-testid="paint-board-listener"]';
+const BOARD = '[data-testid="paint-board"]';
+/** The background music is the only long loop the app plays; the spray loop is short. */
+const MUSIC_MIN_SECONDS = 5;
+
+/** Runs before the app: records the start-up progress and which looping sounds are playing. */
+function probe(minSeconds) {
+  const live = new Set();
+  const start = AudioBufferSourceNode.prototype.start;
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.start = function (...args) {
+    live.add(this);
+    this.addEventListener('ended', () => live.delete(this));
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    live.delete(this);
+    return stop.apply(this, args);
+  };
+  window.__musicPlaying = () =>
+    [...live].some(
+      (s) => s.loop && s.buffer && s.buffer.duration >= minSeconds && s.context.state === 'running',
+    );
+  window.__progress = [];
+  new MutationObserver(() => {
+    const bar = document.querySelector('[data-testid="startup-progress"] [role="progressbar"]');
+    const v = bar ? Number(bar.getAttribute('aria-valuenow')) : NaN;
+    if (bar && window.__progress.at(-1) !== v) window.__progress.push(v);
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+let started = Date.now();
+const note = (step) => console.log(`    ${((Date.now() - started) / 1000).toFixed(1)} s: ${step}`);
+
+async function expectMusic(page, on, step) {
+  const ok = await page
+    .waitForFunction((on) => window.__musicPlaying() === on, on, { timeout: 5_000, polling: 100 })
+    .then(() => true)
+    .catch(() => false);
+  if (!ok) throw new Error(`${step}: the music should be ${on ? 'playing' : 'silent'}`);
+  note(step);
+}
+
+const boardUnlocked = (page) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return el !== null && getComputedStyle(el).pointerEvents !== 'none';
+  }, LISTENER);
+
+/** Sprays the board row by row until it locks; the paint lands a can's height above the finger. */
+async function sprayBoard(page, touch) {
+  const box = await page.locator(BOARD).first().boundingBox();
+  const u = box.width / 340;
+  const lift = 100 * u;
+  const rows = Math.ceil((box.height - lift) / (24 * u));
+  let down = false;
+  for (let r = 0; r <= rows; r++) {
+    const y = box.y + lift + ((box.height - lift) * r) / rows;
+    const xs = [];
+    for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
+    if (r % 2) xs.reverse();
+    for (const x of xs) {
+      await touch(down ? 'touchMove' : 'touchStart', x, y);
+      down = true;
+    }
+    // a covered layer locks the board: the rest of the row would paint nothing
+    if (!(await boardUnlocked(page))) break;
+  }
+  await touch('touchEnd');
+}
+
+/**
+ * Paints every layer that unlocks until `done` appears (a selector); answers the layers painted.
+ * Each layer: wait until the board takes touches, spray it whole, wait until it locks again.
+ */
+async function paintUntil(page, touch, done, what) {
+  for (let layer = 1; layer <= 12; layer++) {
+    const state = await page.waitForFunction(
+      ({ listener, done }) => {
+        if (document.querySelector(done)) return 'done';
+        const el = document.querySelector(listener);
+        return el && getComputedStyle(el).pointerEvents !== 'none' ? 'layer' : false;
+      },
+      { listener: LISTENER, done },
+      { timeout: 40_000, polling: 50 },
+    );
+    if ((await state.jsonValue()) === 'done') return layer - 1;
+    // a hint fades in over a quarter second
+    await page.waitForTimeout(400);
+    await sprayBoard(page, touch);
+    await page.waitForFunction(
+      ({ listener, done }) => {
+        if (document.querySelector(done)) return true;
+        const el = document.querySelector(listener);
+        return !el || getComputedStyle(el).pointerEvents === 'none';
+      },
+      { listener: LISTENER, done },
+      { timeout: 15_000, polling: 50 },
+    );
+    if (!(await page.locator(done).count()) && (await boardUnlocked(page)))
+      throw new Error(`${what}: layer ${layer} did not complete`);
+  }
+  throw new Error(`${what}: still painting after 12 layers`);
+}
+
+async function tapTestId(page, id) {
+  const el = page.locator(`[data-testid="${id}"]`).first();
+  await el.waitFor({ state: 'visible', timeout: 30_000 });
+  // Play bobs for as long as it shows: a player taps it moving, so the test does too
+  await el.tap({ force: true });
+}
+
+const routeNames = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')),
+  );
+
+export const tests = [
+  {
+    name: "a new player's whole path: start-up, tutorial, a match to its results, home, a second match, scenes",
+    // the one long test: a lesson and a whole match painted by touch
+    timeoutMs: 240_000,
+    async run({ page, url }) {
+      started = Date.now();
+      await page.addInitScript(probe, MUSIC_MIN_SECONDS);
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type, x, y) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+        });
+
+      // 1. a fresh profile: start-up shows its progress, then home opens the first tutorial
+      await page.goto(url);
+      await page.waitForSelector('[data-testid="tutorial-page"]', { timeout: 40_000 });
+      const progress = await page.evaluate(() => window.__progress);
+      if (progress.length === 0 || progress.some((v, i) => i > 0 && v < progress[i - 1]))
+        throw new Error(`start-up progress ${JSON.stringify(progress)}`);
+      await expectMusic(page, false, 'tutorial');
+
+      // 2. the tutorial sprayed through opens the first match
+      const lessons = await paintUntil(page, touch, '[data-testid="game-page"]', 'tutorial');
+      if (lessons < 1) throw new Error('the tutorial had no layer to paint');
+      await expectMusic(page, false, 'first match');
+
+      // 3. the first match painted through to its results
+      await paintUntil(page, touch, '[data-testid="route-page_over"]', 'first match');
+      await page.waitForSelector('[data-testid="over-row-self"]', { timeout: 30_000 });
+      await expectMusic(page, true, 'results');
+
+      // 4. Continue goes back home
+      await tapTestId(page, 'over-continue');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() ===
+          '/',
+        null,
+        { timeout: 15_000 },
+      );
+      await expectMusic(page, true, 'home after the results');
+
+      // 5. Play again: the second match reaches its finding phase, the music held
+      await tapTestId(page, 'home-play');
+      await page.waitForSelector('[data-testid="game-page"]', { timeout: 15_000 });
+      await page.waitForSelector('[data-testid="finding"]', { timeout: 15_000 });
+      await expectMusic(page, false, 'second match');
+
+      // 6. the player closes and reopens the app: home at once, no tutorial
+      await page.reload();
+      await page.waitForSelector('[data-testid="home-play"]', { timeout: 30_000 });
+      if ((await routeNames(page)).join() !== '/') throw new Error(`restart shows ${await routeNames(page)}`);
+      // a browser plays nothing before the player's first touch
+      await tapTestId(page, 'home-scenes');
+      await page.waitForSelector('[data-testid="route-page_scenes"] [data-testid="scenes-item"]');
+      await expectMusic(page, true, 'scenes screen');
+
+      // 7. another scene used, the screen left by its back arrow; home shows the choice
+      await page.locator('[data-scene-id="101"] button').first().tap();
+      await page.waitForSelector('[data-scene-id="101"][data-in-use]');
+      await tapTestId(page, 'scenes-back');
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() ===
+          '/',
+        null,
+        { timeout: 15_000 },
+      );
+      const shown = await page.getAttribute('[data-testid="home-scene-picture"]', 'data-scene-id');
+      if (shown !== '101') throw new Error(`home shows scene ${shown}`);
+      await expectMusic(page, true, 'home after the scenes');
+
+      // 8. the next match is played in front of the chosen scene
+      await tapTestId(page, 'home-play');
+      const bg = await page.waitForSelector('[data-testid="game-background"]', { timeout: 15_000 });
+      const image = await bg.evaluate((el) => el.style.backgroundImage);
+      if (!image.includes('vipbg1.png')) throw new Error(`the match shows ${image}`);
+      await expectMusic(page, false, 'third match');
+    },
+  },
+];

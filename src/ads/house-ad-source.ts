@@ -1,0 +1,33 @@
+import type { JsonWritable } from '../shell/page-config';
+import { PageConfig } from '../shell/page-config';
+
+/** The house-ad manager as the network ad controller falls back on it. */
+export interface HouseAdSource {
+  /** Whether a house ad may be shown now. */
+  isShowAd(): Promise<boolean>;
+  /** A promoted app drawn by weight, or null when there is none to offer. */
+  showRandomAd(): Promise<JsonWritable | null>;
+}
+
+/** Until the house-ad manager is plugged in there is never a house ad. */
+export const noHouseAds: HouseAdSource = {
+  isShowAd: async () => false,
+  showRandomAd: async () => null,
+};
+
+let source: HouseAdSource = noHouseAds;
+
+/** The house-ad manager registers itself here; null restores "no house ad". */
+export function setHouseAdSource(s: HouseAdSource | null): void {
+  source = s ?? noHouseAds;
+}
+
+export function houseAdSource(): HouseAdSource {
+  return source;
+}
+
+/** Opens the house-ad page for one app; answers when that page is popped. */
+export type HouseAdPageOpener = (ad: JsonWritable, seconds: number) => Promise<unknown>;
+
+export const openHouseAdPage: HouseAdPageOpener = (ad, seconds) =>
+  PageConfig.instance.startInternalAdPage(ad, { seconds });

@@ -1,0 +1,55 @@
+import { useSyncExternalStore } from 'react';
+import { ProviderConfig } from '../shell/provider-config';
+import { useMaybeModel } from '../ui/models';
+import { AdMobModel } from './admob-model';
+
+/** The app-wide ad model: from the views' models, else the app-wide set once it is made. */
+function useAdMobModel(): AdMobModel | undefined {
+  const provided = useMaybeModel(AdMobModel);
+  if (provided) return provided;
+  const pc = ProviderConfig.instance;
+  return pc.globalsBuilt
+    ? pc.globalModels().find((m): m is AdMobModel => m instanceof AdMobModel)
+    : undefined;
+}
+
+const noSubscribe = () => () => {};
+
+/** Whether a banner is on screen, and the room it takes (0 while none is). */
+export function useBanner(): { isBanner: boolean; height: number } {
+  const model = useAdMobModel();
+  const subscribe = model
+    ? (cb: () => void) => (model.addListener(cb), () => model.removeListener(cb))
+    : noSubscribe;
+  const isBanner = useSyncExternalStore(subscribe, () => model?.isBanner === true);
+  const height = useSyncExternalStore(subscribe, () => (model?.isBanner ? model.bannerHeight : 0));
+  return { isBanner, height };
+}
+
+/** The banner's place at the bottom of a screen: nothing, or a box as tall as the banner while one shows. */
+export function TmpAdMobBanner({ color = 'transparent' }: { color?: string }) {
+  const { isBanner, height } = useBanner();
+  if (!isBanner || height <= 0) return null;
+  return <div data-testid="banner-placeholder" style={{ height, background: color, flex: 'none' }} />;
+}
+
+/** The black band under the native banner, over every page, down through the bottom inset. */
+export function AdMobBannerBand() {
+  const { isBanner, height } = useBanner();
+  if (!isBanner) return null;
+  return (
+    <div
+      data-testid="banner-band"
+      aria-hidden
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: `calc(${height}px + env(safe-area-inset-bottom, 0px))`,
+        background: '#000',
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}
