@@ -1,6 +1,6 @@
 // Shared pieces of the end-to-end runner and the benchmarks: the built app served by vite preview,
 // and Debian's chromium driven by playwright-core.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -8,6 +8,13 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Everything the tests and the browser write goes here, inside the project (git ignores it). */
+export const outDir = path.join(root, 'test-results', 'e2e');
+const tmp = path.join(outDir, 'tmp');
+mkdirSync(tmp, { recursive: true });
+// the browser's profiles and Playwright's files follow the temporary folder
+process.env.TMPDIR = tmp;
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
