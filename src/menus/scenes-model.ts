@@ -234,7 +234,7 @@ export class ScenesLogic {
       m.currentScenes = list[0];
     }
     m.scenesList = [...list];
-    m.notifyListeners();
+    m.refresh();
   }
 
   /** A tap on a scene card; `page` is the scenes screen, closed when the scene in use is tapped. */
@@ -261,7 +261,7 @@ export class ScenesLogic {
     }
     this.deps.event('scenes_item_use', `id:${scene.id}`);
     this.makeCurrent(scene);
-    m.notifyListeners();
+    m.refresh();
   }
 
   private makeCurrent(scene: Scenes): void {
