@@ -5,7 +5,7 @@ import type { JsonWritable } from '../shell/page-config';
 import { FakeClock } from '../ui/clock';
 import type { InterstitialCallback, RewardedCallback } from './ad-entry';
 import { parseAdMob, type CloudDocumentPort } from './ad-config';
-import { AdMobModel, SHOW_CAP_MS, RESUME_GRACE_MS, type AdBridge } from './admob-model';
+import { AdMobModel, QUERY_TIMEOUT_MS, SHOW_CAP_MS, RESUME_GRACE_MS, type AdBridge } from './admob-model';
 
 const VERSION = '2.3.1';
 const DAY = '20260101-1';
@@ -492,6 +492,7 @@ describe('requests', () => {
 
   it.each([
     ['the day tag fails', { dayTag: () => Promise.reject(new Error('store')) }],
+    ['the day tag never comes', { dayTag: () => new Promise(() => {}) }],
     ['the house-ad page cannot open', { openHouseAdPage: () => Promise.reject(new Error('no route')) }],
     [
       'the house-ad manager fails',
@@ -508,9 +509,24 @@ describe('requests', () => {
     const r = rewarded();
     void t.logic.showInterstitialComposeAd(i.cb);
     void t.logic.showRewardedComposeAd(r.cb);
-    await t.clock.advance(0);
+    await t.clock.advance(QUERY_TIMEOUT_MS);
     expect(i.ends).toEqual(['noAd']);
     expect(r.ends).toEqual(['noAd']);
+  });
+
+  it('a reward the bridge reported is granted even when the day tag does not come', async () => {
+    const t = setup({ doc: VALID });
+    t.bridge.has.video = true;
+    await t.clock.advance(0);
+    const r = rewarded();
+    void t.logic.showRewardedComposeAd(r.cb);
+    await t.clock.advance(0);
+    Object.assign((t.logic as unknown as { deps: object }).deps, { dayTag: () => new Promise(() => {}) });
+    t.bridge.emit('onRewarded', 'video');
+    t.bridge.emit('onClosed', 'video');
+    await t.clock.advance(QUERY_TIMEOUT_MS);
+    expect(r.ends).toEqual(['rewarded']);
+    expect(t.event('showRewarded_complete')).toEqual({ adPosition: '游戏页面点击广告纹理', day: 'unknown' });
   });
 });
 
