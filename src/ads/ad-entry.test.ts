@@ -6,6 +6,7 @@ import { FakeClock } from '../ui/clock';
 import { resetToastController, ToastController } from '../ui/toast';
 import {
   setAdComposer,
+  setAdRemoteConfig,
   showInterstitial,
   showRewarded,
   type AdComposer,
@@ -49,6 +50,21 @@ it.each([
   });
   expect(answer).toBe(c.shown);
   expect(asked).toHaveBeenCalledTimes(c.shown ? 1 : 0);
+});
+
+it.each([
+  { isOver: false, shown: false },
+  { isOver: true, shown: true },
+])('a screen that hands no remote values gets the app-wide ones (type 1, isOver $isOver)', async (c) => {
+  await (await SpUtil.instance).putInt('continue_num', 3);
+  setAdRemoteConfig(() => ({ interstitialType: 1 }));
+  try {
+    expect(await showInterstitial(null, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
+    expect(await showInterstitial({}, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
+    expect(asked).toHaveBeenCalledTimes(c.shown ? 2 : 0);
+  } finally {
+    setAdRemoteConfig(null);
+  }
 });
 
 it('without an ad network an interstitial that passes the gates answers false', async () => {
