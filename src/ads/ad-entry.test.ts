@@ -3,6 +3,7 @@ import { fakePlatform, setPlatform } from '../platform';
 import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
 import { SpUtil } from '../shell/sp-util';
 import { FakeClock } from '../ui/clock';
+import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
 import {
   setAdComposer,
@@ -12,6 +13,9 @@ import {
   type AdComposer,
   type RewardedCallback,
 } from './ad-entry';
+
+// the diagnostic lines of the paths under test are expected; keep the test output clean
+silencePrintHook();
 
 let asked: ReturnType<typeof vi.fn<(label: string) => void>>;
 

@@ -3,9 +3,13 @@ import { dispatchAdEvent, type WenloxAdHandlers } from '../../packages/wenlox/sr
 import { LifecycleSource } from '../platform/lifecycle';
 import type { JsonWritable } from '../shell/page-config';
 import { FakeClock } from '../ui/clock';
+import { silencePrintHook } from '../ui/log';
 import type { InterstitialCallback, RewardedCallback } from './ad-entry';
 import { parseAdMob, type CloudDocumentPort } from './ad-config';
 import { AdMobModel, QUERY_TIMEOUT_MS, SHOW_CAP_MS, RESUME_GRACE_MS, type AdBridge } from './admob-model';
+
+// the diagnostic lines of the paths under test are expected; keep the test output clean
+silencePrintHook();
 
 const VERSION = '2.3.1';
 const DAY = '20260101-1';

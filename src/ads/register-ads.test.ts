@@ -5,10 +5,14 @@ import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
 import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-config';
 import { SpUtil } from '../shell/sp-util';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
 import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from './ad-entry';
 import { AdMobModel } from './admob-model';
 import { registerAds, wenloxAppKey } from './register-ads';
+
+// the diagnostic lines of the paths under test are expected; keep the test output clean
+silencePrintHook();
 
 let clock: FakeClock;
 let previous: Clock;
