@@ -126,7 +126,7 @@ function HomeBg() {
         src={R.assetsImagesImgEarth}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: u(360) }}
+        style={{ position: 'absolute', bottom: 0, left: 0, width: '100%' }}
       />
       <CloudGroup />
     </div>
