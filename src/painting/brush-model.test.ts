@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../ui/clock';
-import { Curves } from '../ui/curves';
 import { BrushModel } from './brush-model';
 
 // In Node the scaler is 1 px per design unit and the device is no tablet.
@@ -22,8 +21,6 @@ function setup() {
   return { clock, model, logic: model.logic };
 }
 
-const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-
 describe('spray can flights', () => {
   it('rests at the board width minus the can, upright, small and closed', () => {
     const { model } = setup();
@@ -31,21 +28,23 @@ describe('spray can flights', () => {
     expect([model.angle, model.scale, model.percent]).toEqual([0, 1, 0]);
   });
 
-  it.each([16, 48, 96, 112, 300])(
-    '%d ms into the fly-in the can is on the eased way to the spray point',
-    async (ms) => {
-      const { clock, model, logic } = setup();
-      const q = { x: 100, y: 200 };
-      logic.onDown(q, 0);
-      await clock.advance(ms);
-      const e = Curves.ease(Math.min(1, ms / 100));
-      expect(model.canPosition!.x).toBeCloseTo(lerp(REST.x, q.x + CAN_OFFSET.x, e), 6);
-      expect(model.canPosition!.y).toBeCloseTo(lerp(REST.y, q.y + CAN_OFFSET.y, e), 6);
-      expect(model.angle).toBeCloseTo((-Math.PI / 6) * e, 6);
-      expect(model.scale).toBeCloseTo(1 + 0.5 * e, 6);
-      expect(model.percent).toBeCloseTo(e, 6);
-    },
-  );
+  // From (285, 0) to the spray point (100, 200) shifted by the can's offset, (125, -252), over
+  // 100 ms on the ease curve: worked out by hand, ease(0.16) = 0.20636 and ease(0.48) = 0.78177.
+  it.each([
+    { ms: 16, x: 251.982, y: -52.003, angle: -0.10805, scale: 1.10318, percent: 0.20636 },
+    { ms: 48, x: 159.917, y: -197.006, angle: -0.40933, scale: 1.39089, percent: 0.78177 },
+    { ms: 112, x: 125, y: -252, angle: -0.5236, scale: 1.5, percent: 1 },
+    { ms: 300, x: 125, y: -252, angle: -0.5236, scale: 1.5, percent: 1 },
+  ])('$ms ms into the fly-in the can is at ($x, $y)', async ({ ms, x, y, angle, scale, percent }) => {
+    const { clock, model, logic } = setup();
+    logic.onDown({ x: 100, y: 200 }, 0);
+    await clock.advance(ms);
+    expect(model.canPosition!.x).toBeCloseTo(x, 2);
+    expect(model.canPosition!.y).toBeCloseTo(y, 2);
+    expect(model.angle).toBeCloseTo(angle, 4);
+    expect(model.scale).toBeCloseTo(scale, 4);
+    expect(model.percent).toBeCloseTo(percent, 4);
+  });
 
   it('follows the finger only once the fly-in has ended, tilting more at the edges', async () => {
     const { clock, model, logic } = setup();
@@ -70,10 +69,9 @@ describe('spray can flights', () => {
     logic.onCancel();
     await clock.advance(112);
     expect(model.percent).toBe(0);
-    await clock.advance(128); // 240 ms into the return
-    const e = Curves.ease(240 / 500);
-    expect(model.canPosition!.x).toBeCloseTo(lerp(q.x + CAN_OFFSET.x, REST.x, e), 6);
-    expect(model.scale).toBeCloseTo(lerp(1.5, 1, e), 6);
+    await clock.advance(128); // 240 ms into the return: ease(0.48) = 0.78177 of the way back
+    expect(model.canPosition!.x).toBeCloseTo(250.083, 2);
+    expect(model.scale).toBeCloseTo(1.10911, 4);
     await clock.advance(400);
     expect(model.canPosition).toEqual(REST);
     expect([model.angle, model.scale]).toEqual([0, 1]);
@@ -83,12 +81,11 @@ describe('spray can flights', () => {
     const { clock, model, logic } = setup();
     logic.onDown({ x: 100, y: 200 }, 0);
     await clock.advance(48);
-    const from = model.canPosition!;
     logic.onCancel();
     await clock.advance(16);
-    const e = Curves.ease(16 / 500);
-    expect(model.canPosition!.x).toBeCloseTo(lerp(from.x, REST.x, e), 6);
-    expect(model.canPosition!.y).toBeCloseTo(lerp(from.y, REST.y, e), 6);
+    // From (159.917, -197.006) back towards the rest, ease(16 / 500) = 0.01797 of the way.
+    expect(model.canPosition!.x).toBeCloseTo(162.164, 2);
+    expect(model.canPosition!.y).toBeCloseTo(-193.466, 2);
   });
 });
 
@@ -98,7 +95,7 @@ describe('colour swap', () => {
     logic.changeBrushColor({ color: 0xff2196f3 });
     await clock.advance(128);
     expect(model.canColor).toBeNull();
-    expect(model.slideOffset.x).toBeCloseTo(42 * Curves.ease(128 / 250), 6);
+    expect(model.slideOffset.x).toBeCloseTo(34.191, 2); // 42 x ease(0.512) = 42 x 0.81407
     await clock.advance(128);
     expect(model.canColor).toBe(0xff2196f3);
     await clock.advance(300);

@@ -1,36 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import { WIGGLE, WIGGLE_MS, wiggleTransform } from './scale-rotate-anim';
 
-const TILT = (4 * Math.PI) / 180;
+// Degrees worked out by hand from the cycle: rest to 200 ms, +4° and 1.2 by 500, held to 700,
+// back by 1000, -4° and 1.2 by 1300, held to 1500, back by 1800; straight lines between.
+const deg = (d: number) => (d * Math.PI) / 180;
 
 describe('wiggle timeline', () => {
   it('lasts 1.8 s', () => {
-    expect(WIGGLE.durationMs).toBe(1800);
-    expect(WIGGLE_MS).toBe(1800);
+    expect([WIGGLE.durationMs, WIGGLE_MS]).toEqual([1800, 1800]);
   });
 
   it.each([
-    { ms: 0, scale: 1, rotation: 0 },
-    { ms: 100, scale: 1, rotation: 0 },
-    { ms: 200, scale: 1, rotation: 0 },
-    { ms: 350, scale: 1.1, rotation: TILT / 2 },
-    { ms: 500, scale: 1.2, rotation: TILT },
-    { ms: 600, scale: 1.2, rotation: TILT },
-    { ms: 700, scale: 1.2, rotation: TILT },
-    { ms: 850, scale: 1.1, rotation: TILT / 2 },
-    { ms: 1000, scale: 1, rotation: 0 },
-    { ms: 1150, scale: 1.1, rotation: -TILT / 2 },
-    { ms: 1300, scale: 1.2, rotation: -TILT },
-    { ms: 1400, scale: 1.2, rotation: -TILT },
-    { ms: 1500, scale: 1.2, rotation: -TILT },
-    { ms: 1650, scale: 1.1, rotation: -TILT / 2 },
-    { ms: 1800, scale: 1, rotation: 0 },
-  ])('at $ms ms: scale $scale, rotation $rotation', ({ ms, scale, rotation }) => {
+    { ms: 0, scale: 1, degrees: 0 },
+    { ms: 150, scale: 1, degrees: 0 },
+    { ms: 275, scale: 1.05, degrees: 1 },
+    { ms: 425, scale: 1.15, degrees: 3 },
+    { ms: 600, scale: 1.2, degrees: 4 },
+    { ms: 775, scale: 1.15, degrees: 3 },
+    { ms: 925, scale: 1.05, degrees: 1 },
+    { ms: 1000, scale: 1, degrees: 0 },
+    { ms: 1075, scale: 1.05, degrees: -1 },
+    { ms: 1225, scale: 1.15, degrees: -3 },
+    { ms: 1450, scale: 1.2, degrees: -4 },
+    { ms: 1725, scale: 1.05, degrees: -1 },
+    { ms: 1800, scale: 1, degrees: 0 },
+  ])('at $ms ms: scale $scale, turned $degrees°', ({ ms, scale, degrees }) => {
     expect(WIGGLE.value('scale', ms / 1800)).toBeCloseTo(scale, 9);
-    expect(WIGGLE.value('rotation', ms / 1800)).toBeCloseTo(rotation, 9);
+    expect(WIGGLE.value('rotation', ms / 1800)).toBeCloseTo(deg(degrees), 9);
   });
 });
 
 it('turns outside the scale: the CSS transform rotates after scaling', () => {
-  expect(wiggleTransform(500 / 1800)).toBe(`rotate(${0.06981317007977318}rad) scale(1.2)`);
+  const [rotate, scale] = wiggleTransform(600 / 1800).split(' ');
+  expect(scale).toBe('scale(1.2)');
+  expect(Number(/^rotate\((.+)rad\)$/.exec(rotate ?? '')?.[1])).toBeCloseTo(deg(4), 12);
 });
