@@ -134,9 +134,9 @@ function traceOffset(t, page) {
  * board is locked; marks when the board's fade-out ends (a page turn starts) and every frame.
  */
 function startSpraying(perFrame) {
-  const area = document.querySelector('[data-testid="paint-board-listener"]');
-  const board = document.querySelector('[data-testid="self-board"]');
-  const fade = document.querySelector('[data-testid="self-board-fade"]');
+  const area = /** @type {HTMLElement} */ (document.querySelector('[data-testid="paint-board-listener"]'));
+  const board = /** @type {HTMLElement} */ (document.querySelector('[data-testid="self-board"]'));
+  const fade = /** @type {HTMLElement} */ (document.querySelector('[data-testid="self-board-fade"]'));
   let i = 0;
   let id = 7000;
   let down = false;
@@ -274,7 +274,9 @@ export async function run({ page, url, throttle, browser }) {
     window.__spray.rows = true;
   });
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="paint-board-listener"]').style.pointerEvents === 'none',
+    () =>
+      /** @type {HTMLElement} */ (document.querySelector('[data-testid="paint-board-listener"]')).style
+        .pointerEvents === 'none',
     null,
     {
       timeout: 120_000,

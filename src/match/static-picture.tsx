@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
+import { debugPrint } from '../ui/log';
+import { useSelect } from '../ui/models';
+
+/**
+ * A mask shown as a bitmap handed to the compositor once per layer, stretched over its box and
+ * letting touches through. A 2D canvas would be copied again at nearly every frame of the match.
+ */
+export function MaskPicture({ model, opacity }: { model: MaskPaintBoardModel; opacity: number }) {
+  const image = useSelect(model, (m) => m.maskImage);
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('bitmaprenderer');
+    if (!canvas || !ctx) return;
+    let live = true;
+    if (!image) {
+      canvas.style.visibility = 'hidden';
+      return;
+    }
+    // a copy: the model's own image stays whole for whoever else draws it
+    createImageBitmap(image as ImageBitmapSource)
+      .then((bitmap) => {
+        if (!live) return bitmap.close();
+        ctx.transferFromImageBitmap(bitmap);
+        canvas.style.visibility = 'visible';
+      })
+      .catch((e: unknown) => debugPrint(`mask not shown: ${String(e)}`));
+    return () => {
+      live = false;
+    };
+  }, [image]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="mask-picture"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        opacity,
+        pointerEvents: 'none',
+        visibility: 'hidden',
+      }}
+    />
+  );
+}
