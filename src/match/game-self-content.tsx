@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BookPage } from '../painting/book-page-view';
 import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
@@ -24,7 +23,7 @@ import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installFades, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerName } from './rival-card';
-import { MaskPicture } from './static-picture';
+import { MaskPicture, PageView } from './static-picture';
 import { SelfPlayerModel, type SelfProgressModel } from './self-player';
 
 export const BOARD_FADE_MS = 250;
@@ -174,7 +173,7 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
       >
         <div ref={boardRef} data-testid="self-board" style={stack}>
           <div style={{ position: 'absolute', inset: 0, background: boardColor }} />
-          <BookPage showBack model={v.bookPageModel} />
+          <PageView showBack model={v.bookPageModel} />
           <div
             ref={fadeRef}
             data-testid="self-board-fade"
