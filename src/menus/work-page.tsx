@@ -98,7 +98,11 @@ function CellFace({ entry, isLocked, isExtra }: { entry: WorkEntry; isLocked: bo
           overflow: 'hidden',
         }}
       >
-        {shows && <WorkPicture path={entry.path} svg={entry.svg} radius={u(8)} testId="work-picture" />}
+        {shows && (
+          <div data-hero-source={entry.topicId} style={{ width: '100%', height: '100%' }}>
+            <WorkPicture path={entry.path} svg={entry.svg} radius={u(8)} testId="work-picture" />
+          </div>
+        )}
       </div>
       {!shows && isLocked && (
         <div
