@@ -1,23 +1,21 @@
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
+import type { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { NavigatorView } from '../ui/navigator-view';
+import { startTestNavigator, type TestNavigator } from '../ui/testing/navigator-host';
 import { OverModel, type OverDeps, type OverRowInput } from './over-model';
 import { OverPage } from './over-page';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
+let testNav: TestNavigator;
 let platform: FakePlatform;
 let nav: NavigatorModel;
 let calls: string[];
@@ -102,26 +100,19 @@ async function loaded(img: HTMLImageElement) {
 }
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
+  testNav = startTestNavigator();
+  ({ clock, nav } = testNav);
   platform = fakePlatform();
   setPlatform(platform);
   SpUtil.reset();
   calls = [];
   printed = [];
   setPrintHook((line) => printed.push(line));
-  nav = new NavigatorModel(clock);
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  host = testNav.mount({ width: 360, height: 740, style: '--u:1px' });
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
   setPlatform(null);
   SpUtil.reset();
   setPrintHook((line) => console.warn(line));
@@ -168,13 +159,7 @@ describe('the rows', () => {
 
 describe('StrictMode', () => {
   it('views made twice still award once and count up once', async () => {
-    act(() =>
-      root.render(
-        <StrictMode>
-          <NavigatorView navigator={nav} />
-        </StrictMode>,
-      ),
-    );
+    testNav.render((view) => <StrictMode>{view}</StrictMode>);
     const model = await open([row({ isSelf: true, name: 'Me', rank: 1 }), row({ rank: 2 })], {
       level: 1,
       ex: 0,
