@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
-import { UserModel } from '../shell/user-model';
+import { fixedWordCounts, testUserModel } from '../shell/testing/test-user';
 import type { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel, Transitions } from '../ui/navigator';
@@ -50,15 +50,7 @@ async function open(list: OverRowInput[], profile: { level: number; ex: number }
   const sp = await SpUtil.instance;
   await sp.putInt(K.userLevel, profile.level);
   await sp.putInt(K.userEx, profile.ex);
-  const user = new UserModel({
-    prefs: () => SpUtil.instance,
-    words: () => ({
-      getWordCount: async () => 1,
-      getUnlockWordCount: async () => 1,
-      getHiddenLevelCount: async () => 0,
-    }),
-    setPlayerLevel: () => {},
-  });
+  const user = testUserModel(fixedWordCounts(1, 1, 0));
   await user.setContext({});
   const deps: OverDeps = {
     clock,

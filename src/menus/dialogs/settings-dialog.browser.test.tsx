@@ -4,7 +4,8 @@ import { fakePlatform, setPlatform } from '../../platform';
 import { SettingsToolModel } from '../../shell/settings-tool-model';
 import type { SoundPlayer } from '../../shell/sound-player';
 import { SpUtil } from '../../shell/sp-util';
-import { UserModel } from '../../shell/user-model';
+import { testUserModel } from '../../shell/testing/test-user';
+import type { UserModel } from '../../shell/user-model';
 import type { FakeClock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
 import { ModelProvider } from '../../ui/models';
@@ -41,15 +42,7 @@ beforeEach(async () => {
   ({ clock, nav } = testNav);
   tools = new SettingsToolModel(fakePlayer);
   await tools.setContext();
-  user = new UserModel({
-    prefs: () => SpUtil.instance,
-    words: () => ({
-      getWordCount: async () => 0,
-      getUnlockWordCount: async () => 0,
-      getHiddenLevelCount: async () => 0,
-    }),
-    setPlayerLevel: () => {},
-  });
+  user = testUserModel();
   await user.setContext();
   host = testNav.mount({ width: 360, height: 640 }, (view) => (
     <ModelProvider models={[tools, user]}>{view}</ModelProvider>
