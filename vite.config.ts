@@ -6,7 +6,7 @@ import path from 'node:path';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
-// Test-bench pages (one per engine part) ship beside the app so end-to-end tests and benchmarks can load them.
+// Test-bench pages (one per engine part): built only in the "lab" mode, for the end-to-end tests and benchmarks.
 function labPages(): Record<string, string> {
   const dir = path.join(root, 'lab');
   if (!existsSync(dir)) return {};
@@ -17,16 +17,32 @@ function labPages(): Record<string, string> {
   );
 }
 
-export default defineConfig({
+/** The "lab" mode builds the app with its test-bench pages beside it, into its own folder. */
+export const LAB_MODE = 'lab';
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    outDir: mode === LAB_MODE ? 'dist-lab' : 'dist',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: { input: { main: path.join(root, 'index.html'), ...labPages() } },
+    rolldownOptions: {
+      input: { main: path.join(root, 'index.html'), ...(mode === LAB_MODE ? labPages() : {}) },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'vendor-react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'vendor-firebase', test: /[\\/]node_modules[\\/](firebase|@firebase|idb|tslib)[\\/]/ },
+            { name: 'vendor-capacitor', test: /[\\/]node_modules[\\/]@capacitor(-community)?[\\/]/ },
+            { name: 'vendor-sqlite', test: /[\\/]node_modules[\\/]@sqlite\.org[\\/]/ },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -1,6 +1,6 @@
 // Shared pieces of the end-to-end runner and the benchmarks: the built app served by vite preview,
 // and Debian's chromium driven by playwright-core.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -8,6 +8,13 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Everything the tests and the browser write goes here, inside the project (git ignores it). */
+export const outDir = path.join(root, 'test-results', 'e2e');
+const tmp = path.join(outDir, 'tmp');
+mkdirSync(tmp, { recursive: true });
+// the browser's profiles and Playwright's files follow the temporary folder
+process.env.TMPDIR = tmp;
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -20,15 +27,20 @@ export function findChromium() {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** The tests and benchmarks run the app built with its test-bench pages, in its own folder. */
+export const LAB_MODE = 'lab';
+export const labDist = path.join(root, 'dist-lab');
+
 export function buildApp() {
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const r = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: 'inherit' });
+  const r = spawnSync(npm, ['run', 'build', '--', '--mode', LAB_MODE], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) throw new Error('build failed');
 }
 
 export async function serveBuild() {
   const server = await preview({
     root,
+    mode: LAB_MODE,
     preview: { port: 0, host: '127.0.0.1', open: false },
     logLevel: 'warn',
   });

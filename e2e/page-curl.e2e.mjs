@@ -1,9 +1,9 @@
 // The page curl in the built app: a finished board lies flat, curls away showing the mirrored back
 // and the picture beneath, and is gone when the turn ends. A mid-turn screenshot is kept for a look
-// (PAGE_CURL_SHOTS names its folder; the system's temporary folder otherwise).
+// (PAGE_CURL_SHOTS names its folder; test-results/e2e otherwise).
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { outDir } from './harness.mjs';
 
 const near = (px, rgb, tolerance = 40) =>
   rgb.every((v, n) => Math.abs(px[n] - v) <= tolerance) && px[3] > 240;
@@ -42,7 +42,7 @@ export const tests = [
       await page.evaluate(() => window.__curlLab.pose(0.5));
       // The pose is drawn in the next frame: wait for the one after it.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      const dir = process.env.PAGE_CURL_SHOTS ?? tmpdir();
+      const dir = process.env.PAGE_CURL_SHOTS ?? outDir;
       mkdirSync(dir, { recursive: true });
       const shot = path.join(dir, 'page-curl-mid-turn.png');
       await page.screenshot({ path: shot });

@@ -56,7 +56,9 @@ async function expectHoleOverBoard(page) {
     'below the board': [box.x + box.width / 2, box.y + box.height + 3],
   };
   const alpha = await page.evaluate((probes) => {
-    const c = document.querySelector('[data-testid="hallow-out-mask"]');
+    const c = /** @type {HTMLCanvasElement | null} */ (
+      document.querySelector('[data-testid="hallow-out-mask"]')
+    );
     if (!c) return null;
     const r = c.getBoundingClientRect();
     const k = c.width / r.width;

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { BoardFrame, clientAt } from './lab-kit';
 import { showRewarded } from '../src/ads/ad-entry';
 import { TextureData, type TextureOwned } from '../src/store/records';
+import { getClock } from '../src/ui/clock';
 import { ModelProvider, useSelect } from '../src/ui/models';
 import { parseHexColor } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
@@ -118,7 +119,7 @@ const rivalReady = (async () => {
   rivalTexture.logic.init(Math.trunc(side * scaler.pixelRatio), Math.trunc(side * scaler.pixelRatio));
   await rivalTexture.logic.setTextureDataList({ textureDataList: ROWS, drawId: DRAW_ID });
   for (let tries = 0; !rivalTexture.isTextureActive && tries < 500; tries++) {
-    await new Promise((r) => setTimeout(r, 10));
+    await getClock().delay(10);
   }
   rivalBoard.logic.onDrawEnd = () => {
     rivalEnded = true;
@@ -222,7 +223,7 @@ const lab = {
     sizeKnown.then(async () => {
       for (let tries = 0; tries < 500; tries++) {
         if (textureModel.textureItemDataList && !textureModel.swapController.isAnimating) break;
-        await new Promise((r) => setTimeout(r, 10));
+        await getClock().delay(10);
       }
       return true;
     }),
@@ -234,7 +235,7 @@ const lab = {
     await textureModel.logic.onTexture(item.textureData);
     if (id === 'default') return;
     for (let tries = 0; !textureModel.isTextureActive && tries < 500; tries++) {
-      await new Promise((r) => setTimeout(r, 10));
+      await getClock().delay(10);
     }
   },
   /**

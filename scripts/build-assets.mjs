@@ -13,6 +13,7 @@ import { brushSvg } from './assets/brush.mjs';
 import { PRIVACY, TERMS } from './assets/documents.mjs';
 import { ANIMATIONS } from './assets/anims.mjs';
 import { HOME_ANIMATIONS } from './assets/home-anims.mjs';
+import { HOUSE_AD_ICONS } from './assets/house-ads.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const pub = path.join(root, 'public');
@@ -57,6 +58,7 @@ function main() {
     ...paths.map((p) => [p, IMAGES[path.basename(p, '.png')]]),
     ...Object.entries(EXTRA_IMAGES).map(([n, s]) => [`assets/images/${n}.png`, s]),
     ...Object.entries(HOME_ART).map(([n, s]) => [`assets/images/${n}.png`, s]),
+    ...Object.entries(HOUSE_AD_ICONS).map(([n, s]) => [`assets/house_ads/${n}.png`, s]),
   ];
   for (const [rel, spec] of all) {
     write(rel, renderImage(spec).png);

@@ -26,6 +26,7 @@ function seeded(seed) {
 /** Three players waiting while a magnifier searches over them. */
 export function findingAnim() {
   // the players stand in the lower part: the overlay's text lies just above the middle
+  /** @type {Array<Record<string, unknown>>} */
   const nodes = [{ id: 'root', x: 180, y: 196 }];
   const tracks = {};
   const colors = [TEAL, RED, BLUE];

@@ -66,7 +66,7 @@ Pictures you save to your photo gallery or share are handled by your device and 
 <p>If this policy changes, the new version will be shown here in the game.</p>
 
 <h2>Contact</h2>
-<p>Questions or requests: use <b>Feedback</b> in the game's Settings, which opens an email to us.</p>
+<p>Questions or requests: use <b>Feedback</b> in the game's Settings, which opens an email to us, or write to <a href="mailto:feedback@tagorix.app">feedback@tagorix.app</a>.</p>
 `,
 );
 
@@ -101,6 +101,6 @@ export const TERMS = page(
 <p>How the game handles data is described in the Privacy Policy, available from the game's Settings.</p>
 
 <h2>Contact</h2>
-<p>Questions: use <b>Feedback</b> in the game's Settings, which opens an email to us.</p>
+<p>Questions: use <b>Feedback</b> in the game's Settings, which opens an email to us, or write to <a href="mailto:feedback@tagorix.app">feedback@tagorix.app</a>.</p>
 `,
 );

@@ -212,6 +212,7 @@ function music() {
   const beat = 29400; // samples per beat at 90 bpm
   const bar = beat * 4;
   const x = new Float32Array(bar * 8);
+  /** @type {Array<[number, number[]]>} */
   const chords = [
     [48, [60, 64, 67]],
     [45, [57, 60, 64]],

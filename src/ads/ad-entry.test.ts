@@ -3,14 +3,19 @@ import { fakePlatform, setPlatform } from '../platform';
 import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
 import { SpUtil } from '../shell/sp-util';
 import { FakeClock } from '../ui/clock';
+import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
 import {
   setAdComposer,
+  setAdRemoteConfig,
   showInterstitial,
   showRewarded,
   type AdComposer,
   type RewardedCallback,
 } from './ad-entry';
+
+// the diagnostic lines of the paths under test are expected; keep the test output clean
+silencePrintHook();
 
 let asked: ReturnType<typeof vi.fn<(label: string) => void>>;
 
@@ -49,6 +54,21 @@ it.each([
   });
   expect(answer).toBe(c.shown);
   expect(asked).toHaveBeenCalledTimes(c.shown ? 1 : 0);
+});
+
+it.each([
+  { isOver: false, shown: false },
+  { isOver: true, shown: true },
+])('a screen that hands no remote values gets the app-wide ones (type 1, isOver $isOver)', async (c) => {
+  await (await SpUtil.instance).putInt('continue_num', 3);
+  setAdRemoteConfig(() => ({ interstitialType: 1 }));
+  try {
+    expect(await showInterstitial(null, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
+    expect(await showInterstitial({}, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
+    expect(asked).toHaveBeenCalledTimes(c.shown ? 2 : 0);
+  } finally {
+    setAdRemoteConfig(null);
+  }
 });
 
 it('without an ad network an interstitial that passes the gates answers false', async () => {

@@ -195,7 +195,7 @@ export class AdMobLogic implements AdComposer {
     if (!c) return;
     let version: string | null = null;
     try {
-      version = await this.deps.versionName();
+      version = await withTimeout(this.deps.versionName(), QUERY_TIMEOUT_MS, null, this.clock);
     } catch (e) {
       debugPrint(`ad version check: ${String(e)}`);
     }
@@ -474,7 +474,13 @@ export class AdMobLogic implements AdComposer {
       return;
     }
     if (earned) {
-      const day = await this.deps.dayTag().catch(() => 'unknown');
+      // the reward was earned: a missing day tag never holds it back
+      const day = await withTimeout(
+        Promise.resolve().then(() => this.deps.dayTag()),
+        QUERY_TIMEOUT_MS,
+        'unknown',
+        this.clock,
+      );
       const p = { adPosition: record.adPosition, day };
       this.deps.event('showad_complete', p);
       this.deps.eventLocale('showRewarded_complete', p);
@@ -568,6 +574,20 @@ export class AdMobLogic implements AdComposer {
 
   // ---- requests ----
 
+  /** The day tag of a request; one that fails or does not come in time ends the request as no ad. */
+  private async requestDay(): Promise<string> {
+    const day = await withTimeout(
+      Promise.resolve()
+        .then(() => this.deps.dayTag())
+        .then((d): string | null => d),
+      QUERY_TIMEOUT_MS,
+      null,
+      this.clock,
+    );
+    if (day === null) throw new Error('no day tag');
+    return day;
+  }
+
   private async houseAd(): Promise<JsonWritable | null> {
     const ad = this.deps.houseAds().showRandomAd();
     return withTimeout(ad, QUERY_TIMEOUT_MS, null, this.clock);
@@ -582,7 +602,7 @@ export class AdMobLogic implements AdComposer {
     this.pendingInterstitial = cb;
     let askedHouse = false;
     try {
-      const day = await this.deps.dayTag();
+      const day = await this.requestDay();
       const p = { adPosition: cb.adPosition, day };
       if (!this.interstitialShow && (await this.interstitialReady())) {
         if (this.pendingInterstitial !== cb) return;
@@ -629,7 +649,7 @@ export class AdMobLogic implements AdComposer {
     this.pendingRewarded = cb;
     let askedHouse = false;
     try {
-      const day = await this.deps.dayTag();
+      const day = await this.requestDay();
       const p = { adPosition: cb.adPosition, day };
       this.deps.event('showRewarded_all', p);
       safely(() => cb.onRequest());

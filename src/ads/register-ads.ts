@@ -11,6 +11,7 @@ import { embeddedDocuments, FirebaseDocuments } from './ad-config';
 import { setAdComposer, setAdRemoteConfig } from './ad-entry';
 import { AdMobModel, type AdMobDeps } from './admob-model';
 import { houseAdSource, openHouseAdPage } from './house-ad-source';
+import { registerHouseAds } from './house/register-house-ads';
 
 /** An app-wide model, looked up when it is needed (some are made after the ads). */
 function appGlobal<T>(type: abstract new (...args: never[]) => T): T | undefined {
@@ -64,4 +65,5 @@ export function registerAds(): void {
     return model;
   });
   setAdRemoteConfig(() => appGlobal(RemoteConfigModel) ?? null);
+  registerHouseAds();
 }

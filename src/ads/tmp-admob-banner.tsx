@@ -49,6 +49,8 @@ export function AdMobBannerBand() {
         height: `calc(${height}px + env(safe-area-inset-bottom, 0px))`,
         background: '#000',
         pointerEvents: 'none',
+        // over every page and dialog, under the toasts
+        zIndex: 9000,
       }}
     />
   );

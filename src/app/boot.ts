@@ -40,6 +40,6 @@ export class BootModel extends ChangeNotifier {
 
   private set(stage: BootStage): void {
     this.stage = stage;
-    this.notifyListeners();
+    this.refresh();
   }
 }

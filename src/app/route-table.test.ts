@@ -138,7 +138,7 @@ describe('route strings read back by the router', () => {
     ],
     [
       'house ad, seconds not an int',
-      'page_internal_ad?adDetailLocal=%7B%7D&&seconds=3s',
+      RouteStrings.internalAd(asWritable({}), 3).replace('seconds=3', 'seconds=3s'),
       Routes.internalAd,
       { adDetailLocal: {}, seconds: undefined },
     ],
@@ -180,6 +180,10 @@ describe('an unreadable route payload', () => {
     ['bad percent escape', 'page_game?topicId=%E0%A4%A'],
     ['lone percent sign', 'page_share?heroTag=self&&svg=100%'],
     ['house ad not an object', 'page_internal_ad?adDetailLocal=5&&seconds=1'],
+    [
+      'house ad written into the route instead of kept in memory',
+      `page_internal_ad?adDetailLocal=${encodeURIComponent('{"packageName":"com.x"}')}&&seconds=1`,
+    ],
   ])('%s takes the player home with a toast', async (_name, route) => {
     const router = buildAppRouter();
     void router.navigateTo(RouteStrings.work());

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { reportScreenView } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
+import { routeRecord } from '../shell/route-records';
 import {
   Application,
   firstValue,
@@ -109,11 +110,11 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
   },
   page_internal_ad: {
     read: (p) => {
-      const ad = decodeJson(p, 'adDetailLocal');
-      if (typeof ad !== 'object' || ad === null || Array.isArray(ad))
-        throw new RoutePayloadError(`"adDetailLocal" is not an object`);
+      // the record itself stays in memory; the route only names it
+      const ad = routeRecord(firstValue(p, 'adDetailLocal'));
+      if (!ad) throw new RoutePayloadError(`"adDetailLocal" names no house ad`);
       return {
-        adDetailLocal: ad as Record<string, unknown>,
+        adDetailLocal: ad,
         seconds: parseDecimalInt(firstValue(p, 'seconds')),
       };
     },

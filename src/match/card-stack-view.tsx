@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { convertTableSize } from '../shell/convert-table-size';
 import { useSelect } from '../ui/models';
-import { argbToCss, context2d, svgToBitmap, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import { argbToCss, canvasToBlob, context2d, svgToBitmap, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { debugPrint } from '../ui/log';
 import type { SvgCard, SvgGroupModel } from './card-stack';
@@ -53,28 +53,37 @@ export async function renderCardFace(
 // A card is drawn sharper than its resting size: it grows to the board's size in flight.
 const FACE_OVERSAMPLE = 3;
 
+/**
+ * A card's face as a decoded picture rather than a canvas: the compositor then never has to take
+ * a fresh copy of it while the match's canvases change around it.
+ */
 function CardFace({ svg, maskColor, aspectRatio }: { svg: string; maskColor: number; aspectRatio: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<HTMLImageElement>(null);
   useEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
+    const img = ref.current;
+    if (!img) return;
     let live = true;
+    let url: string | null = null;
     const h = cardHeight() * scaler.pixelRatio * FACE_OVERSAMPLE;
     renderCardFace(svg, maskColor, h * aspectRatio, h)
-      .then((face) => {
+      .then((face) => canvasToBlob(face))
+      .then((blob) => {
         if (!live) return;
-        canvas.width = face.width;
-        canvas.height = face.height;
-        context2d(canvas).drawImage(face, 0, 0);
+        url = URL.createObjectURL(blob);
+        img.src = url;
       })
       .catch((e: unknown) => debugPrint(`card not drawn: ${String(e)}`));
     return () => {
       live = false;
+      // the picture stays on screen until the card goes; the address is only needed to load it
+      if (url) URL.revokeObjectURL(url);
     };
   }, [svg, maskColor, aspectRatio]);
   return (
-    <canvas
+    <img
       ref={ref}
+      alt=""
+      draggable={false}
       data-testid="card-face"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />

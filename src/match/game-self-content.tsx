@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BookPage } from '../painting/book-page-view';
 import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
 import type { BrushModel } from '../painting/brush-model';
-import { MaskPaintBoard, type MaskPaintBoardModel } from '../painting/mask-paint-board';
+import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoard } from '../painting/paint-board-view';
 import { TextureContainer } from '../painting/texture-container';
@@ -24,6 +23,7 @@ import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installFades, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerName } from './rival-card';
+import { MaskPicture, PageView } from './static-picture';
 import { SelfPlayerModel, type SelfProgressModel } from './self-player';
 
 export const BOARD_FADE_MS = 250;
@@ -173,14 +173,14 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
       >
         <div ref={boardRef} data-testid="self-board" style={stack}>
           <div style={{ position: 'absolute', inset: 0, background: boardColor }} />
-          <BookPage showBack model={v.bookPageModel} />
+          <PageView showBack model={v.bookPageModel} />
           <div
             ref={fadeRef}
             data-testid="self-board-fade"
             style={{ position: 'absolute', inset: 0, opacity: 0 }}
           >
             {size && <PaintBoard model={v.paintBoardModel} />}
-            <MaskPaintBoard opacity={0.25} model={v.maskPaintBoardModel} />
+            <MaskPicture opacity={0.25} model={v.maskPaintBoardModel} />
             <div style={{ position: 'absolute', left: scaler.w(8), top: scaler.w(5) }}>
               <SelfProgress model={v.selfProgressModel} />
             </div>

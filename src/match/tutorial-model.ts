@@ -146,7 +146,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
     if (this.model.disposed) return;
     void this.model.step1AnimController.reverse();
     this.model.tutorialStep = 1;
-    this.model.notifyListeners();
+    this.model.refresh();
   }
 
   /** Loads the lesson's picture and deals its cards; without one the lesson closes. */
@@ -221,7 +221,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
         void m.step3AnimController.forward();
         break;
     }
-    m.notifyListeners();
+    m.refresh();
   }
 
   success(): void {

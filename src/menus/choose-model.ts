@@ -48,7 +48,7 @@ export class ChooseModel extends ChangeNotifier {
       debugPrint(`chooser not listed: ${String(e)}`);
       return;
     }
-    this.notifyListeners();
+    this.refresh();
   }
 }
 

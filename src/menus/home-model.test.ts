@@ -117,6 +117,15 @@ describe('HomeModel first set-up', () => {
   });
 });
 
+describe('HomeModel first set-up without a store', () => {
+  it('stays home with its music rather than opening a tutorial it can never mark as done', async () => {
+    const h = await made();
+    h.model.deps.prefs = () => Promise.reject(new Error('store gone'));
+    await h.model.setContext({});
+    expect(h.log).toEqual(['music on', 'event home_home']);
+  });
+});
+
 describe('Play and the hidden-level offer', () => {
   const offering = { hiddenLevelCount: 4 };
 

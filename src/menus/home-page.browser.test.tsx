@@ -176,7 +176,7 @@ describe('house-ad tile', () => {
     expect(q('[data-testid="home-ad"]')).toBeNull();
     act(() => {
       ads.homeAd = { name: 'Puzzle Garden' };
-      ads.notifyListeners();
+      ads.refresh();
     });
     expect(q('[data-testid="home-ad"]')?.textContent).toBe('Puzzle Garden');
     await tap('[data-testid="home-ad"]');

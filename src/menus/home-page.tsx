@@ -126,7 +126,7 @@ function HomeBg() {
         src={R.assetsImagesImgEarth}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', bottom: 0, left: '50%', transform: 'translateX(-50%)', width: u(360) }}
+        style={{ position: 'absolute', bottom: 0, left: 0, width: '100%' }}
       />
       <CloudGroup />
     </div>
@@ -138,28 +138,43 @@ function HomeLevelValue({ user }: { user: UserModel }) {
   return <>{level}</>;
 }
 
+const pillStyle: CSSProperties = {
+  width: u(100),
+  height: u(32),
+  borderRadius: u(16),
+  background: 'rgba(255,255,255,0.45)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: u(6),
+  color: '#5D4037',
+  fontWeight: 800,
+  fontSize: u(18),
+  whiteSpace: 'nowrap',
+};
+
 function HomeLevel() {
   const user = useMaybeModel(UserModel);
   return (
-    <div
-      data-testid="home-level"
-      style={{
-        width: u(100),
-        height: u(32),
-        borderRadius: u(16),
-        background: 'rgba(255,255,255,0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: u(6),
-        color: '#5D4037',
-        fontWeight: 800,
-        fontSize: u(18),
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <div data-testid="home-level" style={pillStyle}>
       <img src={R.assetsImagesIcLevelHome} alt="" style={{ width: u(24), height: u(24) }} />
       <span data-testid="home-level-value">{user ? <HomeLevelValue user={user} /> : 1}</span>
+    </div>
+  );
+}
+
+function HomeCoinValue({ user }: { user: UserModel }) {
+  const coin = useSelect(user, (m) => m.coin);
+  return <>{coin}</>;
+}
+
+/** The coin pill: only with the coin economy. */
+function HomeCoin() {
+  const user = useMaybeModel(UserModel);
+  return (
+    <div data-testid="home-coin" style={pillStyle}>
+      <img src={R.assetsImagesIcCoin} alt="" style={{ width: u(24), height: u(24) }} />
+      <span>{user ? <HomeCoinValue user={user} /> : 0}</span>
     </div>
   );
 }
@@ -204,7 +219,7 @@ function HomeTop({ home }: { home: HomeModel }) {
       >
         <div style={{ width: u(40) }} />
         <HomeLevel />
-        {economy && null}
+        {economy && <HomeCoin />}
         <HomeSettings onTap={() => void home.logic.onSettings()} />
       </div>
     </div>
@@ -436,8 +451,104 @@ function HomePlay({ onTap, moving }: { onTap: () => void; moving: boolean }) {
   );
 }
 
+/** The works banner under Play: only with the coin economy. */
+function HomeWorksContainer({ onTap, moving }: { onTap: () => void; moving: boolean }) {
+  const s = useS();
+  return (
+    <button
+      type="button"
+      data-testid="home-works-banner"
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        width: u(140),
+        height: u(44),
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {moving && (
+        <AnimPlayer
+          file={HomeAnims.works.file}
+          animation={HomeAnims.works.animation}
+          fit="contain"
+          style={{ position: 'absolute', inset: 0 }}
+        />
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontWeight: 800,
+          fontSize: u(16),
+        }}
+      >
+        {s.works}
+      </span>
+    </button>
+  );
+}
+
+function LotteryCaption({ user }: { user: UserModel }) {
+  const s = useS();
+  const canUnlock = useSelect(user, (m) => m.canUnlock);
+  const needed = useSelect(user, (m) => m.coinsNeeded);
+  return <>{canUnlock ? s.new_picture : s.coin_to_go(String(needed ?? 0))}</>;
+}
+
+/** The lottery button with its caption: only with the coin economy. */
+function HomeLottery({ home }: { home: HomeModel }) {
+  const user = useMaybeModel(UserModel);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <SplashInkWell
+        width={u(72)}
+        height={u(72)}
+        borderRadius="50%"
+        onTap={() => void home.logic.onLottery()}
+        testId="home-lottery"
+      >
+        <img
+          src={R.assetsImagesIcLottery}
+          alt=""
+          draggable={false}
+          style={{ width: '100%', height: '100%' }}
+        />
+      </SplashInkWell>
+      <div style={{ display: 'flex', alignItems: 'center', gap: u(2), fontWeight: 800, fontSize: u(12) }}>
+        <img src={R.assetsImagesIcCoinSmall} alt="" style={{ width: u(14) }} />
+        <span style={{ color: '#000000', whiteSpace: 'nowrap' }}>
+          {user && <LotteryCaption user={user} />}
+        </span>
+      </div>
+    </div>
+  );
+}
+
 function HomeBottomLeft({ home }: { home: HomeModel }) {
   const s = useS();
+  const economy = useMaybeModel(GlobalModel)?.economyUiEnabled === true;
+  if (economy)
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          left: u(8),
+          bottom: `calc(${u(30)} + env(safe-area-inset-bottom, 0px))`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <HomeLottery home={home} />
+        <TmpAdMobBanner />
+      </div>
+    );
   return (
     <div
       style={{
@@ -480,6 +591,18 @@ function HomeBottomAd() {
   );
 }
 
+/** Play, and the works banner under it with the coin economy; a column as small as its content. */
+function HomeCenterColumn({ home, moving }: { home: HomeModel; moving: boolean }) {
+  const economy = useMaybeModel(GlobalModel)?.economyUiEnabled === true;
+  const h = economy ? 104 : 60;
+  return (
+    <div style={{ ...aligned(0, 0.5, 140, h), display: 'flex', flexDirection: 'column' }}>
+      <HomePlay onTap={() => void home.logic.onPlay()} moving={moving} />
+      {economy && <HomeWorksContainer onTap={() => void home.logic.onWorks()} moving={moving} />}
+    </div>
+  );
+}
+
 /** Home: the sky, the level, the scene with its wizard, Play, the works and the banner strip. */
 export function HomePage() {
   const home = useModel(HomeModel);
@@ -509,9 +632,7 @@ export function HomePage() {
         <HomeTop home={home} />
         <HomeScene home={home} moving={moving} />
         <HomeAd />
-        <div style={aligned(0, 0.5, 140, 60)}>
-          <HomePlay onTap={() => void home.logic.onPlay()} moving={moving} />
-        </div>
+        <HomeCenterColumn home={home} moving={moving} />
         <HomeBottomAd />
         <HomeBottomLeft home={home} />
       </div>

@@ -11,7 +11,10 @@ import { TmpAdMobBanner, TmpBannerBg, TmpSafeBottom, TmpSafeTop } from './tmp-ba
 export async function loadHtml(path: string, fetchFn: typeof fetch = fetch): Promise<string> {
   const res = await fetchFn(assetUrl(path));
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.text();
+  const text = await res.text();
+  // our documents hold no scripts; a server answering a missing file with the app's page does
+  if (/<script\b/i.test(text)) throw new Error(`${path}: not one of the documents`);
+  return text;
 }
 
 /** The document's body without scripts, handlers, forms or frames. */
@@ -41,9 +44,12 @@ export interface HtmlPageProps {
   mail?: (address: string) => Promise<void>;
 }
 
-/** One document of the assets under a title bar; its links never take the app away. */
-export function HtmlPage({ title, path, load = loadHtml, mail = (a) => sendEmail(a) }: HtmlPageProps) {
-  const route = useRoute();
+/** The document, a spinner until it arrives; its links never take the app away. */
+export function HtmlDocument({
+  path,
+  load = loadHtml,
+  mail = (a) => sendEmail(a),
+}: Omit<HtmlPageProps, 'title'>) {
   const [html, setHtml] = useState<string | null>(null);
 
   useEffect(() => {
@@ -68,6 +74,58 @@ export function HtmlPage({ title, path, load = loadHtml, mail = (a) => sendEmail
   };
 
   return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
+      <style>{SPINNER_CSS}</style>
+      {html === null ? (
+        <div
+          data-testid="html-spinner"
+          role="progressbar"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: u(36),
+              height: u(36),
+              borderRadius: '50%',
+              border: `${u(4)} solid rgba(68,138,255,0.25)`,
+              borderTopColor: '#448AFF',
+              animation: 'tgx-html-spin 0.9s linear infinite',
+            }}
+          />
+        </div>
+      ) : (
+        <>
+          <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <div
+              className="tgx-html"
+              data-testid="html-body"
+              onClick={onClick}
+              style={{ padding: u(10), fontSize: u(14), lineHeight: 1.5 }}
+              // sanitised above: no scripts, handlers or frames
+              dangerouslySetInnerHTML={{ __html: html }}
+            />
+            <TmpAdMobBanner />
+            <TmpSafeBottom />
+          </div>
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <TmpBannerBg color="#000000" />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** One document of the assets under a title bar. */
+export function HtmlPage({ title, path, load, mail }: HtmlPageProps) {
+  const route = useRoute();
+  return (
     <div
       data-testid={`route-${route.name}`}
       style={{
@@ -80,7 +138,6 @@ export function HtmlPage({ title, path, load = loadHtml, mail = (a) => sendEmail
         fontFamily: 'system-ui, sans-serif',
       }}
     >
-      <style>{SPINNER_CSS}</style>
       <TmpSafeTop color="#FFFFFF" />
       <div
         style={{ position: 'relative', height: u(56), flex: 'none', display: 'flex', alignItems: 'center' }}
@@ -106,50 +163,7 @@ export function HtmlPage({ title, path, load = loadHtml, mail = (a) => sendEmail
         </button>
         <div style={{ fontSize: u(18), fontWeight: 600 }}>{title}</div>
       </div>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {html === null ? (
-          <div
-            data-testid="html-spinner"
-            role="progressbar"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <div
-              style={{
-                width: u(36),
-                height: u(36),
-                borderRadius: '50%',
-                border: `${u(4)} solid rgba(68,138,255,0.25)`,
-                borderTopColor: '#448AFF',
-                animation: 'tgx-html-spin 0.9s linear infinite',
-              }}
-            />
-          </div>
-        ) : (
-          <>
-            <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-              <div
-                className="tgx-html"
-                data-testid="html-body"
-                onClick={onClick}
-                style={{ padding: u(10), fontSize: u(14), lineHeight: 1.5 }}
-                // sanitised above: no scripts, handlers or frames
-                dangerouslySetInnerHTML={{ __html: html }}
-              />
-              <TmpAdMobBanner />
-              <TmpSafeBottom />
-            </div>
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-              <TmpBannerBg color="#000000" />
-            </div>
-          </>
-        )}
-      </div>
+      <HtmlDocument path={path} load={load} mail={mail} />
     </div>
   );
 }

@@ -187,3 +187,13 @@ describe('ScenesLogic taps', () => {
     expect(pops).toEqual(['pop']);
   });
 });
+
+describe('scenesButtonOf', () => {
+  it.each([
+    ['the scene in use', new Scenes('a', { id: 7, type: 2, isAvailable: true }), 'none'],
+    ['an extra scene not marked available yet', new Scenes('a', { id: 101, type: 3 }), 'use'],
+    ['an ad scene unlocked', new Scenes('a', { id: 1, type: 2, isAvailable: true }), 'use'],
+    ['an ad scene still locked', new Scenes('a', { id: 1, type: 2, num: 2 }), 'ad'],
+    ['a scene for coins', new Scenes('a', { id: 5, type: 1, num: 300 }), 'coin'],
+  ] as const)('%s shows %s', (_, scene, kind) => expect(scenesButtonOf(scene, 7)).toBe(kind));
+});

@@ -58,6 +58,14 @@ export class Scenes {
   }
 }
 
+/** Which button a scene's card shows: none on the scene in use. */
+export function scenesButtonOf(scene: Scenes, currentId: number): 'none' | 'use' | 'coin' | 'ad' {
+  if (scene.id === currentId) return 'none';
+  if (scene.type === 3 || scene.isAvailable) return 'use';
+  if (scene.type === 1) return 'coin';
+  return 'ad';
+}
+
 /** The built-in scenes in display order; the ids are stored keys and stay as they are. */
 export function builtInScenes(): Scenes[] {
   const ad = (image: string, id: number) => new Scenes(image, { id, type: 2, num: 3, count: 3 });
@@ -234,7 +242,7 @@ export class ScenesLogic {
       m.currentScenes = list[0];
     }
     m.scenesList = [...list];
-    m.notifyListeners();
+    m.refresh();
   }
 
   /** A tap on a scene card; `page` is the scenes screen, closed when the scene in use is tapped. */
@@ -261,7 +269,7 @@ export class ScenesLogic {
     }
     this.deps.event('scenes_item_use', `id:${scene.id}`);
     this.makeCurrent(scene);
-    m.notifyListeners();
+    m.refresh();
   }
 
   private makeCurrent(scene: Scenes): void {

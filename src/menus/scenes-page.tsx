@@ -7,16 +7,8 @@ import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { HOME_GRADIENT, TOP_BAR_COLOR } from './home-assets';
-import { ScenesModel, type Scenes } from './scenes-model';
+import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
 import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
-
-/** Which button a card shows: none on the scene in use. */
-export function scenesButtonOf(scene: Scenes, currentId: number): 'none' | 'use' | 'coin' | 'ad' {
-  if (scene.id === currentId) return 'none';
-  if (scene.type === 3 || scene.isAvailable) return 'use';
-  if (scene.type === 1) return 'coin';
-  return 'ad';
-}
 
 const buttonBox: CSSProperties = {
   width: u(92),

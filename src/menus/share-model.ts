@@ -36,7 +36,7 @@ export class ShareModel extends ChangeNotifier {
     } catch (e) {
       debugPrint(`share targets not checked: ${String(e)}`);
     }
-    this.notifyListeners();
+    this.refresh();
   }
 }
 

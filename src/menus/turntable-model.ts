@@ -116,7 +116,7 @@ export class TurntableLogic {
     } finally {
       // a failed unlock must not leave SPIN dead for the rest of the visit
       this.isRunning = false;
-      m.lotteryModel?.notifyListeners();
+      m.lotteryModel?.refresh();
     }
   }
 

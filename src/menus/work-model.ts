@@ -135,7 +135,7 @@ export class WorkModel extends ChangeNotifier {
       debugPrint(`works not listed: ${String(e)}`);
       return;
     }
-    this.notifyListeners();
+    this.refresh();
   }
 }
 

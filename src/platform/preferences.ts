@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { getClock } from '../ui/clock';
 
 /** The device's persistent string store. */
 export interface KeyValueBackend {
@@ -41,7 +42,7 @@ export class MemoryPreferencesBackend implements KeyValueBackend {
   failOpen: Error | null = null;
   openDelayMs = 0;
   async load(): Promise<Map<string, string>> {
-    if (this.openDelayMs) await new Promise((r) => setTimeout(r, this.openDelayMs));
+    if (this.openDelayMs) await getClock().delay(this.openDelayMs);
     if (this.failOpen) throw this.failOpen;
     return new Map(this.data);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetToastController, toastController } from '../ui/toast';
 import { PageConfig, registerNetworkErrorDialog, type PageConfigDeps } from './page-config';
+import { routeRecord } from './route-records';
 
 interface Call {
   route: string;
@@ -91,18 +92,6 @@ describe('the route string of every starter', () => {
     ],
     ['tutorial, first start', (pc) => pc.startTutorialPage(true), 'page_tutorial?isFirst=true', false],
     ['tutorial, from settings', (pc) => pc.startTutorialPage(false), 'page_tutorial?isFirst=false', false],
-    [
-      'house ad, no seconds',
-      (pc) => pc.startInternalAdPage(ad),
-      'page_internal_ad?adDetailLocal=%7B%22packageName%22%3A%22com.x%22%2C%22title%22%3A%22Fun%20100%25%22%7D&&seconds=-1',
-      false,
-    ],
-    [
-      'house ad, seconds',
-      (pc) => pc.startInternalAdPage({ toJson: () => ({}) }, { seconds: 5 }),
-      'page_internal_ad?adDetailLocal=%7B%7D&&seconds=5',
-      false,
-    ],
     ['scenes', (pc) => pc.startScenesPage(), 'page_scenes', false],
     ['lottery', (pc) => pc.startLotteryPage(), 'page_lottery', false],
     ['works', (pc) => pc.startWorkPage(), 'page_work', false],
@@ -121,6 +110,24 @@ describe('the route string of every starter', () => {
     const result = h.pc.startScenesPage();
     h.settle('picked');
     await expect(result).resolves.toBe('picked');
+  });
+});
+
+describe('the house-ad page', () => {
+  it.each([
+    ['no seconds', undefined, '-1'],
+    ['seconds', 5, '5'],
+  ])('%s: the route names a record kept in memory, dropped once the page goes', async (_n, seconds, text) => {
+    const h = harness();
+    const result = h.pc.startInternalAdPage(ad, seconds === undefined ? {} : { seconds });
+    const route = h.calls[0]?.route ?? '';
+    const id = new RegExp(`^page_internal_ad\\?adDetailLocal=(r\\d+)&&seconds=${text}$`).exec(route)?.[1];
+    expect(id, route).toBeDefined();
+    expect(route).not.toContain('com.x');
+    expect(routeRecord(id)).toEqual(ad.toJson());
+    h.settle(undefined);
+    await result;
+    expect(routeRecord(id)).toBeUndefined();
   });
 });
 

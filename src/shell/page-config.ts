@@ -5,6 +5,7 @@ import { showToast } from '../ui/toast';
 import { getPlatform } from '../platform';
 import { umengEvent } from './analytics';
 import { Application } from './router';
+import { dropRouteRecord, keepRouteRecord } from './route-records';
 import { Routes } from './routes';
 import { SoundPlayer } from './sound-player';
 
@@ -33,8 +34,9 @@ export const RouteStrings = {
   workDetail: (svg: string | null | undefined, path: string | null | undefined, topicId: string) =>
     `${Routes.workDetail}?topicId=${encodeValue(topicId)}${optional('svg', svg)}${optional('path', path)}`,
   tutorial: (isFirst: boolean) => `${Routes.tutorial}?isFirst=${isFirst}`,
+  /** The record stays in memory; the route names it by id ("adDetailLocal"). */
   internalAd: (ad: JsonWritable, seconds = -1) =>
-    `${Routes.internalAd}?adDetailLocal=${json(ad.toJson())}&&seconds=${Math.trunc(seconds)}`,
+    `${Routes.internalAd}?adDetailLocal=${keepRouteRecord(ad.toJson())}&&seconds=${Math.trunc(seconds)}`,
   scenes: () => Routes.scenes,
   lottery: () => Routes.lottery,
   work: () => Routes.work,
@@ -131,8 +133,13 @@ export class PageConfig {
     return this.deps.navigate(RouteStrings.tutorial(isFirst));
   }
 
-  startInternalAdPage(ad: JsonWritable, { seconds = -1 }: { seconds?: number } = {}): Promise<unknown> {
-    return this.deps.navigate(RouteStrings.internalAd(ad, seconds));
+  async startInternalAdPage(ad: JsonWritable, { seconds = -1 }: { seconds?: number } = {}): Promise<unknown> {
+    const route = RouteStrings.internalAd(ad, seconds);
+    try {
+      return await this.deps.navigate(route);
+    } finally {
+      dropRouteRecord(/adDetailLocal=([^&]*)/.exec(route)?.[1] ?? '');
+    }
   }
 
   startScenesPage(): Promise<unknown> {

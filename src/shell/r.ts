@@ -109,5 +109,3 @@ export const R = {
   assetsImagesIcInternalIconBg: 'assets/images/ic_internal_icon_bg.png',
   assetsImagesIcInternalInstallBg: 'assets/images/ic_internal_install_bg.png',
 } as const;
-
-export type ImageAsset = (typeof R)[keyof typeof R];

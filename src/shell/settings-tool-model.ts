@@ -29,7 +29,7 @@ export class SettingsToolModel extends ChangeNotifier {
     this.logic.getSound();
     this.logic.initSoundPlayer();
     // a view built before the switches were read shows them now
-    this.notifyListeners();
+    this.refresh();
   }
 }
 
@@ -64,7 +64,7 @@ export class SettingsToolLogic {
   onSound(): void {
     const value = !this.model.sound;
     this.model.sound = value;
-    this.model.notifyListeners();
+    this.model.refresh();
     umengEvent('dialog_settings_sound', `sound:${value}`);
     this.player().setSoundSt(value);
     void this.player().playSoundPool('click.mp3');
@@ -75,7 +75,7 @@ export class SettingsToolLogic {
   onMusic(): void {
     const value = !this.model.music;
     this.model.music = value;
-    this.model.notifyListeners();
+    this.model.refresh();
     umengEvent('dialog_settings_music', `music:${value}`);
     this.player().setMusicSt(value);
     void this.player().playSoundPool('click.mp3');

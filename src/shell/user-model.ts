@@ -137,8 +137,8 @@ export class UserLogic {
 
   /** Settles when the stored values are in the model (the counts may still be on their way). */
   profileReady(): Promise<void> {
-    void this.load();
-    return this.profileSettled!;
+    const loading = this.load();
+    return this.profileSettled ?? loading;
   }
 
   private async run(): Promise<void> {

@@ -2,6 +2,7 @@ import { getRandomSource, nextInt, RandomUtils } from '../shell/random-utils';
 import { Data, DataTopic, OtherDrawData, PlayerNameData, TextureData } from './records';
 import { SqlUtil } from './sql-util';
 import type { StoreHandles } from './handles';
+import { itemAt } from '../ui/checked';
 
 /** A gallery row with its picture's SVG (null when the topic has left DATA). */
 export type WithSvg<T> = T & { svg: string | null };
@@ -90,7 +91,7 @@ export class OtherDrawDataModel {
   async getRandomDrawData(drawId: string): Promise<OtherDrawData | undefined> {
     const rows = await this.sql.rawQuery('SELECT * FROM OTHER_DRAW_DATA WHERE drawId = ?', [drawId]);
     if (rows.length === 0) return undefined;
-    return OtherDrawData.from(rows[nextInt(rows.length, getRandomSource())]!);
+    return OtherDrawData.from(itemAt(rows, nextInt(rows.length, getRandomSource())));
   }
 }
 

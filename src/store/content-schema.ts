@@ -69,17 +69,6 @@ export const USER_DB_TABLE_SINCE = {
   TEXTURE_OWNED: 10,
 } as const;
 
-export const USER_DB_SCHEMA = {
-  version: USER_DB_VERSION,
-  tables: ['WORD', 'HIDDEN_LEVEL', 'TEXTURE_RECORD', 'TEXTURE_OWNED'],
-  create: [
-    USER_DB_TABLES.WORD,
-    USER_DB_TABLES.HIDDEN_LEVEL,
-    USER_DB_TABLES.TEXTURE_RECORD,
-    USER_DB_TABLES.TEXTURE_OWNED,
-  ],
-} as const;
-
 /** The create statements of the progress database at an older schema version. */
 export function userDbCreateAt(version: number): string[] {
   return (Object.keys(USER_DB_TABLES) as (keyof typeof USER_DB_TABLES)[])

@@ -83,7 +83,8 @@ async function copyIsSound(db: SqlDatabase, expected: readonly string[]): Promis
   try {
     if (!(await hasTables(db, expected))) return false;
     const rows = await db.query('PRAGMA quick_check');
-    return rows.length === 1 && Object.values(rows[0]!)[0] === 'ok';
+    const [only, ...more] = rows;
+    return only !== undefined && more.length === 0 && Object.values(only)[0] === 'ok';
   } catch {
     return false;
   }
@@ -111,9 +112,9 @@ async function openContentDb(
   const tablesOk = await hasTables(db, spec.tables).catch(() => false);
   const sp = await SpUtil.instance;
   const stored = sp.getInt(spec.prefKey) ?? 0;
-  if (tablesOk && stored >= spec.required) {
+  if (db && tablesOk && stored >= spec.required) {
     progress(1);
-    return db!;
+    return db;
   }
 
   await db?.close().catch(() => {});
@@ -188,11 +189,6 @@ export function checkTableIsRight(key: ContentKey, db: SqlDatabase | undefined):
   return hasTables(db, CONTENT_DATABASES[key].tables);
 }
 
-/** The table names of an open database; [] without one. */
-export function getTables(db: SqlDatabase | undefined): Promise<string[]> {
-  return tablesOf(db);
-}
-
 /** Opens "user.db", created at schema version 10 or upgraded in place against the pictures of `data`. */
 function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
   return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
@@ -216,6 +212,7 @@ function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabas
 
 /** Shares of the start-up bar per step, by the usual size of the work. */
 const SHARES = [0.3, 0.1, 0.5, 0.1] as const;
+type StepIndex = 0 | 1 | 2 | 3;
 
 export class DatabaseHelper {
   private static running: Promise<StoreHandles> | null = null;
@@ -245,13 +242,13 @@ export class DatabaseHelper {
     const report = opts.progress ?? (() => {});
     const opened = DatabaseHelper.opened;
     let done = 0;
-    const step = (i: number) => (share: number) =>
-      report(Math.min(1, done + SHARES[i]! * Math.max(0, Math.min(1, share))));
-    const finish = (i: number) => {
-      done += SHARES[i]!;
+    const step = (i: StepIndex) => (share: number) =>
+      report(Math.min(1, done + SHARES[i] * Math.max(0, Math.min(1, share))));
+    const finish = (i: StepIndex) => {
+      done += SHARES[i];
       report(Math.min(1, done));
     };
-    const content = async (key: ContentKey, i: number) => {
+    const content = async (key: ContentKey, i: StepIndex) => {
       opened[key] ??= await openContentDb(CONTENT_DATABASES[key], client, loadAsset, step(i));
       finish(i);
       return opened[key];

@@ -51,7 +51,7 @@ function toBitmap(canvas: AnyCanvas): Promise<ImageBitmap> {
 
 /** Our file names keep to letters, digits, "-" and "_", whatever the id they are made from. */
 function safeNamePart(name: string): string {
-  return name.replace(/[^A-Za-z0-9_-]/g, (c) => `~${c.codePointAt(0)!.toString(16)}`);
+  return name.replace(/[^A-Za-z0-9_-]/g, (c) => `~${(c.codePointAt(0) ?? 0).toString(16)}`);
 }
 
 function bareName(name: string): string {

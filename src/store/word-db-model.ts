@@ -3,6 +3,7 @@ import { DataDbModel } from './content-db-models';
 import { Word, WordType } from './records';
 import { SqlUtil } from './sql-util';
 import type { StoreHandles } from './handles';
+import { itemAt } from '../ui/checked';
 
 export { Word, WordType };
 
@@ -109,10 +110,10 @@ export class WordDbModel {
     const out: Word[] = [];
     for (let i = 0; i < k; i++) {
       const pos = RandomUtils.getRandomByWeight(weights, rnd);
-      out.push(candidates[pos]!);
+      out.push(itemAt(candidates, pos));
       weights.delete(pos);
     }
-    for (let i = 0; i < shortfall; i++) out.push(candidates[nextInt(n, rnd)]!);
+    for (let i = 0; i < shortfall; i++) out.push(itemAt(candidates, nextInt(n, rnd)));
     return out;
   }
 
@@ -162,7 +163,7 @@ export class WordDbModel {
     if (rows.length === 0) return undefined;
     const words = rows.map(Word.from);
     const k = Math.min(Math.floor(n), words.length);
-    const chosen = RandomUtils.getRandoms(k, words.length, getRandomSource()).map((i) => words[i]!);
+    const chosen = RandomUtils.getRandoms(k, words.length, getRandomSource()).map((i) => itemAt(words, i));
     await this.sql.rawUpdateIn(
       `UPDATE WORD SET TYPE = ${WordType.Unlocked}`,
       '_id',

@@ -43,7 +43,7 @@ export class S extends TextAccessor {
     setCurrentLocaleName(name);
     const s = new S();
     S.current = s;
-    textsLoaded.notifyListeners();
+    textsLoaded.refresh();
     return s;
   }
 }

@@ -1,5 +1,6 @@
 import { getClock, type Clock, type Timer } from './clock';
 import { Curves, lerp, type Curve } from './curves';
+import { itemAt } from './checked';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 
@@ -158,18 +159,6 @@ function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
 }
 
-/** A tween of `from`..`to` through `curve`, read at a controller's value. */
-export class Tween {
-  constructor(
-    readonly from: number,
-    readonly to: number,
-    readonly curve: Curve = Curves.linear,
-  ) {}
-  at(t: number): number {
-    return lerp(this.from, this.to, this.curve(t));
-  }
-}
-
 interface Track {
   from: number;
   to: number;
@@ -197,7 +186,7 @@ export class Sequence {
     const segs = this.tracks.get(track);
     if (!segs || segs.length === 0) throw new Error(`Unknown sequence track "${track}"`);
     const ms = t * this.durationMs;
-    let last = segs[0]!;
+    let last = itemAt(segs, 0);
     if (ms <= last.beginMs) return last.from;
     for (const s of segs) {
       if (ms < s.beginMs) return last.to;

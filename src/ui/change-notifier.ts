@@ -22,33 +22,14 @@ export class ChangeNotifier {
     return this.listeners.size > 0;
   }
 
-  notifyListeners(): void {
+  /** Tells every listener that the state changed (nothing after dispose). */
+  refresh(): void {
     if (this.disposedFlag) return;
     for (const l of [...this.listeners]) l();
-  }
-
-  /** Alias used by the models: a view refresh. */
-  refresh(): void {
-    this.notifyListeners();
   }
 
   dispose(): void {
     this.disposedFlag = true;
     this.listeners.clear();
-  }
-}
-
-/** A single observable value. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-  get value(): T {
-    return this.current;
-  }
-  set value(v: T) {
-    if (Object.is(v, this.current)) return;
-    this.current = v;
-    this.notifyListeners();
   }
 }

@@ -54,15 +54,6 @@ export const Curves = {
   }) as Curve,
 } as const;
 
-/** The curve applied between `begin` and `end` of the parent's 0..1, clamped outside. */
-export function interval(begin: number, end: number, curve: Curve = Curves.linear): Curve {
-  return (t) => {
-    if (t <= begin) return curve(0) === 0 ? 0 : curve(0);
-    if (t >= end) return 1;
-    return curve((t - begin) / (end - begin));
-  };
-}
-
 export function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }

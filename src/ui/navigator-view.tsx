@@ -23,13 +23,6 @@ import {
 const NavigatorContext = createContext<NavigatorModel | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
 
-/** The navigator the view is shown in. */
-export function useNavigator(): NavigatorModel {
-  const n = useContext(NavigatorContext);
-  if (!n) throw new Error('No navigator above this view');
-  return n;
-}
-
 /** The handle of the route this view belongs to: `useRoute().pop(result)` closes this page. */
 export function useRoute<T = unknown>(): RouteEntry<T> {
   const r = useContext(RouteContext);

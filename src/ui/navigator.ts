@@ -3,6 +3,7 @@ import { AnimationController } from './animation';
 import { ChangeNotifier } from './change-notifier';
 import { getClock, type Clock } from './clock';
 import { cubic, Curves, type Curve } from './curves';
+import { itemAt } from './checked';
 import { reportError } from './report-error';
 
 /** What a transition sets on a page's layer at a given animation value. */
@@ -271,7 +272,7 @@ export class NavigatorModel extends ChangeNotifier {
   isOffstage(entry: RouteEntry): boolean {
     const i = this.stack.indexOf(entry);
     for (let j = i + 1; j < this.stack.length; j++) {
-      const above = this.stack[j]!;
+      const above = itemAt(this.stack, j);
       if (
         above.transition.opaque &&
         above.animation.isCompleted &&
@@ -350,7 +351,7 @@ export class NavigatorModel extends ChangeNotifier {
   /** Closes every page above the first one. */
   popToFirst(): void {
     const act = this.active;
-    for (let i = act.length - 1; i >= 1; i--) this.pop(act[i]!);
+    for (let i = act.length - 1; i >= 1; i--) this.pop(itemAt(act, i));
   }
 
   /** A finger took the page at its left edge: the page below shows while it drags. */
@@ -385,7 +386,7 @@ export class NavigatorModel extends ChangeNotifier {
   /** @internal a visible change (checks, states). */
   changed(): void {
     this.version++;
-    this.notifyListeners();
+    this.refresh();
   }
 
   private enter(entry: RouteEntry, animate: boolean): void {

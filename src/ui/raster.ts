@@ -81,7 +81,7 @@ export function svgToBitmap(svg: string, width: number, height: number): Promise
 export function countPaintedPixels(data: ImageData | Uint8ClampedArray, minAlpha = 0): number {
   const px = data instanceof ImageData ? data.data : data;
   let n = 0;
-  for (let i = 3; i < px.length; i += 4) if (px[i]! > minAlpha) n++;
+  for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > minAlpha) n++;
   return n;
 }
 
@@ -95,8 +95,8 @@ export async function canvasToBlob(canvas: AnyCanvas, type = 'image/png', qualit
 /** Parses "#RRGGBB" or "#AARRGGBB" into a 32-bit ARGB value; answers undefined for anything else. */
 export function parseHexColor(hex: string): number | undefined {
   const m = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.exec(hex.trim());
-  if (!m) return undefined;
-  const digits = m[1]!;
+  const digits = m?.[1];
+  if (!digits) return undefined;
   const v = parseInt(digits, 16);
   return (digits.length === 6 ? (0xff000000 | v) >>> 0 : v >>> 0) as number;
 }

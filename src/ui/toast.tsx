@@ -26,7 +26,7 @@ export class ToastController extends ChangeNotifier {
     this.hideTimer?.cancel();
     this.removeTimer?.cancel();
     this.current = { id: this.nextId++, text, visible: true };
-    this.notifyListeners();
+    this.refresh();
     this.hideTimer = this.clock.setTimeout(() => this.hide(), durationMs);
   }
 
@@ -35,11 +35,11 @@ export class ToastController extends ChangeNotifier {
     if (!cur) return;
     this.hideTimer?.cancel();
     this.current = { ...cur, visible: false };
-    this.notifyListeners();
+    this.refresh();
     this.removeTimer = this.clock.setTimeout(() => {
       if (this.current?.id === cur.id) {
         this.current = null;
-        this.notifyListeners();
+        this.refresh();
       }
     }, TOAST_FADE_MS);
   }

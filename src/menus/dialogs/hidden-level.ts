@@ -84,7 +84,7 @@ export class HiddenLevelLogic {
         const s = Math.floor(remaining / 1000);
         if (s !== this.model.secondsLeft) {
           this.model.secondsLeft = s;
-          this.model.notifyListeners();
+          this.model.refresh();
         }
       },
       () => {

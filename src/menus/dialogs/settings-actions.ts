@@ -132,7 +132,7 @@ export class EditNameLogic {
 
   setText(text: string): void {
     this.model.text = text;
-    this.model.notifyListeners();
+    this.model.refresh();
   }
 
   /** OK: the trimmed name goes to the profile (which ignores an empty or unchanged one); always closes. */

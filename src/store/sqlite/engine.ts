@@ -37,6 +37,12 @@ function checkName(name: string): string {
   return name;
 }
 
+function pointerOf(db: Database): number {
+  const p = db.pointer;
+  if (p === undefined) throw new Error('the database is closed');
+  return p;
+}
+
 function toNumber(v: number | bigint): number {
   return typeof v === 'bigint' ? Number(v) : v;
 }
@@ -157,7 +163,7 @@ export class MemoryFileLayer implements FileLayer {
       const capi = this.sqlite3.capi;
       const p = this.sqlite3.wasm.allocFromTypedArray(bytes);
       const rc = capi.sqlite3_deserialize(
-        db.pointer!,
+        pointerOf(db),
         'main',
         p,
         bytes.byteLength,

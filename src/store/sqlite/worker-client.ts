@@ -51,7 +51,8 @@ export class WorkerTransport implements Transport {
   constructor(private readonly makeWorker: () => Worker) {}
 
   private post(op: EngineRequest['op'], args: unknown[]): Promise<unknown> {
-    const worker = this.worker!;
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new EngineStoppedError());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

@@ -1,0 +1,213 @@
+import { appLauncher, type AppLauncherChannel } from '../../../packages/ad-manager/src';
+import { getPlatform } from '../../platform';
+import type { PackageInfo } from '../../platform/device';
+import { cloudSettings } from '../../shell/cloud-settings';
+import { getRandomSource, type RandomSource } from '../../shell/random-utils';
+import { SpUtil } from '../../shell/sp-util';
+import { getClock, type Clock } from '../../ui/clock';
+import { debugPrint } from '../../ui/log';
+import type { HouseAdSource } from '../house-ad-source';
+import { DataManager } from './data-manager';
+import { EmbeddedHouseAdCloud, FirebaseHouseAdCloud } from './house-ad-cloud';
+import type { AdConfig, AdDetailLocal } from './records';
+
+/** Both start-up steps try again after this long, without limit. */
+export const RETRY_MS = 5000;
+
+export interface AdManagerDeps {
+  clock: () => Clock;
+  random: () => RandomSource;
+  launcher: AppLauncherChannel;
+  packageInfo: () => Promise<PackageInfo>;
+  platform: () => string;
+  makeDataManager: () => DataManager;
+}
+
+function appDeps(): AdManagerDeps {
+  const platform = getPlatform();
+  return {
+    clock: getClock,
+    random: getRandomSource,
+    launcher: appLauncher(),
+    packageInfo: () => platform.device.packageInfo(),
+    platform: () => platform.device.kind,
+    makeDataManager: () =>
+      new DataManager({
+        cloud: cloudSettings().adManagerFirebase ? new FirebaseHouseAdCloud() : new EmbeddedHouseAdCloud(),
+        files: platform.files,
+        preferences: () => SpUtil.instance,
+        platform: platform.device.kind,
+      }),
+  };
+}
+
+/**
+ * One draw by weight: r uniform in [0, total), the first app whose running sum reaches r + 1.
+ * None when the weights add up to less than 1.
+ */
+export function drawByWeight<T extends { weight: number }>(
+  list: readonly T[],
+  random: RandomSource,
+): T | null {
+  let total = 0;
+  for (const a of list) total += a.weight;
+  if (!(total >= 1)) return null;
+  const r = Math.min(total - 1, Math.floor(random() * total));
+  let sum = 0;
+  for (const a of list) {
+    sum += a.weight;
+    if (sum >= r + 1) return a;
+  }
+  return null;
+}
+
+/** The house ads: reads the configuration and catalogue once per run, then draws promoted apps. */
+export class AdManager implements HouseAdSource {
+  private static _instance: AdManager | null = null;
+
+  static get instance(): AdManager {
+    AdManager._instance ??= new AdManager(appDeps());
+    return AdManager._instance;
+  }
+
+  /** Tests: another manager in place of the app's (null makes a fresh one on next use). */
+  static setInstance(manager: AdManager | null): void {
+    AdManager._instance = manager;
+  }
+
+  dataManager: DataManager | null = null;
+  packageInfo: PackageInfo | null = null;
+  config: AdConfig | null = null;
+  private _localAdList: AdDetailLocal[] | null = null;
+  private _adList: AdDetailLocal[] | null = null;
+  initialised = false;
+  private readyCallback: (() => void) | null = null;
+
+  constructor(private readonly deps: AdManagerDeps) {}
+
+  get ready(): boolean {
+    return this._localAdList !== null;
+  }
+
+  /** Only the first call of a run acts; it answers once the first configuration read has ended. */
+  async init(readyCallback?: () => void): Promise<void> {
+    if (this.initialised) return;
+    this.initialised = true;
+    this.readyCallback = readyCallback ?? null;
+    try {
+      this.dataManager = this.deps.makeDataManager();
+      this.packageInfo = await this.deps.packageInfo();
+      await this.dataManager.init();
+    } catch (e) {
+      // the manager stays without ads for this run
+      debugPrint(`house ads not started: ${String(e)}`);
+      return;
+    }
+    await this._getConfig();
+  }
+
+  private async _getConfig(): Promise<void> {
+    const dm = this.dataManager;
+    const info = this.packageInfo;
+    if (!dm || !info) return;
+    let config: AdConfig | null = null;
+    try {
+      config = await dm.getConfig(info.packageName);
+    } catch (e) {
+      debugPrint(`house-ad configuration: ${String(e)}`);
+    }
+    this.config = config;
+    if (!config) {
+      this.deps.clock().setTimeout(() => void this._getConfig(), RETRY_MS);
+      return;
+    }
+    void this._getLocalAdList();
+  }
+
+  private async _getLocalAdList(): Promise<void> {
+    const dm = this.dataManager;
+    if (!dm) return;
+    let list: AdDetailLocal[] | null = null;
+    try {
+      list = await dm.getAdDetailLocalList();
+    } catch (e) {
+      debugPrint(`house-ad catalogue: ${String(e)}`);
+    }
+    if (!list) {
+      this.deps.clock().setTimeout(() => void this._getLocalAdList(), RETRY_MS);
+      return;
+    }
+    this._localAdList = list;
+    const callback = this.readyCallback;
+    this.readyCallback = null;
+    try {
+      callback?.();
+    } catch (e) {
+      debugPrint(`house-ad ready callback: ${String(e)}`);
+    }
+  }
+
+  /** Whether a house ad may be shown now; keeps the candidates for the draw. */
+  async isShowAd(): Promise<boolean> {
+    return (await this.candidates()) !== null;
+  }
+
+  /** The candidates of a fresh filtering, or null when no house ad may be shown. */
+  private async candidates(): Promise<AdDetailLocal[] | null> {
+    const list = this._localAdList;
+    const config = this.config;
+    const info = this.packageInfo;
+    if (!list || !config || !info) return null;
+    if (!config.show_ad) return null;
+    if (config.block_ver_name.includes(info.version)) return null;
+    const filtered = await this._filterData(list, info.packageName);
+    this._adList = filtered;
+    return filtered.length > 0 ? filtered : null;
+  }
+
+  private async _filterData(list: readonly AdDetailLocal[], own: string): Promise<AdDetailLocal[]> {
+    const out: AdDetailLocal[] = [];
+    const android = this.deps.platform() === 'android';
+    for (const ad of list) {
+      if (ad.packageName === own) continue;
+      if (android) {
+        let installed = false;
+        try {
+          installed = await this.deps.launcher.isAppEnable(ad.packageName);
+        } catch {
+          installed = false;
+        }
+        if (installed) continue;
+      }
+      out.push(ad);
+    }
+    return out;
+  }
+
+  /** A promoted app drawn by weight among the candidates of its own filtering, or null. */
+  async showRandomAd(): Promise<AdDetailLocal | null> {
+    try {
+      const list = await this.candidates();
+      return list ? drawByWeight(list, this.deps.random()) : null;
+    } catch (e) {
+      debugPrint(`house-ad draw: ${String(e)}`);
+      return null;
+    }
+  }
+
+  /** Opens the app or its store page; returns at once, a failure is only logged. */
+  clickAd(ad: AdDetailLocal): void {
+    try {
+      void this.deps.launcher
+        .launch(ad.iOSAppId, ad.packageName)
+        .catch((e: unknown) => debugPrint(`house-ad launch: ${String(e)}`));
+    } catch (e) {
+      debugPrint(`house-ad launch: ${String(e)}`);
+    }
+  }
+
+  /** The candidates the latest filtering left (tests, diagnostics). */
+  get adList(): readonly AdDetailLocal[] | null {
+    return this._adList;
+  }
+}

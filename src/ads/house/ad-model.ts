@@ -1,0 +1,96 @@
+import { umengEvent } from '../../shell/analytics';
+import { ChangeNotifier } from '../../ui/change-notifier';
+import { debugPrint } from '../../ui/log';
+import { AdManager } from './ad-manager';
+import { iconUrls, type IconUrls } from './icon-urls';
+import type { AdDetailLocal } from './records';
+
+/** The promoted app of the home slot, with where its cached icon can be shown from. */
+export class HomeAdPick {
+  constructor(
+    readonly ad: AdDetailLocal,
+    readonly iconUrl: string | null,
+  ) {}
+  get name(): string {
+    return this.ad.name;
+  }
+}
+
+/** What the home slot needs of the house-ad manager. */
+export interface HomeAdManager {
+  init(readyCallback: () => void): Promise<void>;
+  showRandomAd(): Promise<AdDetailLocal | null>;
+  clickAd(ad: AdDetailLocal): void;
+}
+
+export interface AdModelDeps {
+  manager: () => HomeAdManager;
+  event: (name: string, label: string) => void;
+  icons: IconUrls;
+}
+
+const appDeps: AdModelDeps = {
+  manager: () => AdManager.instance,
+  event: (name, label) => umengEvent(name, label),
+  icons: iconUrls,
+};
+
+/** The home slot's promoted app, app-wide; it starts the house ads on home's first build. */
+export class AdModel extends ChangeNotifier {
+  context: unknown = undefined;
+  readonly logic: AdLogic;
+  homeAd: HomeAdPick | null = null;
+
+  constructor(deps: AdModelDeps = appDeps) {
+    super();
+    this.logic = new AdLogic(this, deps);
+  }
+
+  /** Every build of home calls this; only the first acts. */
+  async setContext(context: unknown): Promise<void> {
+    if (this.context !== undefined || context === undefined) return;
+    this.context = context;
+    void this.logic.init();
+  }
+}
+
+export class AdLogic {
+  constructor(
+    private readonly model: AdModel,
+    private readonly deps: AdModelDeps,
+  ) {}
+
+  async init(): Promise<void> {
+    try {
+      await this.deps.manager().init(() => this.updateAdStatus());
+    } catch (e) {
+      debugPrint(`house ads: ${String(e)}`);
+    }
+  }
+
+  /** The manager became ready: the first pick. */
+  updateAdStatus(): void {
+    void this.updateHomeAd();
+  }
+
+  /** A new pick for the slot (none included); a failed draw leaves the slot as it was. */
+  async updateHomeAd(): Promise<void> {
+    let pick: HomeAdPick | null;
+    try {
+      const ad = await this.deps.manager().showRandomAd();
+      pick = ad ? new HomeAdPick(ad, await this.deps.icons.get(ad.iconPath)) : null;
+    } catch (e) {
+      debugPrint(`house-ad pick: ${String(e)}`);
+      return;
+    }
+    if (this.model.disposed) return;
+    this.model.homeAd = pick;
+    this.model.refresh();
+  }
+
+  onClickAd(app: HomeAdPick | AdDetailLocal): void {
+    const ad = app instanceof HomeAdPick ? app.ad : app;
+    this.deps.event('home_ad_click', ad.packageName);
+    this.deps.manager().clickAd(ad);
+  }
+}

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { FakeShareService, setShareService } from '../platform/share-service';
+import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
+import { resetToastController, ToastController } from '../ui/toast';
+import {
+  registerSharePermissionDialog,
+  resetShareGuard,
+  SAVE_FAILED_TEXT,
+  SHARE_FAILED_TEXT,
+  ShareType,
+  ShareUtils,
+} from './share-utils';
+
+let platform: FakePlatform;
+let share: FakeShareService;
+let toasts: string[];
+
+beforeEach(() => {
+  platform = fakePlatform();
+  setPlatform(platform);
+  share = new FakeShareService();
+  setShareService(share);
+  const toast = new ToastController();
+  toasts = [];
+  toast.addListener(() => {
+    if (toast.current?.visible) toasts.push(toast.current.text);
+  });
+  resetToastController(toast);
+  resetShareGuard();
+});
+
+afterEach(() => {
+  setPlatform(null);
+  setShareService(null);
+  resetToastController(null);
+  registerSharePermissionDialog(null);
+});
+
+const BACKDROP = [219, 228, 245];
+const RED = [255, 0, 0];
+
+function pixels(image: ImageBitmap) {
+  const c = createCanvas(image.width, image.height);
+  const ctx = context2d(c);
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(0, 0, image.width, image.height).data;
+  const at = (x: number, y: number) => {
+    const i = (y * image.width + x) * 4;
+    return [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+  };
+  /** Pixels of the box that are not the backdrop colour. */
+  const marked = (x0: number, y0: number, x1: number, y1: number) => {
+    let n = 0;
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const p = at(x, y);
+        if (Math.abs(p[0]! - 219) + Math.abs(p[1]! - 228) + Math.abs(p[2]! - 245) > 30) n++;
+      }
+    return n;
+  };
+  return { at, marked };
+}
+
+const near = (p: number[], want: number[]) => want.every((v, i) => Math.abs(p[i]! - v) <= 3);
+
+/** A painting with a red middle on a transparent sheet, saved as the gallery keeps it. */
+async function savedPainting(size: number): Promise<string> {
+  const c = createCanvas(size, size);
+  const ctx = context2d(c);
+  ctx.fillStyle = '#FF0000';
+  ctx.fillRect(size * 0.2, size * 0.2, size * 0.6, size * 0.6);
+  await platform.files.write('documents', 'image_texture/7_1_1', await canvasToBlob(c, 'image/png'));
+  return 'documents/image_texture/7_1_1';
+}
+
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200"><g><rect x="40" y="40" width="120" height="120" fill="#FF0000"/></g></svg>';
+
+describe('getImage', () => {
+  it('a painting keeps its size, on the backdrop, with the watermark in the corner', async () => {
+    const path = await savedPainting(540);
+    const image = await ShareUtils.getImage(path, SVG);
+    expect([image.width, image.height]).toEqual([540, 540]);
+    const p = pixels(image);
+    expect(near(p.at(2, 2), [...BACKDROP, 255])).toBe(true);
+    expect(near(p.at(270, 270), [...RED, 255])).toBe(true);
+    // the bottom-right corner is backdrop but for the mark
+    const corner = p.marked(440, 470, 540, 540);
+    expect(corner).toBeGreaterThan(100);
+    const plain = pixels(await ShareUtils._getFileImage(path));
+    expect(plain.marked(440, 470, 540, 540)).toBe(0);
+  });
+
+  it('an SVG is drawn at 1080, on the backdrop, with the watermark', async () => {
+    const image = await ShareUtils.getImage(null, SVG);
+    expect([image.width, image.height]).toEqual([1080, 1080]);
+    const p = pixels(image);
+    expect(near(p.at(3, 3), [...BACKDROP, 255])).toBe(true);
+    expect(near(p.at(540, 540), [...RED, 255])).toBe(true);
+    expect(p.marked(880, 940, 1080, 1080)).toBeGreaterThan(200);
+    expect(p.marked(0, 940, 200, 1080)).toBe(0);
+  });
+});
+
+describe('shareImage', () => {
+  it('writes share.jpg as JPEG and shares it once, however often it is tapped meanwhile', async () => {
+    let open!: () => void;
+    share.gate = new Promise((r) => (open = r));
+    const source = () => ShareUtils.getImage(null, SVG);
+    const first = ShareUtils.shareImage(source, ShareType.others);
+    const second = ShareUtils.shareImage(source, ShareType.others);
+    await second;
+    open();
+    await first;
+    expect(share.shared).toHaveLength(1);
+    expect(share.shared[0]).toMatchObject({ path: 'share.jpg', type: 'image/jpeg', packageName: null });
+    const bytes = platform.files.files.get('temporary:share.jpg')!;
+    expect([...bytes.slice(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(toasts).toEqual([]);
+    // once it ended, the next tap shares again
+    share.gate = null;
+    await ShareUtils.shareImage(source, ShareType.facebook);
+    expect(share.shared.map((s) => s.packageName)).toEqual([null, 'com.facebook.katana']);
+  });
+
+  it.each([
+    {
+      name: 'a broken SVG',
+      source: () => ShareUtils.getImage(null, '<svg xmlns="http://www.w3.org/2000/svg"><g>'),
+    },
+    { name: 'no picture at all', source: () => ShareUtils.getImage(null, null) },
+    { name: 'a missing file', source: () => ShareUtils.getImage('documents/image_texture/gone', null) },
+    { name: 'a path outside our folders', source: () => ShareUtils.getImage('documents/../secret', null) },
+  ])('$name: a toast and no share', async ({ source }) => {
+    await ShareUtils.shareImage(source, ShareType.others);
+    expect(share.shared).toEqual([]);
+    expect(toasts).toEqual([SHARE_FAILED_TEXT]);
+  });
+
+  it('a failing share service shows the toast', async () => {
+    share.answer = new Error('no sheet');
+    await ShareUtils.shareImage(() => ShareUtils.getImage(null, SVG), ShareType.others);
+    expect(toasts).toEqual([SHARE_FAILED_TEXT]);
+  });
+});
+
+describe('saveImageGallery', () => {
+  it.each([
+    { answer: 'saved' as const, toasts: ['Successfully saved!'], asked: [], saved: 1 },
+    { answer: 'failed' as const, toasts: [SAVE_FAILED_TEXT], asked: [], saved: 0 },
+    { answer: 'denied' as const, toasts: [], asked: ['This feature requires storage access'], saved: 0 },
+  ])('the gallery answers $answer', async ({ answer, toasts: want, asked, saved }) => {
+    const titles: string[] = [];
+    registerSharePermissionDialog(async (_c, _content, title) => void titles.push(title));
+    platform.photos.answer = answer;
+    await ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG));
+    expect(toasts).toEqual(want);
+    expect(titles).toEqual(asked);
+    expect(platform.photos.saved).toHaveLength(saved);
+  });
+
+  it('a second tap while saving is ignored; a broken picture saves nothing and says so', async () => {
+    await Promise.all([
+      ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG)),
+      ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG)),
+    ]);
+    expect(platform.photos.saved).toHaveLength(1);
+    await ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, 'not svg'));
+    expect(platform.photos.saved).toHaveLength(1);
+    expect(toasts).toEqual(['Successfully saved!', SAVE_FAILED_TEXT]);
+  });
+});

@@ -1,0 +1,6 @@
+/** The item at `index`; an index outside the list is a fault of the caller and throws. */
+export function itemAt<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new RangeError(`index ${index} outside a list of ${list.length}`);
+  return item;
+}
