@@ -17,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['src/testing/reset-globals.ts'],
           include: [
             'src/**/*.test.ts',
             'packages/**/*.test.ts',
@@ -30,6 +31,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          setupFiles: ['src/testing/reset-globals.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
