@@ -11,6 +11,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // expected failures print their diagnostics; a test's output is shown only when it fails
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

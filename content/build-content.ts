@@ -124,12 +124,21 @@ export interface BuildReport {
   maxTimeMs: number;
 }
 
-export async function buildContent(log: (s: string) => void = console.log): Promise<BuildReport> {
+/** Where a build writes: the game's asset folders unless told otherwise. */
+export interface BuildTarget {
+  dbDir: string;
+  imagesDir: string;
+}
+
+export async function buildContent(
+  log: (s: string) => void = console.log,
+  target: BuildTarget = { dbDir: DB_DIR, imagesDir: IMAGES_DIR },
+): Promise<BuildReport> {
   const started = Date.now();
   const topics = loadTopics();
 
-  mkdirSync(IMAGES_DIR, { recursive: true });
-  for (const t of TEXTURES) writeIfChanged(path.join(IMAGES_DIR, t.image), texturePng(t.textureId));
+  mkdirSync(target.imagesDir, { recursive: true });
+  for (const t of TEXTURES) writeIfChanged(path.join(target.imagesDir, t.image), texturePng(t.textureId));
 
   const drawRows: [string, string][] = [];
   const textureRows: [string, string][] = [];
@@ -203,10 +212,10 @@ export async function buildContent(log: (s: string) => void = console.log): Prom
       NAMES.map(([name, local], i) => [i + 1, name, local]),
     ),
   );
-  mkdirSync(DB_DIR, { recursive: true });
-  writeIfChanged(path.join(DB_DIR, DB_FILES.data), dataDb);
-  writeIfChanged(path.join(DB_DIR, DB_FILES.otherDrawData), drawDb);
-  writeIfChanged(path.join(DB_DIR, DB_FILES.playerName), nameDb);
+  mkdirSync(target.dbDir, { recursive: true });
+  writeIfChanged(path.join(target.dbDir, DB_FILES.data), dataDb);
+  writeIfChanged(path.join(target.dbDir, DB_FILES.otherDrawData), drawDb);
+  writeIfChanged(path.join(target.dbDir, DB_FILES.playerName), nameDb);
 
   const report: BuildReport = {
     topics: topics.length,

@@ -1,11 +1,11 @@
-// What the test-bench pages and the app's test hooks put on window for the tests and benchmarks to read.
+// What the pages under test put on window, and how the tests' in-page callbacks see the DOM.
 /* eslint-disable @typescript-eslint/no-explicit-any */
 interface Window {
   storeLab: any;
   [hook: `__${string}`]: any;
 }
 
-// a selector whose last part is "canvas" finds a canvas
+// in-page callbacks pick their elements by test id and use them as what they are (a canvas, a styled box)
 interface ParentNode {
-  querySelector<S extends `${string} canvas`>(selectors: S): HTMLCanvasElement | null;
+  querySelector(selectors: string): any;
 }

@@ -5,6 +5,13 @@ export const context = { deviceScaleFactor: 3, viewport: { width: 360, height: 7
 
 const RUNS = 3;
 
+const group = (f, prefix) => Object.entries(f).find(([k]) => k.startsWith(prefix))?.[1];
+/** One 60 Hz frame: the layered turn of the design keeps within it on these machines. */
+export const aims = [
+  { name: 'player board frame work p95 ms', value: (f) => group(f, 'player')['work p95 ms'], below: 16.7 },
+  { name: 'rival board frame work p95 ms', value: (f) => group(f, 'rival')['work p95 ms'], below: 16.7 },
+];
+
 function stats(values) {
   const s = [...values].sort((a, b) => a - b);
   const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;

@@ -84,6 +84,24 @@ function frameWork(trace) {
   };
 }
 
+export const aims = [
+  {
+    name: 'move cost after 20k points / after 5k (kept)',
+    value: (f) => f['20k / 5k (kept, limit 1.2)'],
+    below: 1.2,
+  },
+  {
+    name: 'naive / kept move at 20k points',
+    value: (f) => f['naive / kept at 20k (at least 20)'],
+    atLeast: 20,
+  },
+  {
+    name: 'frame work p95 ms while spraying with three replays',
+    value: (f) => f['frame total ms p95 (aim < 8.3)'],
+    below: 8.3,
+  },
+];
+
 export async function run({ page, url, throttle, browser }) {
   await page.goto(new URL('lab/paint.html', url).href);
   await page.waitForFunction(() => window.__paintLab?.ready());

@@ -17,6 +17,7 @@ try {
   for (const f of files.sort()) {
     const mod = await import(pathToFileURL(path.join(dir, f)).href);
     const { context, page } = await openPage(browser, mod.context);
+    const rates = new Set();
     try {
       console.log(`\n## ${f}`);
       const figures = await mod.run({
@@ -24,9 +25,14 @@ try {
         context,
         url: server.url,
         browser,
-        throttle: (rate) => throttle(page, rate),
+        throttle: (rate) => {
+          rates.add(rate);
+          return throttle(page, rate);
+        },
       });
+      await printConditions(page, rates);
       if (figures) console.table(figures);
+      printVerdicts(mod.aims ?? [], figures);
     } catch (e) {
       console.log(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : e}`);
     } finally {
@@ -36,6 +42,47 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+/** What the figures were measured under: the CPU slow-down asked for, the pixel ratio, the viewport. */
+async function printConditions(page, rates) {
+  const { ratio, width, height } = await page.evaluate(() => ({
+    ratio: devicePixelRatio,
+    width: innerWidth,
+    height: innerHeight,
+  }));
+  const cpu = [...rates].filter((r) => r !== 1);
+  console.log(
+    `  conditions: CPU ${cpu.length ? cpu.map((r) => `${r}x slower (DevTools throttling)`).join(', ') : 'not throttled'}, ` +
+      `pixel ratio ${ratio}, viewport ${width} x ${height}, headless Chromium rasterising in software`,
+  );
+}
+
+/** One line per aim of the benchmark: the figure, the aim, and whether this run met it. */
+function printVerdicts(aims, figures) {
+  if (aims.length === 0) {
+    console.log('  verdict: no aim of its own (figures for comparison between runs)');
+    return;
+  }
+  let missed = 0;
+  for (const aim of aims) {
+    let value;
+    try {
+      value = aim.value(figures);
+    } catch {
+      value = undefined;
+    }
+    const limit = aim.below !== undefined ? `below ${aim.below}` : `at least ${aim.atLeast}`;
+    if (typeof value !== 'number' || Number.isNaN(value)) {
+      missed++;
+      console.log(`  verdict: ${aim.name} ${limit}: not measured`);
+      continue;
+    }
+    const met = aim.below !== undefined ? value < aim.below : value >= aim.atLeast;
+    if (!met) missed++;
+    console.log(`  verdict: ${aim.name} ${limit}: ${value} ${met ? 'met' : 'MISSED'}`);
+  }
+  console.log(`  verdict: ${aims.length - missed} of ${aims.length} aims met`);
 }
 
 /** CPU slow-down through the DevTools protocol (4 = four times slower). */

@@ -6,6 +6,8 @@ import { silencePrintHook } from '../ui/log';
 import {
   SCENES_BACK_AD,
   SCENES_REWARDED_AD,
+  Scenes,
+  scenesButtonOf,
   ScenesModel,
   TRANSPARENT,
   type ScenesDeps,
