@@ -7,8 +7,7 @@ import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoard } from '../painting/paint-board-view';
 import { TextureContainer } from '../painting/texture-container';
-import { TextureItemType } from '../painting/texture-item-data';
-import { TextureNormalItem } from '../painting/texture-item';
+import { TextureGroup } from '../painting/texture-group';
 import type { TextureModel } from '../painting/texture-model';
 import { Hand } from '../menus/hand';
 import { convertTableSize } from '../shell/convert-table-size';
@@ -305,7 +304,6 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
 /** The texture panel sliding up from under the screen's edge. */
 export function BottomTextureGroupAnim({ texture }: { texture: TextureModel }) {
   const visible = useSelect(texture, (m) => m.groupVisible);
-  const items = useSelect(texture, (m) => m.textureItemDataList);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -323,75 +321,9 @@ export function BottomTextureGroupAnim({ texture }: { texture: TextureModel }) {
     <div
       ref={ref}
       data-testid="texture-panel"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: t(93), zIndex: 2 }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: t(7),
-          bottom: 0,
-          background: 'rgba(77,83,102,0.39)',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: t(10),
-          height: t(52),
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          data-testid="texture-list"
-          style={{
-            display: 'flex',
-            gap: scaler.w(12),
-            overflowX: 'auto',
-            overscrollBehaviorX: 'contain',
-            maxWidth: '100%',
-            padding: `0 ${scaler.w(12)}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          {(items ?? []).map((i) => (
-            <div key={i.textureData.textureId} style={{ flex: 'none' }}>
-              <TextureNormalItem
-                type={i.type}
-                textureData={i.textureData}
-                isNew={i.type === TextureItemType.EXTRA ? false : i.isNew}
-                showSelected
-              />
-            </div>
-          ))}
-        </div>
-      </div>
-      <button
-        type="button"
-        data-testid="texture-panel-close"
-        aria-label="close"
-        onClick={() => texture.logic.onClose()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: scaler.w(4),
-          width: t(24),
-          height: t(24),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
-      >
-        <img
-          src={assetUrl(R.assetsImagesClose)}
-          alt=""
-          style={{ width: t(24), height: t(24), display: 'block' }}
-        />
-      </button>
+      <TextureGroup />
     </div>
   );
 }
