@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
 import { FileImageEx } from '../menus/file-image-ex';
@@ -65,6 +65,33 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
     >
       {kind === 'file' && dir && path && <FileImageEx dir={dir} path={path} style={fill} />}
       {kind === 'svg' && svgUrl && <img alt="" draggable={false} src={svgUrl} style={fill} />}
+    </div>
+  );
+}
+
+/** The coin icon followed by an amount; sizes in units. */
+export function CoinAmount({
+  testId,
+  icon,
+  fontSize,
+  gap,
+  children,
+}: {
+  testId: string;
+  icon: number;
+  fontSize: number;
+  gap: number;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: u(gap) }}>
+      <img
+        alt=""
+        draggable={false}
+        src={assetUrl('assets/images/ic_icon.png')}
+        style={{ width: u(icon), height: u(icon) }}
+      />
+      <span style={{ fontWeight: 800, fontSize: u(fontSize), color: '#5D4037' }}>{children}</span>
     </div>
   );
 }
@@ -163,15 +190,9 @@ export function OverItem({
         </div>
       </div>
       {model.economyUiEnabled && (
-        <div data-testid="over-row-coin" style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
-          <img
-            alt=""
-            draggable={false}
-            src={assetUrl('assets/images/ic_icon.png')}
-            style={{ width: u(22), height: u(22) }}
-          />
-          <span style={{ fontWeight: 800, fontSize: u(14), color: '#5D4037' }}>+{coinOfRank(data.rank)}</span>
-        </div>
+        <CoinAmount testId="over-row-coin" icon={22} fontSize={14} gap={2}>
+          +{coinOfRank(data.rank)}
+        </CoinAmount>
       )}
       <OverPicture picture={data.picture} svg={data.svg} />
     </div>

@@ -12,7 +12,7 @@ import { scaler, u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
 import { OverLevelContainer, OverLevelMask, OverLevelUp } from './over-page-level';
-import { OverListContent } from './over-page-list';
+import { CoinAmount, OverListContent } from './over-page-list';
 
 export const CONTINUE_FADE_MS = 250;
 
@@ -88,15 +88,9 @@ export function OverCoin() {
   const coin = useSelect(model.userModel, (m) => m.coin);
   if (!model.economyUiEnabled) return <span data-testid="over-coin-off" />;
   return (
-    <div data-testid="over-coin" style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl('assets/images/ic_icon.png')}
-        style={{ width: u(28), height: u(28) }}
-      />
-      <span style={{ fontWeight: 800, fontSize: u(16), color: '#5D4037' }}>{coin}</span>
-    </div>
+    <CoinAmount testId="over-coin" icon={28} fontSize={16} gap={4}>
+      {coin}
+    </CoinAmount>
   );
 }
 
