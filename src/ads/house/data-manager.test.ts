@@ -5,6 +5,7 @@ import { AdManagerPreferencesKeys as K } from '../../shell/shared-preferences-ke
 import { SpUtil } from '../../shell/sp-util';
 import { silencePrintHook } from '../../ui/log';
 import { DataManager, iconFileName, imageKind, MAX_ICON_BYTES } from './data-manager';
+import { EMBEDDED_CATALOGUE, EmbeddedHouseAdCloud } from './house-ad-cloud';
 import { CONFIG, entry, FakeCloud, fileNames, JPEG, OWN, PNG, WEBP } from './house-fakes.test-kit';
 import { AdConfig, AdDetail, AdDetailLocal } from './records';
 
@@ -298,5 +299,49 @@ describe('the icon cache', () => {
     expect(imageKind(await platform.files.read('temporary', iconFileName('icons/beta.png') ?? ''))).toBe(
       'png',
     );
+  });
+});
+
+describe('the bundled catalogue', () => {
+  const fromPublic = async (url: string) => {
+    const { readFile } = await import('node:fs/promises');
+    const path = new URL(`../../../public/${url.replace(/^\/+/, '')}`, import.meta.url);
+    try {
+      return new Response(await readFile(path));
+    } catch {
+      return new Response(null, { status: 404 });
+    }
+  };
+
+  it('serves every app, each with its drawn icon cached as a PNG', async () => {
+    const dm = new DataManager({
+      cloud: new EmbeddedHouseAdCloud(EMBEDDED_CATALOGUE, fromPublic),
+      files: platform.files,
+      preferences: () => SpUtil.instance,
+      platform: 'web',
+    });
+    await dm.getConfig(OWN);
+    const got = await dm.getAdDetailLocalList();
+    expect(got?.map((a) => a.packageName)).toEqual(EMBEDDED_CATALOGUE.details.map((d) => d.packageName));
+    for (const a of got ?? [])
+      expect(imageKind(await platform.files.read('temporary', a.iconPath))).toBe('png');
+  });
+
+  it.each([
+    ['a path outside its folder', '../index.html'],
+    ['another kind of file', 'house_ads/x.svg'],
+  ])('refuses %s without fetching it', async (_n, icon) => {
+    const fetched: string[] = [];
+    const cloud = new EmbeddedHouseAdCloud(
+      EMBEDDED_CATALOGUE,
+      async (url) => (fetched.push(url), fromPublic(url)),
+    );
+    expect(await cloud.downloadImage(icon, MAX_ICON_BYTES)).toBeNull();
+    expect(fetched).toEqual([]);
+  });
+
+  it('refuses an icon over the cap', async () => {
+    const cloud = new EmbeddedHouseAdCloud(EMBEDDED_CATALOGUE, fromPublic);
+    expect(await cloud.downloadImage('house_ads/pixel_pals.png', 100)).toBeNull();
   });
 });
