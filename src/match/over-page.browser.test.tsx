@@ -11,8 +11,6 @@ import { startTestNavigator, type TestNavigator } from '../ui/testing/navigator-
 import { OverModel, type OverDeps, type OverRowInput } from './over-model';
 import { OverPage } from './over-page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let clock: FakeClock;
 let testNav: TestNavigator;

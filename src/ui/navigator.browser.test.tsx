@@ -8,8 +8,6 @@ import { attachBackKey } from './navigator-back-key';
 import { useRoute, useRouteAware, useWillPop } from './navigator-view';
 import { mountTestNavigator, type MountedTestNavigator } from './testing/navigator-host';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let clock: FakeClock;
 let nav: NavigatorModel;

@@ -9,8 +9,6 @@ import type { HiddenLevelDeps } from './hidden-level';
 import { showHiddenLevelDialog } from './hidden-level-dialog';
 import { showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let clock: FakeClock;
 let nav: NavigatorModel;

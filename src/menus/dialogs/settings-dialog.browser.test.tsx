@@ -14,8 +14,6 @@ import { startTestNavigator, type TestNavigator } from '../../ui/testing/navigat
 import type { SettingsDeps } from './settings-actions';
 import { showEditNameDialog, showSettingsDialog } from './settings-dialog';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
 let clock: FakeClock;
 let nav: NavigatorModel;
