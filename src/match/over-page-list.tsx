@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
 import { FileImageEx } from '../menus/file-image-ex';
@@ -8,6 +8,7 @@ import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { u } from '../ui/scaler';
 import { coinOfRank, OverModel, type OverEntry } from './over-model';
+import { CoinAmount } from './over-parts';
 
 export const ROW_ENTRANCE_MS = 250;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -65,33 +66,6 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
     >
       {kind === 'file' && dir && path && <FileImageEx dir={dir} path={path} style={fill} />}
       {kind === 'svg' && svgUrl && <img alt="" draggable={false} src={svgUrl} style={fill} />}
-    </div>
-  );
-}
-
-/** The coin icon followed by an amount; sizes in units. */
-export function CoinAmount({
-  testId,
-  icon,
-  fontSize,
-  gap,
-  children,
-}: {
-  testId: string;
-  icon: number;
-  fontSize: number;
-  gap: number;
-  children: ReactNode;
-}) {
-  return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: u(gap) }}>
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl('assets/images/ic_icon.png')}
-        style={{ width: u(icon), height: u(icon) }}
-      />
-      <span style={{ fontWeight: 800, fontSize: u(fontSize), color: '#5D4037' }}>{children}</span>
     </div>
   );
 }

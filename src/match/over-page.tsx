@@ -12,7 +12,8 @@ import { scaler, u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
 import { OverLevelContainer, OverLevelMask, OverLevelUp } from './over-page-level';
-import { CoinAmount, OverListContent } from './over-page-list';
+import { OverListContent } from './over-page-list';
+import { CoinAmount, FillImage } from './over-parts';
 
 export const CONTINUE_FADE_MS = 250;
 
@@ -121,12 +122,7 @@ export function OverTop() {
           testId="over-share"
           onTap={() => void model.logic.onShare()}
         >
-          <img
-            alt=""
-            draggable={false}
-            src={assetUrl('assets/images/ic_share.png')}
-            style={{ width: '100%', height: '100%', display: 'block' }}
-          />
+          <FillImage asset="assets/images/ic_share.png" />
         </SplashInkWell>
       </div>
     </div>
@@ -146,12 +142,7 @@ export function OverAd() {
       onTap={() => void model.logic.onAdUnlockTexture()}
       style={{ flex: 'none' }}
     >
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl('assets/images/ic_over_ad.png')}
-        style={{ width: '100%', height: '100%', display: 'block' }}
-      />
+      <FillImage asset="assets/images/ic_over_ad.png" />
       <span
         style={{
           ...buttonText,
