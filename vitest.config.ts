@@ -19,6 +19,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['src/testing/reset-globals.ts'],
           include: [
             'src/**/*.test.ts',
             'packages/**/*.test.ts',
@@ -32,6 +33,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          setupFiles: ['src/testing/reset-globals.ts'],
           include: ['src/**/*.browser.test.{ts,tsx}', 'packages/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

@@ -18,7 +18,10 @@ export const tests = [
       const pops = await page.evaluate(() => window.__pops);
       if (pops !== 1) throw new Error(`the back press reached the page ${pops} times`);
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
+      // The back press is handled once the guard entry is in place again.
+      await page
+        .waitForFunction(() => history.state?.tagorixBackGuard === true, null, { timeout: 5_000 })
+        .catch(() => null);
       if (page.url() !== start) throw new Error(`left the app for ${page.url()}`);
       const homes = await page.locator('[data-testid="route-home"]').count();
       if (homes !== 1) throw new Error(`home shows ${homes} times`);

@@ -40,7 +40,8 @@ export const tests = [
       }
 
       await page.evaluate(() => window.__curlLab.pose(0.5));
-      await page.waitForTimeout(100);
+      // The pose is drawn in the next frame: wait for the one after it.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
       const dir = process.env.PAGE_CURL_SHOTS ?? outDir;
       mkdirSync(dir, { recursive: true });
       const shot = path.join(dir, 'page-curl-mid-turn.png');

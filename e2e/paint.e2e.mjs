@@ -23,6 +23,28 @@ function canvasPixel(page, selector, x, y) {
   );
 }
 
+/** Waits until the canvas under `selector` shows paint at CSS point (x, y); false when it never does. */
+function waitForPaint(page, selector, x, y, timeout = 5000) {
+  return page
+    .waitForFunction(
+      ({ selector, x, y }) => {
+        const c = document.querySelector(selector);
+        const r = c.getBoundingClientRect();
+        const k = c.width / r.width;
+        const px = c
+          .getContext('2d')
+          .getImageData(Math.floor((x - r.left) * k), Math.floor((y - r.top) * k), 1, 1);
+        return px.data[3] > 0;
+      },
+      { selector, x, y },
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
 export const tests = [
   {
     name: 'a finger sprays stamps a spray offset above it and the coverage grows',
@@ -40,8 +62,8 @@ export const tests = [
       await touch('touchStart', box.x + 60 * u, y);
       for (let i = 1; i <= 20; i++) await touch('touchMove', box.x + (60 + i * 10) * u, y);
       await touch('touchEnd');
-      await page.waitForTimeout(200);
       const sprayY = y - 100 * u;
+      await waitForPaint(page, '[data-testid="paint-board"] canvas', box.x + 150 * u, sprayY);
       const painted = await canvasPixel(page, '[data-testid="paint-board"] canvas', box.x + 150 * u, sprayY);
       if (painted[3] === 0) throw new Error(`no paint at the spray point: ${painted}`);
       // The layer colour #2196F3, blue over red.

@@ -11,8 +11,10 @@ async function openLab(page, url) {
 async function openPanel(page) {
   // The button wiggles until its first use: tap it where it is without waiting for it to rest.
   await page.tap('[data-testid="texture-button"] button', { force: true });
-  await page.waitForSelector('[data-testid="texture-panel"]');
-  await page.waitForTimeout(300); // the slide
+  // Tapped while it slides, a cell would not be where it was measured: wait for it to rest.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="texture-panel"]')?.style.transform === 'translateY(0px)',
+  );
 }
 
 /** Sprays one horizontal stroke with real touch events; answers the CSS y of the painted row. */
@@ -26,8 +28,17 @@ async function spray(page) {
   await touch('touchStart', box.x + 40 * u, y);
   for (let i = 1; i <= 26; i++) await touch('touchMove', box.x + (40 + i * 10) * u, y);
   await touch('touchEnd');
-  await page.waitForTimeout(250);
-  return { box, row: y - 100 * u - box.y, u };
+  const row = y - 100 * u - box.y;
+  // The stroke is on the board once the middle of its row shows paint.
+  await page.waitForFunction(
+    ({ row, x }) => {
+      const c = document.querySelector('[data-testid="paint-board"] canvas');
+      const k = c.width / c.getBoundingClientRect().width;
+      return c.getContext('2d').getImageData(Math.floor(x * k), Math.floor(row * k), 1, 1).data[3] > 0;
+    },
+    { row, x: 170 * u },
+  );
+  return { box, row, u };
 }
 
 /** RGBA (not premultiplied) of the board canvas along the CSS row `y`, from x0 to x1 (CSS px inside the board). */

@@ -9,22 +9,22 @@ function skipTutorial() {
   localStorage.setItem('CapacitorStorage.tutorial', JSON.stringify({ t: 'b', v: true }));
 }
 
-/** Sprays the whole board in rows; the paint lands a can's height above the finger. */
+/**
+ * Sprays the whole board in rows; the paint lands a can's height above the finger. A row's moves
+ * go out together (the board joins the points it gets), one row after another.
+ */
 async function sprayBoard(page, touch) {
   const box = await page.locator(BOARD).first().boundingBox();
   const u = box.width / 340;
   const lift = 100 * u;
   const rows = Math.ceil(box.height / (24 * u));
-  let down = false;
+  await touch('touchStart', box.x, box.y + lift);
   for (let r = 0; r <= rows; r++) {
     const y = box.y + lift + ((box.height - lift) * r) / rows;
     const xs = [];
     for (let x = 0; x <= box.width; x += 16 * u) xs.push(box.x + x);
     if (r % 2) xs.reverse();
-    for (const x of xs) {
-      await touch(down ? 'touchMove' : 'touchStart', x, y);
-      down = true;
-    }
+    await Promise.all(xs.map((x) => touch('touchMove', x, y)));
   }
   await touch('touchEnd');
 }
@@ -100,6 +100,19 @@ export const tests = [
       await page.waitForSelector('[data-testid="game-page"]', { timeout: 15_000 });
       await paintToResults(page, touch);
       await page.waitForSelector('[data-testid="over-continue"]', { timeout: 30_000 });
+
+      // the results' share page shares the new picture: this browser cannot share files, so it downloads
+      await page.locator('[data-testid="over-share"]').first().tap({ force: true });
+      await page.waitForSelector('[data-testid="route-page_share"] [data-testid="picture-box-image"]');
+      if (await page.locator('[data-testid="share-facebook"], [data-testid="share-instagram"]').count())
+        throw new Error('target apps offered in a browser');
+      const shared = page.waitForEvent('download', { timeout: 15_000 });
+      await page.locator('[data-testid="share-more"]').tap();
+      if ((await shared).suggestedFilename() !== 'share.jpg')
+        throw new Error('the share file is not share.jpg');
+      await page.locator('[data-testid="share-close"]').tap();
+      await page.waitForSelector('[data-testid="route-page_share"]', { state: 'detached', timeout: 15_000 });
+
       await page.locator('[data-testid="over-continue"]').tap({ force: true });
       await waitRoutes(page, '/');
 
@@ -122,6 +135,20 @@ export const tests = [
       // a tap beside the buttons closes the detail
       await page.mouse.click(20, 60);
       await waitRoutes(page, '/,page_work');
+    },
+  },
+  {
+    name: 'the privacy page opens from the settings with its document',
+    async run({ page, url }) {
+      await page.addInitScript(skipTutorial);
+      await page.goto(url);
+      await page.locator('[data-testid="home-settings"]').first().tap({ force: true });
+      await page.locator('[data-testid="settings-privacy"]').tap();
+      await page.waitForSelector('[data-testid="route-page_privacy_policy"] [data-testid="html-body"] h1');
+      const mail = await page.getAttribute('[data-testid="html-body"] a[href^="mailto:"]', 'href');
+      if (!mail) throw new Error('the privacy page has no mail link');
+      await page.locator('[data-testid="html-back"]').tap();
+      await page.waitForSelector('[data-testid="route-page_privacy_policy"]', { state: 'detached' });
     },
   },
 ];

@@ -32,17 +32,31 @@ async function floorMs(page, url) {
   );
 }
 
-/** A returning player's preferences without the databases: the first start still copies them. */
-async function freshProfile(context, page, url) {
+/** Navigation to the first tutorial on screen, as a new player's first start shows it. */
+async function tutorialMs(page, url) {
+  await page.goto(url);
+  const t = await page.waitForFunction(
+    () => (document.querySelector('[data-testid="tutorial-page"]') ? performance.now() : false),
+    null,
+    { timeout: 60_000, polling: 'raf' },
+  );
+  return t.jsonValue();
+}
+
+/**
+ * Storage wiped: the first start copies the databases again. A returning player keeps only the
+ * finished tutorial; a new player has nothing.
+ */
+async function freshProfile(context, page, url, returning = true) {
   await context.clearCookies();
   await page.goto(new URL('assets/html/privacy.html', url).href);
-  await page.evaluate(async () => {
+  await page.evaluate(async (returning) => {
     localStorage.clear();
-    localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}');
+    if (returning) localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}');
     const root = await navigator.storage.getDirectory();
     for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
     for (const db of (await indexedDB.databases?.()) ?? []) if (db.name) indexedDB.deleteDatabase(db.name);
-  });
+  }, returning);
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -51,13 +65,16 @@ async function measure(context, page, url) {
   const fresh = [];
   const warm = [];
   const floor = [];
+  const lesson = [];
   for (let i = 0; i < ROUNDS; i++) {
     floor.push(await floorMs(page, url));
     await freshProfile(context, page, url);
     fresh.push(await homeMs(page, url));
     warm.push(await homeMs(page, url));
+    await freshProfile(context, page, url, false);
+    lesson.push(await tutorialMs(page, url));
   }
-  return { fresh: median(fresh), warm: median(warm), floor: median(floor) };
+  return { fresh: median(fresh), warm: median(warm), floor: median(floor), lesson: median(lesson) };
 }
 
 export async function run({ page, context, url, throttle }) {
@@ -93,7 +110,8 @@ export async function run({ page, context, url, throttle }) {
   const verdict = (ms, limit) => (ms <= limit ? `within ${limit} ms` : `OVER ${limit} ms`);
   console.log(
     `  conditions: chromium headless, software raster, 360x740 at DPR 2, medians of ${ROUNDS} rounds;` +
-      ' floor = a static page of the same server; fresh = storage wiped (databases copied again), tutorial done',
+      ' floor = a static page of the same server; fresh = storage wiped (databases copied again), tutorial' +
+      ' done; new player = nothing stored, measured to the first tutorial on screen',
   );
   console.log(`  warm home ${Math.round(plain.warm)} ms: ${verdict(plain.warm, 1000)}`);
   console.log(
@@ -102,10 +120,12 @@ export async function run({ page, context, url, throttle }) {
   return {
     warmHomeMs: Math.round(plain.warm),
     freshHomeMs: Math.round(plain.fresh),
+    newPlayerTutorialMs: Math.round(plain.lesson),
     floorMs: Math.round(plain.floor),
     warmOverFloor: Math.round((plain.warm / plain.floor) * 10) / 10,
     cpu4xWarmHomeMs: Math.round(slow.warm),
     cpu4xFreshHomeMs: Math.round(slow.fresh),
+    cpu4xNewPlayerTutorialMs: Math.round(slow.lesson),
     cpu4xFloorMs: Math.round(slow.floor),
     initialJsFiles: js.filter((b) => !isSqlite(b)).length,
     initialJsGzipKb: gz(js.filter((b) => !isSqlite(b))),

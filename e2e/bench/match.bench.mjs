@@ -273,15 +273,16 @@ export async function run({ page, url, throttle, browser }) {
     window.__spray.perFrame = 4;
     window.__spray.rows = true;
   });
+  // (a picture may also end here: then there is no board left to wait for)
   await page.waitForFunction(
-    () =>
-      /** @type {HTMLElement} */ (document.querySelector('[data-testid="paint-board-listener"]')).style
-        .pointerEvents === 'none',
-    null,
-    {
-      timeout: 120_000,
-      polling: 100,
+    () => {
+      const el = /** @type {HTMLElement | null} */ (
+        document.querySelector('[data-testid="paint-board-listener"]')
+      );
+      return !el || el.style.pointerEvents === 'none';
     },
+    null,
+    { timeout: 120_000, polling: 100 },
   );
   await page.evaluate(() => {
     window.__spray.spraying = false;
@@ -289,10 +290,13 @@ export async function run({ page, url, throttle, browser }) {
   const turnTrace = await trace(browser, page, 0, async () => {
     await page.evaluate(() => console.timeStamp('bench-origin'));
     const origin = await page.evaluate(() => performance.now());
-    await page.waitForFunction((o) => window.__spray.turns.some((t) => t > o), origin, {
-      timeout: 30_000,
-      polling: 100,
-    });
+    // a picture that ended in the first phase has no turn left: its figures stay empty
+    await page
+      .waitForFunction((o) => window.__spray.turns.some((t) => t > o), origin, {
+        timeout: 30_000,
+        polling: 100,
+      })
+      .catch(() => {});
     await page.waitForTimeout(1300);
     return { origin };
   });

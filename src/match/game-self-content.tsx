@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { BookPage } from '../painting/book-page-view';
 import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
@@ -8,8 +7,7 @@ import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoard } from '../painting/paint-board-view';
 import { TextureContainer } from '../painting/texture-container';
-import { TextureItemType } from '../painting/texture-item-data';
-import { TextureNormalItem } from '../painting/texture-item';
+import { TextureGroup } from '../painting/texture-group';
 import type { TextureModel } from '../painting/texture-model';
 import { Hand } from '../menus/hand';
 import { convertTableSize } from '../shell/convert-table-size';
@@ -24,7 +22,7 @@ import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installFades, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerName } from './rival-card';
-import { MaskPicture } from './static-picture';
+import { MaskPicture, PageView } from './static-picture';
 import { SelfPlayerModel, type SelfProgressModel } from './self-player';
 
 export const BOARD_FADE_MS = 250;
@@ -174,7 +172,7 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
       >
         <div ref={boardRef} data-testid="self-board" style={stack}>
           <div style={{ position: 'absolute', inset: 0, background: boardColor }} />
-          <BookPage showBack model={v.bookPageModel} />
+          <PageView showBack model={v.bookPageModel} />
           <div
             ref={fadeRef}
             data-testid="self-board-fade"
@@ -306,7 +304,6 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
 /** The texture panel sliding up from under the screen's edge. */
 export function BottomTextureGroupAnim({ texture }: { texture: TextureModel }) {
   const visible = useSelect(texture, (m) => m.groupVisible);
-  const items = useSelect(texture, (m) => m.textureItemDataList);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
@@ -324,75 +321,9 @@ export function BottomTextureGroupAnim({ texture }: { texture: TextureModel }) {
     <div
       ref={ref}
       data-testid="texture-panel"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: t(93), zIndex: 2 }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: t(7),
-          bottom: 0,
-          background: 'rgba(77,83,102,0.39)',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: t(10),
-          height: t(52),
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <div
-          data-testid="texture-list"
-          style={{
-            display: 'flex',
-            gap: scaler.w(12),
-            overflowX: 'auto',
-            overscrollBehaviorX: 'contain',
-            maxWidth: '100%',
-            padding: `0 ${scaler.w(12)}px`,
-            boxSizing: 'border-box',
-          }}
-        >
-          {(items ?? []).map((i) => (
-            <div key={i.textureData.textureId} style={{ flex: 'none' }}>
-              <TextureNormalItem
-                type={i.type}
-                textureData={i.textureData}
-                isNew={i.type === TextureItemType.EXTRA ? false : i.isNew}
-                showSelected
-              />
-            </div>
-          ))}
-        </div>
-      </div>
-      <button
-        type="button"
-        data-testid="texture-panel-close"
-        aria-label="close"
-        onClick={() => texture.logic.onClose()}
-        style={{
-          position: 'absolute',
-          top: 0,
-          right: scaler.w(4),
-          width: t(24),
-          height: t(24),
-          border: 'none',
-          background: 'none',
-          padding: 0,
-        }}
-      >
-        <img
-          src={assetUrl(R.assetsImagesClose)}
-          alt=""
-          style={{ width: t(24), height: t(24), display: 'block' }}
-        />
-      </button>
+      <TextureGroup />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
 import type { PageImage } from '../painting/book-page';
+import type { OtherTextureModel } from '../painting/other-texture-model';
 import type { PointCanvas } from '../painting/point-canvas';
 import { seededRandom, type RandomSource } from '../shell/random-utils';
 import { PlayerNameData, Word } from '../store/records';
@@ -254,6 +255,13 @@ export function scriptedSelf(
 }
 
 /** Lets every pending promise continuation run (a macrotask turn drains the whole microtask queue). */
+/** Makes a rival's texture turn active (or stay off) when its texture list is set, without loading any. */
+export function stubTexture(texture: OtherTextureModel, active: boolean): void {
+  texture.logic.setTextureDataList = async () => {
+    texture.isTextureActive = active;
+  };
+}
+
 export function settle(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }

@@ -5,6 +5,7 @@ import {
   LAYER_XML,
   matchKit,
   runFor,
+  stubTexture,
   svgOf,
   TOPIC,
   type KitOptions,
@@ -192,10 +193,7 @@ describe('stop', () => {
   it('saves the finished layers of a textured rival as its picture, and nothing without a texture', async () => {
     for (const textured of [true, false]) {
       const r = await rival(at0);
-      const texture = r.model.otherTextureModel;
-      texture.logic.setTextureDataList = async () => {
-        texture.isTextureActive = textured;
-      };
+      stubTexture(r.model.otherTextureModel, textured);
       r.logic.startCardInAnim();
       await runFor(r.kit.clock, 4000);
       expect(r.model.layersDone).toBe(1);
@@ -213,10 +211,7 @@ describe('stop', () => {
 
   it('a stop while the last layer is being imaged saves the picture as it stood', async () => {
     const r = await rival({ ...at0, layerImageMs: 300 });
-    const texture = r.model.otherTextureModel;
-    texture.logic.setTextureDataList = async () => {
-      texture.isTextureActive = true;
-    };
+    stubTexture(r.model.otherTextureModel, true);
     r.logic.startCardInAnim();
     await runFor(r.kit.clock, 4000);
     expect(r.model.layersDone).toBe(1);

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
-import { UserModel, type WordCounts } from '../shell/user-model';
+import { fixedWordCounts, testUserModel } from '../shell/testing/test-user';
+import type { UserModel } from '../shell/user-model';
 import { AnimationController } from '../ui/animation';
 import { FakeClock } from '../ui/clock';
 import {
@@ -18,12 +19,6 @@ import {
   type OverDeps,
   type OverRowInput,
 } from './over-model';
-
-const counts: WordCounts = {
-  getWordCount: () => Promise.resolve(10),
-  getUnlockWordCount: () => Promise.resolve(4),
-  getHiddenLevelCount: () => Promise.resolve(2),
-};
 
 function rows(selfRank: number): OverRowInput[] {
   const others = [1, 2, 3, 4].filter((r) => r !== selfRank);
@@ -69,7 +64,7 @@ async function open(opts: {
     if (k === K.rate) await sp.putDouble(k, v);
     else await sp.putInt(k, v);
   }
-  const user = new UserModel({ prefs: () => SpUtil.instance, words: () => counts, setPlayerLevel: () => {} });
+  const user = testUserModel(fixedWordCounts(10, 4, 2));
   await user.setContext({});
   const log: string[] = [];
   const answers = { interstitial: false, rewarded: false };

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useS } from '../texts';
-import { assetUrl } from '../ui/raster';
 import { useModel, useSelect } from '../ui/models';
 import { u } from '../ui/scaler';
 import { OverModel } from './over-model';
+import { FillImage } from './over-parts';
 
 const STRIP_HEIGHT = 80;
 const BOX_HEIGHT = 34;
@@ -146,12 +146,7 @@ export function OverLevelContainer() {
             ref={iconRef}
             style={{ position: 'absolute', left: 0, top: 0, width: u(ICON), height: u(ICON) }}
           >
-            <img
-              alt=""
-              draggable={false}
-              src={assetUrl('assets/images/ic_level_small.png')}
-              style={{ width: '100%', height: '100%', display: 'block' }}
-            />
+            <FillImage asset="assets/images/ic_level_small.png" />
             <span data-testid="over-strip-level" style={{ ...numberStyle, fontSize: u(13) }}>
               {level}
             </span>
@@ -194,23 +189,13 @@ export function OverLevelUp() {
       }}
     >
       <div style={{ position: 'relative', width: u(72), height: u(87) }}>
-        <img
-          alt=""
-          draggable={false}
-          src={assetUrl('assets/images/ic_level_big.png')}
-          style={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        <FillImage asset="assets/images/ic_level_big.png" />
         <span data-testid="over-big-level" style={{ ...numberStyle, fontSize: u(30), paddingTop: u(6) }}>
           {level}
         </span>
       </div>
       <div style={{ position: 'relative', width: u(154), height: u(51) }}>
-        <img
-          alt=""
-          draggable={false}
-          src={assetUrl('assets/images/ic_ribbon.png')}
-          style={{ width: '100%', height: '100%', display: 'block' }}
-        />
+        <FillImage asset="assets/images/ic_ribbon.png" />
         <span style={{ ...numberStyle, fontSize: u(17), paddingBottom: u(6), letterSpacing: u(0.5) }}>
           {s.level_up}
         </span>

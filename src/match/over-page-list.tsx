@@ -8,6 +8,7 @@ import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { u } from '../ui/scaler';
 import { coinOfRank, OverModel, type OverEntry } from './over-model';
+import { CoinAmount } from './over-parts';
 
 export const ROW_ENTRANCE_MS = 250;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -163,15 +164,9 @@ export function OverItem({
         </div>
       </div>
       {model.economyUiEnabled && (
-        <div data-testid="over-row-coin" style={{ display: 'flex', alignItems: 'center', gap: u(2) }}>
-          <img
-            alt=""
-            draggable={false}
-            src={assetUrl('assets/images/ic_icon.png')}
-            style={{ width: u(22), height: u(22) }}
-          />
-          <span style={{ fontWeight: 800, fontSize: u(14), color: '#5D4037' }}>+{coinOfRank(data.rank)}</span>
-        </div>
+        <CoinAmount testId="over-row-coin" icon={22} fontSize={14} gap={2}>
+          +{coinOfRank(data.rank)}
+        </CoinAmount>
       )}
       <OverPicture picture={data.picture} svg={data.svg} />
     </div>

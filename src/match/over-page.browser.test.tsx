@@ -1,23 +1,19 @@
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
-import { UserModel } from '../shell/user-model';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { fixedWordCounts, testUserModel } from '../shell/testing/test-user';
+import type { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { NavigatorView } from '../ui/navigator-view';
+import { startTestNavigator, type TestNavigator } from '../ui/testing/navigator-host';
 import { OverModel, type OverDeps, type OverRowInput } from './over-model';
 import { OverPage } from './over-page';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
+let testNav: TestNavigator;
 let platform: FakePlatform;
 let nav: NavigatorModel;
 let calls: string[];
@@ -52,15 +48,7 @@ async function open(list: OverRowInput[], profile: { level: number; ex: number }
   const sp = await SpUtil.instance;
   await sp.putInt(K.userLevel, profile.level);
   await sp.putInt(K.userEx, profile.ex);
-  const user = new UserModel({
-    prefs: () => SpUtil.instance,
-    words: () => ({
-      getWordCount: async () => 1,
-      getUnlockWordCount: async () => 1,
-      getHiddenLevelCount: async () => 0,
-    }),
-    setPlayerLevel: () => {},
-  });
+  const user = testUserModel(fixedWordCounts(1, 1, 0));
   await user.setContext({});
   const deps: OverDeps = {
     clock,
@@ -102,26 +90,19 @@ async function loaded(img: HTMLImageElement) {
 }
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
+  testNav = startTestNavigator();
+  ({ clock, nav } = testNav);
   platform = fakePlatform();
   setPlatform(platform);
   SpUtil.reset();
   calls = [];
   printed = [];
   setPrintHook((line) => printed.push(line));
-  nav = new NavigatorModel(clock);
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  host = testNav.mount({ width: 360, height: 740, style: '--u:1px' });
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
   setPlatform(null);
   SpUtil.reset();
   setPrintHook((line) => console.warn(line));
@@ -168,13 +149,7 @@ describe('the rows', () => {
 
 describe('StrictMode', () => {
   it('views made twice still award once and count up once', async () => {
-    act(() =>
-      root.render(
-        <StrictMode>
-          <NavigatorView navigator={nav} />
-        </StrictMode>,
-      ),
-    );
+    testNav.render((view) => <StrictMode>{view}</StrictMode>);
     const model = await open([row({ isSelf: true, name: 'Me', rank: 1 }), row({ rank: 2 })], {
       level: 1,
       ex: 0,

@@ -13,6 +13,7 @@ import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
 import { OverLevelContainer, OverLevelMask, OverLevelUp } from './over-page-level';
 import { OverListContent } from './over-page-list';
+import { CoinAmount, FillImage } from './over-parts';
 
 export const CONTINUE_FADE_MS = 250;
 
@@ -88,15 +89,9 @@ export function OverCoin() {
   const coin = useSelect(model.userModel, (m) => m.coin);
   if (!model.economyUiEnabled) return <span data-testid="over-coin-off" />;
   return (
-    <div data-testid="over-coin" style={{ display: 'flex', alignItems: 'center', gap: u(4) }}>
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl('assets/images/ic_icon.png')}
-        style={{ width: u(28), height: u(28) }}
-      />
-      <span style={{ fontWeight: 800, fontSize: u(16), color: '#5D4037' }}>{coin}</span>
-    </div>
+    <CoinAmount testId="over-coin" icon={28} fontSize={16} gap={4}>
+      {coin}
+    </CoinAmount>
   );
 }
 
@@ -127,12 +122,7 @@ export function OverTop() {
           testId="over-share"
           onTap={() => void model.logic.onShare()}
         >
-          <img
-            alt=""
-            draggable={false}
-            src={assetUrl('assets/images/ic_share.png')}
-            style={{ width: '100%', height: '100%', display: 'block' }}
-          />
+          <FillImage asset="assets/images/ic_share.png" />
         </SplashInkWell>
       </div>
     </div>
@@ -152,12 +142,7 @@ export function OverAd() {
       onTap={() => void model.logic.onAdUnlockTexture()}
       style={{ flex: 'none' }}
     >
-      <img
-        alt=""
-        draggable={false}
-        src={assetUrl('assets/images/ic_over_ad.png')}
-        style={{ width: '100%', height: '100%', display: 'block' }}
-      />
+      <FillImage asset="assets/images/ic_over_ad.png" />
       <span
         style={{
           ...buttonText,

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { BookPage } from '../painting/book-page-view';
 import { RestorePaintBoard } from '../painting/restore-paint-board-view';
 import { AnimationController, Sequence } from '../ui/animation';
 import { AnimPlayer } from '../ui/anim-player-view';
@@ -7,7 +6,7 @@ import { getClock } from '../ui/clock';
 import { useSelect } from '../ui/models';
 import { scaler } from '../ui/scaler';
 import { installFades } from './match-scene';
-import { MaskPicture } from './static-picture';
+import { MaskPicture, PageView } from './static-picture';
 import { FADE_MS, type OtherPlayerModel } from './other-player';
 
 export const HAND_FILE = 'assets/nma/Hand/Hand.nma';
@@ -79,7 +78,7 @@ export function OtherPaintBoard({ rival }: { rival: OtherPlayerModel }) {
         background: '#fff',
       }}
     >
-      <BookPage showBack={false} model={rival.bookPageModel} />
+      <PageView showBack={false} model={rival.bookPageModel} />
       <div ref={fadeRef} style={{ position: 'absolute', inset: 0, opacity: 0 }}>
         <div
           style={{

@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { BookPageModel } from '../painting/book-page';
 import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import { debugPrint } from '../ui/log';
 import { useSelect } from '../ui/models';
+import { scaler } from '../ui/scaler';
 
 /**
  * A mask shown as a bitmap handed to the compositor once per layer, stretched over its box and
@@ -44,6 +46,81 @@ export function MaskPicture({ model, opacity }: { model: MaskPaintBoardModel; op
         pointerEvents: 'none',
         visibility: 'hidden',
       }}
+    />
+  );
+}
+
+/**
+ * The page curl of a board: while the page lies flat it is drawn once per change and handed to
+ * the compositor as a bitmap; only while it turns is it the engine's canvas, redrawn per frame.
+ */
+export function PageView({ model, showBack }: { model: BookPageModel; showBack: boolean }) {
+  const [turning, setTurning] = useState(() => model.openAnimController.isAnimating);
+  useEffect(() => {
+    const c = model.openAnimController;
+    const onStatus = () => setTurning(c.isAnimating || c.status === 'forward');
+    onStatus();
+    c.addStatusListener(onStatus);
+    return () => c.removeStatusListener(onStatus);
+  }, [model]);
+  return turning ? (
+    <BookPage showBack={showBack} model={model} />
+  ) : (
+    <FlatPage model={model} showBack={showBack} />
+  );
+}
+
+function FlatPage({ model, showBack }: { model: BookPageModel; showBack: boolean }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    model.setContext(showBack);
+  }, [model, showBack]);
+  useEffect(() => {
+    const canvas = ref.current;
+    const out = canvas?.getContext('bitmaprenderer');
+    if (!canvas || !out) return;
+    let size: { width: number; height: number } | null = null;
+    let queued = false;
+    let live = true;
+    const paint = () => {
+      queued = false;
+      if (!live || !size) return;
+      const ratio = scaler.pixelRatio;
+      const page = new OffscreenCanvas(
+        Math.max(1, Math.floor(size.width * ratio)),
+        Math.max(1, Math.floor(size.height * ratio)),
+      );
+      const ctx = page.getContext('2d');
+      if (!ctx) return;
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      model.logic.onDraw(ctx, size, ratio);
+      out.transferFromImageBitmap(page.transferToImageBitmap());
+    };
+    const request = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(paint);
+    };
+    const observer = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r || r.width <= 0 || r.height <= 0) return;
+      if (size && size.width === r.width && size.height === r.height) return;
+      size = { width: r.width, height: r.height };
+      paint();
+    });
+    observer.observe(canvas);
+    model.addListener(request);
+    return () => {
+      live = false;
+      observer.disconnect();
+      model.removeListener(request);
+    };
+  }, [model]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="book-page-flat"
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     />
   );
 }

@@ -9,8 +9,6 @@ import { Word } from '../store/records';
 import { TutorialStep1 } from './tutorial-page-hints';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 // the page does not start at the window's corner: the hole is placed within the overlay
 const PAGE = { left: 20, top: 15 };

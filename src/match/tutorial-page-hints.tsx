@@ -175,22 +175,17 @@ const img = (src: string, style: CSSProperties) => (
   />
 );
 
-/** A speech bubble of `width` units whose picture is `ratio` times wider than high, with its text. */
-function Bubble({
-  src,
-  width,
-  ratio,
-  text,
-  lines,
-  pad,
-}: {
+interface BubbleProps {
   src: string;
   width: number;
   ratio: number;
   text: string;
   lines: number;
   pad: { top: number; bottom: number };
-}) {
+}
+
+/** A speech bubble of `width` units whose picture is `ratio` times wider than high, with its text. */
+function Bubble({ src, width, ratio, text, lines, pad }: BubbleProps) {
   return (
     <div style={{ position: 'relative', width: u(width), height: u(width / ratio) }}>
       {img(src, { position: 'absolute', inset: 0, width: '100%', height: '100%' })}
@@ -212,6 +207,22 @@ function Bubble({
   );
 }
 
+/** A bubble with its pen hanging over the lower right corner. */
+function PennedBubble({ pen, ...bubble }: BubbleProps & { pen: string }) {
+  return (
+    <div style={{ position: 'relative' }}>
+      <Bubble {...bubble} />
+      {img(pen, {
+        position: 'absolute',
+        right: u(-14),
+        bottom: u(-26),
+        width: u(40),
+        height: u(40),
+      })}
+    </div>
+  );
+}
+
 const safeInset: CSSProperties = {
   paddingTop: 'env(safe-area-inset-top, 0px)',
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
@@ -221,23 +232,15 @@ const safeInset: CSSProperties = {
 export function TutorialStep2({ controller }: { controller: AnimationController }) {
   return (
     <Fade controller={controller} testId="tutorial-step2" style={{ top: u(120), right: u(10), ...safeInset }}>
-      <div style={{ position: 'relative' }}>
-        <Bubble
-          src={R.assetsImagesBox1}
-          width={150}
-          ratio={720 / 390}
-          text={S.of().tutorial_tip1}
-          lines={4}
-          pad={{ top: 8, bottom: 14 }}
-        />
-        {img(R.assetsImagesPen1, {
-          position: 'absolute',
-          right: u(-14),
-          bottom: u(-26),
-          width: u(40),
-          height: u(40),
-        })}
-      </div>
+      <PennedBubble
+        pen={R.assetsImagesPen1}
+        src={R.assetsImagesBox1}
+        width={150}
+        ratio={720 / 390}
+        text={S.of().tutorial_tip1}
+        lines={4}
+        pad={{ top: 8, bottom: 14 }}
+      />
     </Fade>
   );
 }
@@ -250,23 +253,15 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
       testId="tutorial-step3"
       style={{ top: u(121), left: 0, right: 0, display: 'flex', justifyContent: 'center', ...safeInset }}
     >
-      <div style={{ position: 'relative' }}>
-        <Bubble
-          src={R.assetsImagesBox2}
-          width={190}
-          ratio={720 / 252}
-          text={S.of().tutorial_tip2}
-          lines={2}
-          pad={{ top: 6, bottom: 12 }}
-        />
-        {img(R.assetsImagesPen2, {
-          position: 'absolute',
-          right: u(-14),
-          bottom: u(-26),
-          width: u(40),
-          height: u(40),
-        })}
-      </div>
+      <PennedBubble
+        pen={R.assetsImagesPen2}
+        src={R.assetsImagesBox2}
+        width={190}
+        ratio={720 / 252}
+        text={S.of().tutorial_tip2}
+        lines={2}
+        pad={{ top: 6, bottom: 12 }}
+      />
     </Fade>
   );
 }

@@ -18,6 +18,15 @@ import { TutorialModel } from './tutorial-model';
 export const TUTORIAL_BACKGROUND = '#FCC40E';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
+/** Along the bottom edge, its content centred. */
+const bottomRow: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  display: 'flex',
+  justifyContent: 'center',
+};
 
 /** The lesson: the player's area under a top bar of offline rivals, with the hints over it. */
 export function TutorialPage() {
@@ -49,16 +58,7 @@ export function TutorialPage() {
 
 function BottomStrip() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={bottomRow}>
       <TmpBannerBg color={TUTORIAL_BACKGROUND} />
     </div>
   );
@@ -157,16 +157,7 @@ export function TutorialOtherContent({ name, avatar }: { name: string; avatar: s
       >
         {S.of().offline}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={bottomRow}>
         <PlayerName name={name} />
       </div>
     </div>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { runFor, buildOnKit, LAYER_XML, matchKit, picked, scriptedSelf, TOPIC } from './match-fakes.test-kit';
+import {
+  runFor,
+  buildOnKit,
+  LAYER_XML,
+  matchKit,
+  picked,
+  scriptedSelf,
+  stubTexture,
+  TOPIC,
+} from './match-fakes.test-kit';
 import { MIN_FINDING_MS } from './game-model';
 import { layersSvg } from './over-data';
 
@@ -9,10 +18,7 @@ async function playMatch(opts: { layerMs: number; ribbonsMs: number; prefsMs: nu
   const graph = buildOnKit(kit);
   const self = scriptedSelf(kit, graph, { layerMs: opts.layerMs, ribbonsMs: opts.ribbonsMs });
   // Bob paints through a texture: his picture is saved when he is stopped
-  const bob = graph.rivals[1].otherTextureModel;
-  bob.logic.setTextureDataList = async () => {
-    bob.isTextureActive = true;
-  };
+  stubTexture(graph.rivals[1].otherTextureModel, true);
   // the app goes to the background while finding, and again just after the rivals have started
   const pauses = [
     { at: 1000, forMs: 1000 },

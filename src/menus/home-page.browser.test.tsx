@@ -107,6 +107,26 @@ describe('home', () => {
     expect(q('[data-testid="banner-placeholder"]')).toBeNull();
   });
 
+  it('hands its context on, in order, to the app-wide models that take it', async () => {
+    put(K.tutorial, 'b', true);
+    const order: string[] = [];
+    const taker = (name: string, extra: object) =>
+      Object.assign(new ChangeNotifier(), extra, { setContext: () => void order.push(name) });
+    registerGlobalModel('adMob', () => taker('adMob', { isBanner: false, bannerHeight: 0 }));
+    registerGlobalModel('ad', () =>
+      taker('ad', { homeAd: null, logic: { updateHomeAd: () => {}, onClickAd: () => {} } }),
+    );
+    registerGlobalModel('remoteConfig', () => taker('remoteConfig', { interstitialType: 0 }));
+    await open();
+    // each build hands it on again (StrictMode builds twice); only a model's first call acts
+    expect(order.slice(0, 3)).toEqual(['adMob', 'ad', 'remoteConfig']);
+    const scenes = ProviderConfig.instance
+      .globalModels()
+      .find((m) => m instanceof ScenesModel) as ScenesModel;
+    expect(scenes.context).toBeDefined();
+    expect(scenes.scenesList).toHaveLength(8);
+  });
+
   it('two quick Play presses open one match', async () => {
     put(K.tutorial, 'b', true);
     await open();

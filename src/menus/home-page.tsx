@@ -332,8 +332,6 @@ function HomeScene({ home, moving }: { home: HomeModel; moving: boolean }) {
   );
 }
 
-const noSubscribe = () => () => {};
-
 function HomeAdTile({ source }: { source: HomeAdSource }) {
   const app = useSyncExternalStore(
     (cb) => (source.addListener(cb), () => source.removeListener(cb)),
@@ -403,7 +401,6 @@ function HomeAdTile({ source }: { source: HomeAdSource }) {
 /** Nothing at the house-ad place while the ads offer no promoted app. */
 function HomeAd() {
   const source = findGlobal(isHomeAdSource);
-  useSyncExternalStore(noSubscribe, () => source);
   return source ? <HomeAdTile source={source} /> : null;
 }
 

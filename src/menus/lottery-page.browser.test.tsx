@@ -1,36 +1,26 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Word } from '../store/records';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
+import type { FakeClock } from '../ui/clock';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { NavigatorView } from '../ui/navigator-view';
+import { mountTestNavigator, type MountedTestNavigator } from '../ui/testing/navigator-host';
 import { LotteryModel, type LotteryDeps } from './lottery-model';
 import { LotteryPage } from './lottery-page';
 import { TurntableModel } from './turntable-model';
 import type { ScreenServices } from './work-services';
 
 let clock: FakeClock;
-let previousClock: Clock;
 let nav: NavigatorModel;
 let host: HTMLDivElement;
-let root: Root;
+let testNav: MountedTestNavigator;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  nav = new NavigatorModel(clock);
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  testNav = mountTestNavigator({ width: 360, height: 740, style: '--u:1px' });
+  ({ clock, nav, host } = testNav);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
 });
 
 const angleOf = () => {

@@ -34,18 +34,25 @@ function setUp(log: string[]) {
     },
   };
   const route = {
+    isActive: true,
     pop: () => log.push('pop'),
-    navigator: { popToFirst: () => log.push('pop to home') },
+    navigator: {
+      popToFirst: () => {
+        log.push('pop to home');
+        route.isActive = false;
+      },
+    },
   };
   return { services, pictures, context: { route, remoteConfig: null } };
 }
 
 describe('the work detail', () => {
-  it('replay goes home first, then asks for the match on its picture', async () => {
+  it('replay goes home first, then asks for the match on its picture, once however often tapped', async () => {
     const log: string[] = [];
     const { services, pictures, context } = setUp(log);
     const model = new WorkDetailModel('<svg/>', undefined, '12', services, pictures);
     model.setContext(context);
+    model.logic.onReplay();
     model.logic.onReplay();
     await Promise.resolve();
     expect(log).toEqual(['event work_detail_replaye {"topicId":"12"}', 'click', 'pop to home', 'game 12']);

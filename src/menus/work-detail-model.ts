@@ -39,6 +39,8 @@ export class WorkDetailLogic {
   /** Home again (the detail and the gallery go), then a match on this picture. */
   onReplay(): void {
     const m = this.model;
+    // a second tap while the detail leaves starts no second match
+    if (m.context?.route.isActive === false) return;
     const topicId = m.topicId ?? '';
     m.services.event('work_detail_replaye', null, { topicId });
     m.services.click();

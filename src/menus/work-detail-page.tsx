@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { R } from '../shell/r';
 import { SHARE_BACKDROP } from '../shell/share-utils';
 import { useModel } from '../ui/models';
@@ -7,6 +7,39 @@ import { u } from '../ui/scaler';
 import { WorkDetailModel } from './work-detail-model';
 import { WorkPicture } from './work-page';
 import { screenContext } from './work-services';
+
+const HERO_MS = 300;
+
+/**
+ * The shared-element flight: the box grows out of the picture tagged the same on the page below,
+ * its centre on an arc. Nothing happens when no such picture is on screen.
+ */
+function useHeroFlight(ref: RefObject<HTMLElement | null>, tag: string | undefined): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !tag || typeof el.animate !== 'function') return;
+    const from = [...document.querySelectorAll<HTMLElement>('[data-hero-source]')].find(
+      (s) => s.dataset.heroSource === tag && !el.contains(s),
+    );
+    if (!from) return;
+    const a = from.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    if (a.width === 0 || b.width === 0) return;
+    const dx = a.left + a.width / 2 - (b.left + b.width / 2);
+    const dy = a.top + a.height / 2 - (b.top + b.height / 2);
+    const k = a.width / b.width;
+    // halfway the centre lies off the straight line, bending the path into an arc
+    const mid = `translate(${dx * 0.5 + dy * 0.15}px, ${dy * 0.5 - dx * 0.15}px) scale(${(k + 1) / 2})`;
+    el.animate(
+      [
+        { transform: `translate(${dx}px, ${dy}px) scale(${k})` },
+        { transform: mid, offset: 0.5 },
+        { transform: 'none' },
+      ],
+      { duration: HERO_MS, easing: 'cubic-bezier(.25,.1,.25,1)' },
+    );
+  }, [ref, tag]);
+}
 
 /** The picture on its backdrop with the watermark in the corner (the detail's and the share screen's). */
 export function PictureBox({
@@ -26,8 +59,11 @@ export function PictureBox({
   markBottom: number;
   heroTag?: string;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useHeroFlight(ref, heroTag);
   return (
     <div
+      ref={ref}
       data-testid="picture-box"
       data-hero={heroTag}
       style={{

@@ -8,7 +8,7 @@ import { svgOf } from '../store/testing/fixtures';
 import { appWorkSources, hsvToHex, randomCellColor, workLines, WorkModel, type WorkLine } from './work-model';
 import type { ScreenServices } from './work-services';
 
-function fakeServices(log: string[] = []): ScreenServices {
+function fakeServices(log: string[] = [], closed: Promise<void> = Promise.resolve()): ScreenServices {
   return {
     event: (name) => log.push(`event ${name}`),
     click: () => log.push('click'),
@@ -20,7 +20,10 @@ function fakeServices(log: string[] = []): ScreenServices {
     },
     toast: (t) => log.push(`toast ${t}`),
     startGamePage: async (id) => log.push(`game ${id}`),
-    startWorkDetailPage: async (svg, path, id) => log.push(`detail ${id} ${svg ? 'svg' : ''}${path ?? ''}`),
+    startWorkDetailPage: async (svg, path, id) => {
+      log.push(`detail ${id} ${svg ? 'svg' : ''}${path ?? ''}`);
+      await closed;
+    },
     holdMusic: (h) => log.push(`hold ${h}`),
   };
 }
@@ -189,9 +192,11 @@ describe('the gallery lists', () => {
 });
 
 describe('leaving and opening', () => {
-  it('the back arrow pops only after its interstitial; a finished cell opens its detail', async () => {
+  it('the back arrow pops only after its interstitial; a finished cell opens one detail at a time', async () => {
     const log: string[] = [];
-    const model = new WorkModel(fakeServices(log), () => {
+    let close!: () => void;
+    const closed = new Promise<void>((r) => (close = r));
+    const model = new WorkModel(fakeServices(log, closed), () => {
       throw new Error('no store here');
     });
     const route = { pop: () => log.push('pop') };
@@ -200,7 +205,12 @@ describe('leaving and opening', () => {
     expect(log).toEqual(['event works_back', 'click', 'ad 单词页面点击关闭', 'ad closed', 'pop']);
     log.length = 0;
     model.logic.onWorkDetail(undefined, 'documents/image_texture/a', '7');
+    model.logic.onWorkDetail(undefined, 'documents/image_texture/a', '7');
     await Promise.resolve();
     expect(log).toEqual(['event works_detail', 'click', 'detail 7 documents/image_texture/a']);
+    close();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    model.logic.onWorkDetail('<svg/>', undefined, '8');
+    expect(log.at(-1)).toBe('detail 8 svg');
   });
 });

@@ -142,6 +142,7 @@ export class WorkModel extends ChangeNotifier {
 export class WorkLogic {
   private sources: WorkSources | null = null;
   private random: RandomSource = getRandomSource();
+  private detailOpen = false;
 
   constructor(
     private readonly model: WorkModel,
@@ -206,10 +207,16 @@ export class WorkLogic {
 
   /** A finished cell: the detail over the gallery. */
   onWorkDetail(svg: string | undefined, path: string | undefined, topicId: string): void {
+    // the detail covers the gallery: a second quick tap opens no second one
+    if (this.detailOpen) return;
+    this.detailOpen = true;
     const s = this.model.services;
     s.event('works_detail', null, { topicId });
     s.click();
-    void s.startWorkDetailPage(svg, path, topicId).catch((e: unknown) => debugPrint(`detail: ${String(e)}`));
+    void s
+      .startWorkDetailPage(svg, path, topicId)
+      .catch((e: unknown) => debugPrint(`detail: ${String(e)}`))
+      .finally(() => (this.detailOpen = false));
   }
 
   /** The back arrow: behind its interstitial. */

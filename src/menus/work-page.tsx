@@ -1,14 +1,15 @@
-import { useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { getPlatform } from '../platform';
 import { pictureFileOfPath } from '../match/over-model';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
+import { debugPrint } from '../ui/log';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
-import { FileImageEx } from './file-image-ex';
 import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
 import { screenContext } from './work-services';
@@ -21,7 +22,7 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** A saved painting (path form) or else an SVG, filling its box. */
+/** A saved painting (path form), or the SVG when there is none or its file cannot be read. */
 export function WorkPicture({
   path,
   svg,
@@ -33,12 +34,53 @@ export function WorkPicture({
   radius: string;
   testId?: string;
 }) {
-  const file = path ? pictureFileOfPath(path) : null;
+  const [fileUrl, setFileUrl] = useState<{ path: string; url: string | null } | null>(null);
   const svgUrl = useMemo(() => (svg ? svgDataUrl(svg) : null), [svg]);
-  const style: CSSProperties = { width: '100%', height: '100%', borderRadius: radius, objectFit: 'cover' };
-  if (file) return <FileImageEx dir={file.dir} path={file.path} style={style} testId={testId} />;
-  if (svgUrl) return <img data-testid={testId} src={svgUrl} alt="" draggable={false} style={style} />;
-  return null;
+
+  useEffect(() => {
+    const file = path ? pictureFileOfPath(path) : null;
+    if (!path) return;
+    let live = true;
+    let url: string | null = null;
+    const files = getPlatform().files;
+    (file ? files.read(file.dir, file.path) : Promise.reject(new Error('not a picture of ours'))).then(
+      (bytes) => {
+        if (!live) return;
+        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+        setFileUrl({ path, url });
+      },
+      (e: unknown) => {
+        debugPrint(`picture ${path} not read: ${String(e)}`);
+        if (live) setFileUrl({ path, url: null });
+      },
+    );
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+
+  const style: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    borderRadius: radius,
+    objectFit: 'cover',
+  };
+  const read = path && fileUrl?.path === path ? fileUrl : null;
+  // a painting is waited for; once it failed, the SVG stands in
+  const src = path ? (read ? (read.url ?? svgUrl) : null) : svgUrl;
+  if (!src) return null;
+  return (
+    <img
+      data-testid={testId}
+      data-kind={read?.url ? 'file' : 'svg'}
+      src={src}
+      alt=""
+      draggable={false}
+      style={style}
+    />
+  );
 }
 
 function CellFace({ entry, isLocked, isExtra }: { entry: WorkEntry; isLocked: boolean; isExtra: boolean }) {
@@ -56,7 +98,11 @@ function CellFace({ entry, isLocked, isExtra }: { entry: WorkEntry; isLocked: bo
           overflow: 'hidden',
         }}
       >
-        {shows && <WorkPicture path={entry.path} svg={entry.svg} radius={u(8)} testId="work-picture" />}
+        {shows && (
+          <div data-hero-source={entry.topicId} style={{ width: '100%', height: '100%' }}>
+            <WorkPicture path={entry.path} svg={entry.svg} radius={u(8)} testId="work-picture" />
+          </div>
+        )}
       </div>
       {!shows && isLocked && (
         <div

@@ -30,6 +30,8 @@ export const appScreenServices = (): ScreenServices => ({
 /** A page that closes itself, and through whose navigator the screens below can be reached. */
 export interface PageHandle {
   pop(): unknown;
+  /** False once the page has been closed. */
+  readonly isActive?: boolean;
   readonly navigator?: { popToFirst(): void };
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TextureData } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
@@ -221,12 +221,15 @@ describe('the texture logics draw through their texture once it is tiled', () =>
       textureDataList: [new TextureData('b', 1, 'b.png')],
       drawId: 'x_0',
     });
-    await new Promise((r) => setTimeout(r, 0));
     const { c, ctx } = target(64, 64);
-    model.logic.drawTexture(ctx, 64, 64, 0xff4caf50, square());
-    const p = px(c, 21, 30);
-    expect(p[1]!).toBeGreaterThan(p[0]!); // green hue
-    expect(lum(p)).toBeCloseTo(LIGHT, -1);
+    // The texture is tiled once its picture has loaded.
+    await vi.waitFor(() => {
+      ctx.clearRect(0, 0, 64, 64);
+      model.logic.drawTexture(ctx, 64, 64, 0xff4caf50, square());
+      const p = px(c, 21, 30);
+      expect(p[1]!).toBeGreaterThan(p[0]!); // green hue
+      expect(lum(p)).toBeCloseTo(LIGHT, -1);
+    });
     expect(px(c, 4, 4)[3]).toBe(0);
   });
 });

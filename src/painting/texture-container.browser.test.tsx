@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextureData } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { ModelProvider, useSelect } from '../ui/models';
+import { setErrorSink } from '../ui/report-error';
 import { TextureContainer } from './texture-container';
 import { TextureItemType } from './texture-item-data';
 import { TextureExtraItem, TextureNormalItem } from './texture-item';
@@ -183,14 +184,19 @@ describe('texture button and cells', () => {
       failures.push(e.reason);
       e.preventDefault();
     };
+    const reported: string[] = [];
+    setErrorSink((e, where) => reported.push(`${where}: ${e instanceof Error ? e.message : String(e)}`));
     window.addEventListener('unhandledrejection', onFailure);
     try {
       model.logic.textureOwnedDbModel!.insert = () => Promise.reject(new Error('disk full'));
       act(() => cell('vid')!.click());
       await tick(50);
-      await new Promise((r) => setTimeout(r, 20));
+      await vi.waitFor(() => expect(reported).toEqual(['texture video: disk full']));
+      // An unhandled rejection would be announced in a task of its own, after this one.
+      await new Promise((r) => requestAnimationFrame(r));
     } finally {
       window.removeEventListener('unhandledrejection', onFailure);
+      setErrorSink(null);
     }
     expect(failures).toEqual([]);
     expect(showRewarded).toHaveBeenCalledTimes(1);

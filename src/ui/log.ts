@@ -1,5 +1,6 @@
 /** Diagnostic lines of the app pass through this hook; start-up silences it. */
-let hook: (line: string) => void = (line) => console.warn(line);
+const consoleHook = (line: string): void => console.warn(line);
+let hook: (line: string) => void = consoleHook;
 
 export function debugPrint(line: string): void {
   hook(line);
@@ -11,4 +12,9 @@ export function setPrintHook(fn: (line: string) => void): void {
 
 export function silencePrintHook(): void {
   hook = () => {};
+}
+
+/** Back to the console (tests). */
+export function resetPrintHook(): void {
+  hook = consoleHook;
 }

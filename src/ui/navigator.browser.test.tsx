@@ -1,36 +1,25 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
-import { FakeClock, setClock, type Clock } from './clock';
+import type { FakeClock } from './clock';
 import { useModel } from './models';
 import { NavigatorModel, Transitions, type RouteEntry, type Transition } from './navigator';
 import { attachBackKey } from './navigator-back-key';
-import { NavigatorView, useRoute, useRouteAware, useWillPop } from './navigator-view';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { useRoute, useRouteAware, useWillPop } from './navigator-view';
+import { mountTestNavigator, type MountedTestNavigator } from './testing/navigator-host';
 
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let nav: NavigatorModel;
+let testNav: MountedTestNavigator;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  nav = new NavigatorModel(clock);
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:400px;height:600px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  testNav = mountTestNavigator({ width: 400, height: 600 });
+  ({ clock, nav, host } = testNav);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
 });
 
 class CounterModel extends ChangeNotifier {

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { FileStore } from '../../platform/files';
 import { AdManagerPreferencesKeys } from '../../shell/shared-preferences-keys';
 import { debugPrint } from '../../ui/log';
+import { sha256Hex } from './sha256';
 import { houseAdCollection, type HouseAdCloud } from './house-ad-cloud';
 import { AD_MANAGER_FOLDER, AdConfig, AdDetail, AdDetailLocal, ICON_EXTENSIONS } from './records';
 
@@ -37,19 +38,14 @@ export function imageKind(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
-async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * The cache file of a cloud icon path: a hash of the path with the path's own image extension,
  * inside the house-ad folder whatever the path holds. Null when the path names no image type.
  */
-export async function iconFileName(icon: string): Promise<string | null> {
+export function iconFileName(icon: string): string | null {
   const ext = /\.([A-Za-z0-9]+)$/.exec(icon)?.[1]?.toLowerCase();
   if (!ext || !(ICON_EXTENSIONS as readonly string[]).includes(ext)) return null;
-  return `${AD_MANAGER_FOLDER}/${await sha256Hex(icon)}.${ext}`;
+  return `${AD_MANAGER_FOLDER}/${sha256Hex(icon)}.${ext}`;
 }
 
 /** What is read from the house-ad cloud, what is kept in the preferences, and the icon cache. */
@@ -141,7 +137,7 @@ export class DataManager {
   private async _cacheAdImage(selected: readonly AdDetail[]): Promise<AdDetailLocal[]> {
     const out: AdDetailLocal[] = [];
     for (const detail of selected) {
-      const file = await iconFileName(detail.icon);
+      const file = iconFileName(detail.icon);
       if (!file) {
         debugPrint(`house-ad ${detail.packageName}: icon is not a PNG, JPEG or WebP name`);
         continue;

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { APP_PACKAGE } from '../../platform/device';
 import { AD_MANAGER_APP, firebaseApp } from '../../shell/cloud-settings';
 import { assetUrl } from '../../ui/raster';
 
@@ -28,12 +29,17 @@ export const EMBEDDED_ICON_FOLDER = 'assets/house_ads';
 
 /** The offline catalogue: a few of the studio's other (made-up) games, with icons we draw. */
 export const EMBEDDED_CATALOGUE = {
-  config: { packageName: 'com.tagorix.game', name: 'Tagorix', block_ver_name: [], show_ad: true, ads: [] },
+  config: {
+    packageName: APP_PACKAGE.packageName,
+    name: APP_PACKAGE.appName,
+    block_ver_name: [],
+    show_ad: true,
+    ads: [],
+  },
   verCode: 1,
   details: [
     {
       packageName: 'com.tagorix.bubbleharbor',
-      iOSAppId: '1000000001',
       name: 'Bubble Harbor',
       desc: 'Pop bubbles across a sunny harbour and free the little boats.',
       icon: 'house_ads/bubble_harbor.png',
@@ -50,7 +56,6 @@ export const EMBEDDED_CATALOGUE = {
     },
     {
       packageName: 'com.tagorix.pixelpals',
-      iOSAppId: '1000000003',
       name: 'Pixel Pals',
       desc: 'Hatch, feed and dress tiny pixel pets.',
       icon: 'house_ads/pixel_pals.png',

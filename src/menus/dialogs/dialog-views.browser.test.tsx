@@ -1,42 +1,29 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LifecycleSource } from '../../platform/lifecycle';
-import { FakeClock, setClock, type Clock } from '../../ui/clock';
+import type { FakeClock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
-import { NavigatorModel, Transitions } from '../../ui/navigator';
-import { NavigatorView } from '../../ui/navigator-view';
+import type { NavigatorModel } from '../../ui/navigator';
+import { mountTestNavigator, type MountedTestNavigator } from '../../ui/testing/navigator-host';
 import type { HiddenLevelDeps } from './hidden-level';
 import { showHiddenLevelDialog } from './hidden-level-dialog';
 import { showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let nav: NavigatorModel;
+let testNav: MountedTestNavigator;
 let log: string[];
 
 beforeEach(() => {
   setPrintHook(() => {});
   log = [];
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  nav = new NavigatorModel(clock);
-  nav.push({ name: '/', transition: Transitions.none, element: null });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  testNav = mountTestNavigator({ width: 360, height: 640 }, { basePage: true });
+  ({ clock, nav, host } = testNav);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
 });
 
 const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);

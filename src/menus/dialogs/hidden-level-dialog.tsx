@@ -7,7 +7,7 @@ import { u } from '../../ui/scaler';
 import { appServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import { HiddenLevelModel, type HiddenLevelDeps } from './hidden-level';
-import { BaseDialog, DialogAnimType, showAnimDialog, type DialogOptions } from './show-anim-dialog';
+import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './show-anim-dialog';
 import { appStores } from '../../store/handles';
 
 export function appHiddenLevelDeps(): HiddenLevelDeps {
@@ -32,7 +32,7 @@ export async function showHiddenLevelDialog(
   context: unknown,
   todayShowNum: number,
   deps: HiddenLevelDeps = appHiddenLevelDeps(),
-  options: Pick<DialogOptions<boolean>, 'navigator'> = {},
+  options: NavOption = {},
 ): Promise<boolean> {
   await showAnimDialog<boolean>(
     () => <HiddenLevelDialog />,

@@ -12,10 +12,8 @@ import {
   pushDialog,
   showAnimDialog,
   type DialogHandle,
-  type DialogOptions,
+  type NavOption,
 } from './show-anim-dialog';
-
-type NavOption = Pick<DialogOptions<never>, 'navigator'>;
 
 /** Blocks the screen until its opener closes it through the handle; the back key does nothing. */
 export function openLoadingDialog(options: NavOption = {}): DialogHandle<void> {

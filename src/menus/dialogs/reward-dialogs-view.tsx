@@ -17,7 +17,7 @@ import {
   NO_COIN_REWARD,
   type EconomyDialogDeps,
 } from './reward-dialogs';
-import { BaseDialog, DialogAnimType, showAnimDialog, type DialogOptions } from './show-anim-dialog';
+import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './show-anim-dialog';
 
 /** Two textures obtained; closes itself after two seconds. */
 export async function showGetTextureDialog(
@@ -26,7 +26,7 @@ export async function showGetTextureDialog(
     clock: appServices.clock(),
     event: appServices.event,
   },
-  options: Pick<DialogOptions<void>, 'navigator'> = {},
+  options: NavOption = {},
 ): Promise<void> {
   await showAnimDialog<void>(
     () => <GetTextureDialog />,
@@ -111,7 +111,7 @@ function economyDeps(closePageBelow: () => void): EconomyDialogDeps {
 export async function showUnlockDialog(
   context: unknown,
   count: number,
-  options: Pick<DialogOptions<void>, 'navigator'> & { deps?: EconomyDialogDeps } = {},
+  options: NavOption & { deps?: EconomyDialogDeps } = {},
 ): Promise<void> {
   const navigator = options.navigator ?? rootNavigator();
   // the page the dialog opens over (the lottery) is closed with it, never the first page
@@ -254,7 +254,7 @@ function BoxGroup({ count, colors }: { count: number; colors: string[] }) {
 export async function showNoCoinDialog(
   context: unknown,
   showDesc = true,
-  options: Pick<DialogOptions<void>, 'navigator'> & { deps?: EconomyDialogDeps } = {},
+  options: NavOption & { deps?: EconomyDialogDeps } = {},
 ): Promise<void> {
   await showAnimDialog<void>(() => <NoCoinDialog />, context, 'dialog_no_coin', DialogAnimType.inFromTop, {
     navigator: options.navigator,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../../platform';
 import { SpUtil } from '../../shell/sp-util';
-import { UserModel } from '../../shell/user-model';
+import { testUserModel } from '../../shell/testing/test-user';
 import { FakeClock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
 import { NavigatorModel, Transitions } from '../../ui/navigator';
@@ -189,15 +189,7 @@ describe('edit name', () => {
   async function editName(stored: string | undefined, typed: string) {
     const sp = await SpUtil.instance;
     if (stored !== undefined) await sp.putString('user_name', stored);
-    const user = new UserModel({
-      prefs: () => SpUtil.instance,
-      words: () => ({
-        getWordCount: async () => 0,
-        getUnlockWordCount: async () => 0,
-        getHiddenLevelCount: async () => 0,
-      }),
-      setPlayerLevel: () => {},
-    });
+    const user = testUserModel();
     await user.setContext({});
     const { n } = nav();
     const log: string[] = [];

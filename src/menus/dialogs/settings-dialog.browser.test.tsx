@@ -1,26 +1,23 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../../platform';
 import { SettingsToolModel } from '../../shell/settings-tool-model';
 import type { SoundPlayer } from '../../shell/sound-player';
 import { SpUtil } from '../../shell/sp-util';
-import { UserModel } from '../../shell/user-model';
-import { FakeClock, setClock, type Clock } from '../../ui/clock';
+import { testUserModel } from '../../shell/testing/test-user';
+import type { UserModel } from '../../shell/user-model';
+import type { FakeClock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
 import { ModelProvider } from '../../ui/models';
-import { NavigatorModel, Transitions } from '../../ui/navigator';
-import { NavigatorView } from '../../ui/navigator-view';
+import type { NavigatorModel } from '../../ui/navigator';
+import { startTestNavigator, type TestNavigator } from '../../ui/testing/navigator-host';
 import type { SettingsDeps } from './settings-actions';
 import { showEditNameDialog, showSettingsDialog } from './settings-dialog';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let nav: NavigatorModel;
+let testNav: TestNavigator;
 let tools: SettingsToolModel;
 let user: UserModel;
 let heard: string[];
@@ -39,39 +36,19 @@ beforeEach(async () => {
   setPlatform(fakePlatform());
   SpUtil.reset();
   heard = [];
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  nav = new NavigatorModel(clock);
-  nav.push({ name: '/', transition: Transitions.none, element: null });
+  testNav = startTestNavigator({ basePage: true });
+  ({ clock, nav } = testNav);
   tools = new SettingsToolModel(fakePlayer);
   await tools.setContext();
-  user = new UserModel({
-    prefs: () => SpUtil.instance,
-    words: () => ({
-      getWordCount: async () => 0,
-      getUnlockWordCount: async () => 0,
-      getHiddenLevelCount: async () => 0,
-    }),
-    setPlayerLevel: () => {},
-  });
+  user = testUserModel();
   await user.setContext();
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-  document.body.append(host);
-  root = createRoot(host);
-  act(() =>
-    root.render(
-      <ModelProvider models={[tools, user]}>
-        <NavigatorView navigator={nav} />
-      </ModelProvider>,
-    ),
-  );
+  host = testNav.mount({ width: 360, height: 640 }, (view) => (
+    <ModelProvider models={[tools, user]}>{view}</ModelProvider>
+  ));
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
+  testNav.dispose();
   setPlatform(null);
   SpUtil.reset();
 });

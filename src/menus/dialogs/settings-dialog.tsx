@@ -19,9 +19,7 @@ import {
   type RateDeps,
   type SettingsDeps,
 } from './settings-actions';
-import { BaseDialog, DialogAnimType, showAnimDialog, type DialogOptions } from './show-anim-dialog';
-
-type NavOption = Pick<DialogOptions<never>, 'navigator'>;
+import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './show-anim-dialog';
 
 export function appSettingsDeps(options: NavOption = {}): SettingsDeps {
   const s = appServices;

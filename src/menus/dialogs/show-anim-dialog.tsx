@@ -111,6 +111,9 @@ export interface DialogOptions<T> {
   fill?: boolean;
 }
 
+/** What every show function takes: where the dialog opens. */
+export type NavOption = Pick<DialogOptions<never>, 'navigator'>;
+
 /** Opens a dialog above every page and answers its handle. */
 export function pushDialog<T = unknown>(
   builder: (handle: DialogHandle<T>) => ReactNode,

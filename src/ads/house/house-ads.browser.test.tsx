@@ -1,0 +1,171 @@
+import { act, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RootView } from '../../app/root-view';
+import { registerHome } from '../../menus/register-home';
+import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { clearAnalyticsLog, getAnalyticsLog } from '../../shell/analytics';
+import { resetProviderRegistrations } from '../../shell/provider-config';
+import { setRandomSource } from '../../shell/random-utils';
+import { Application } from '../../shell/router';
+import { Routes } from '../../shell/routes';
+import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
+import { SoundPlayer } from '../../shell/sound-player';
+import { FakeAudioBackend } from '../../shell/sound-player-fake';
+import { SpUtil } from '../../shell/sp-util';
+import { S } from '../../texts';
+import { resetCatalogue } from '../../texts/catalogue';
+import { FakeClock, setClock, type Clock } from '../../ui/clock';
+import { setPrintHook } from '../../ui/log';
+import { resetToastController } from '../../ui/toast';
+import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from '../ad-entry';
+import { registerAds } from '../register-ads';
+import { AdManager } from './ad-manager';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let clock: FakeClock;
+let previousClock: Clock;
+let platform: FakePlatform;
+let opened: string[];
+
+const put = (key: string, t: 'b' | 'i', v: unknown) =>
+  platform.preferences.data.set(key, JSON.stringify({ t, v }));
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previousClock = setClock(clock);
+  setPrintHook(() => {});
+  platform = fakePlatform();
+  setPlatform(platform);
+  SpUtil.reset();
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+  resetCatalogue();
+  clearAnalyticsLog();
+  S.current = undefined;
+  SoundPlayer.setInstance(new SoundPlayer(() => new FakeAudioBackend({ clock })));
+  // the heaviest app of the bundled catalogue comes first
+  setRandomSource(() => 0);
+  AdManager.setInstance(null);
+  opened = [];
+  vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null));
+  put(K.tutorial, 'b', true);
+  put(K.continueNum, 'i', 5);
+  registerHome();
+  registerAds();
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+  document.body.append(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+  setRandomSource(null);
+  setAdComposer(null);
+  setAdRemoteConfig(null);
+  AdManager.setInstance(null);
+  setClock(previousClock);
+  setPlatform(null);
+  SoundPlayer.setInstance(null);
+  Application.reset();
+  resetProviderRegistrations();
+});
+
+const q = (sel: string) => host.querySelector<HTMLElement>(sel);
+const settle = (ms = 800) => act(() => clock.advance(ms));
+const routes = () => Application.router.navigator.active.map((e) => e.name);
+const back = () => act(() => Application.router.navigator.maybePop());
+
+/** Lets the real reads (the bundled icons) land while the fake clock moves on. */
+async function until(check: () => void): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await settle(50);
+      check();
+    },
+    { timeout: 5000, interval: 20 },
+  );
+}
+
+async function openHome(): Promise<void> {
+  act(() =>
+    root.render(
+      <StrictMode>
+        <RootView backKeys={{}} />
+      </StrictMode>,
+    ),
+  );
+  await settle();
+}
+
+describe('house ads over the bundled catalogue', () => {
+  it('home shows a promoted app with its icon; a tap opens its store page', async () => {
+    await openHome();
+    await until(() => expect(q('[data-testid="home-ad"]')?.textContent).toBe('Bubble Harbor'));
+    const icon = q('[data-testid="home-ad"] img');
+    await until(() => expect((icon as HTMLImageElement).naturalWidth).toBeGreaterThan(0));
+    // every cached icon lies in the house-ad folder under a derived name
+    for (const name of platform.files.files.keys())
+      expect(name).toMatch(/^temporary:ad_manager\/[0-9a-f]{64}\.png$/);
+    act(() => q('[data-testid="home-ad"]')?.click());
+    await until(() =>
+      expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.tagorix.bubbleharbor']),
+    );
+    expect(getAnalyticsLog().cloud.some((e) => e.name === 'custom_home_ad_click')).toBe(true);
+  });
+
+  it('an interstitial with no network ad shows the house-ad page, closable at once, and carries on when it goes', async () => {
+    await openHome();
+    await until(() => expect(q('[data-testid="home-ad"]')).not.toBeNull());
+    // past the interstitial pacing
+    act(() => clock.advanceSync(41_000));
+    let answer: boolean | null = null;
+    void showInterstitial(null, '首页点击设置').then((a) => (answer = a));
+    await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
+    await settle();
+    expect(q('[data-testid="internal-ad-name"]')?.textContent).toBe('Bubble Harbor');
+    expect(q('[data-testid="internal-ad-desc"]')?.textContent).toContain('harbour');
+    expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
+    act(() => q('[data-testid="internal-ad-install"]')?.click());
+    await until(() =>
+      expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.tagorix.bubbleharbor']),
+    );
+    expect(routes()).toEqual([Routes.root, Routes.internalAd]);
+    await back();
+    await settle();
+    expect(routes()).toEqual([Routes.root]);
+    await until(() => expect(answer).toBe(true));
+  });
+
+  it('a rewarded one counts 10 s down; the back key is refused until the close shows', async () => {
+    await openHome();
+    await until(() => expect(q('[data-testid="home-ad"]')).not.toBeNull());
+    // past the house ad's own rewarded pacing
+    act(() => clock.advanceSync(11_000));
+    let answer: boolean | null = null;
+    void showRewarded(null, '场景页面点击广告场景').then((a) => (answer = a));
+    await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
+    await settle(200);
+    const box = () => q('[data-testid="internal-ad-countdown"]');
+    expect(box()?.textContent).toMatch(/^(10|9)s$/);
+    expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('false');
+    await back();
+    await settle();
+    expect(routes()).toEqual([Routes.root, Routes.internalAd]);
+    act(() => clock.advanceSync(10_000));
+    await settle();
+    expect(box()?.parentElement?.dataset.shown).toBe('false');
+    expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
+    act(() => q('[data-testid="internal-ad-close"]')?.click());
+    await settle();
+    expect(routes()).toEqual([Routes.root]);
+    await until(() => expect(answer).toBe(true));
+  });
+});
