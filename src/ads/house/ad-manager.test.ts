@@ -5,7 +5,7 @@ import { APP_PACKAGE } from '../../platform/device';
 import { SpUtil } from '../../shell/sp-util';
 import { FakeClock } from '../../ui/clock';
 import { silencePrintHook } from '../../ui/log';
-import { AdManager, drawByWeight, RETRY_MS } from './ad-manager';
+import { AdManager, drawByWeight } from './ad-manager';
 import { DataManager } from './data-manager';
 import { CONFIG, entry, FakeCloud, OWN } from './house-fakes.test-kit';
 
@@ -187,11 +187,11 @@ describe('start-up', () => {
     const m = make();
     await m.init(() => {});
     expect(cloud.count('config')).toBe(1);
-    await clock.advance(RETRY_MS - 1);
+    await clock.advance(5000 - 1);
     expect(cloud.count('config')).toBe(1);
     await clock.advance(1);
     expect(cloud.count('config')).toBe(2);
-    await clock.advance(RETRY_MS * 10);
+    await clock.advance(5000 * 10);
     expect(cloud.count('config')).toBe(12);
     expect(cloud.count('ver_code')).toBe(0);
   });
@@ -202,7 +202,7 @@ describe('start-up', () => {
     await m.init(() => {});
     cloud.config = CONFIG;
     expect(await ready(m)).toBe(0);
-    await clock.advance(RETRY_MS);
+    await clock.advance(5000);
     expect(m.ready).toBe(true);
   });
 
@@ -213,13 +213,13 @@ describe('start-up', () => {
     await m.init(() => calls++);
     await clock.advance(0);
     expect([cloud.count('config'), cloud.count('ver_code')]).toEqual([1, 1]);
-    await clock.advance(RETRY_MS * 3);
+    await clock.advance(5000 * 3);
     expect([cloud.count('config'), cloud.count('ver_code')]).toEqual([1, 4]);
     expect(calls).toBe(0);
     cloud.verCode = { ver_code: 1 };
-    await clock.advance(RETRY_MS);
+    await clock.advance(5000);
     expect(calls).toBe(1);
-    await clock.advance(RETRY_MS * 5);
+    await clock.advance(5000 * 5);
     expect([cloud.count('config'), cloud.count('ver_code'), calls]).toEqual([1, 5, 1]);
     expect(clock.pendingTimers).toBe(0);
   });
@@ -250,7 +250,7 @@ describe('start-up', () => {
     arrange();
     const m = make({ packageInfo });
     expect(await ready(m)).toBe(0);
-    await clock.advance(RETRY_MS * 3);
+    await clock.advance(5000 * 3);
     expect(cloud.count('config')).toBe(0);
     expect(await m.showRandomAd()).toBeNull();
   });

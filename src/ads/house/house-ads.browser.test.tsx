@@ -5,7 +5,7 @@ import { RootView } from '../../app/root-view';
 import { registerHome } from '../../menus/register-home';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { clearAnalyticsLog, getAnalyticsLog } from '../../shell/analytics';
-import { resetProviderRegistrations } from '../../shell/provider-config';
+import { ProviderConfig, resetProviderRegistrations } from '../../shell/provider-config';
 import { setRandomSource } from '../../shell/random-utils';
 import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
@@ -19,6 +19,7 @@ import { FakeClock, setClock, type Clock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
 import { resetToastController } from '../../ui/toast';
 import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from '../ad-entry';
+import { AdMobModel } from '../admob-model';
 import { registerAds } from '../register-ads';
 import { AdManager } from './ad-manager';
 
@@ -81,6 +82,7 @@ afterEach(() => {
 const q = (sel: string) => host.querySelector<HTMLElement>(sel);
 const settle = (ms = 800) => act(() => clock.advance(ms));
 const routes = () => Application.router.navigator.active.map((e) => e.name);
+const adMob = () => ProviderConfig.instance.globalModels().find((m) => m instanceof AdMobModel) as AdMobModel;
 const back = () => act(() => Application.router.navigator.maybePop());
 
 /** Lets the real reads (the bundled icons) land while the fake clock moves on. */
@@ -133,6 +135,7 @@ describe('house ads over the bundled catalogue', () => {
     expect(q('[data-testid="internal-ad-name"]')?.textContent).toBe('Bubble Harbor');
     expect(q('[data-testid="internal-ad-desc"]')?.textContent).toContain('harbour');
     expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
+    expect(adMob().logic.allowBanner).toBe(false);
     act(() => q('[data-testid="internal-ad-install"]')?.click());
     await until(() =>
       expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.tagorix.bubbleharbor']),
@@ -141,6 +144,7 @@ describe('house ads over the bundled catalogue', () => {
     await back();
     await settle();
     expect(routes()).toEqual([Routes.root]);
+    expect(adMob().logic.allowBanner).toBe(true);
     await until(() => expect(answer).toBe(true));
   });
 
