@@ -1,6 +1,6 @@
 // Builds the generated assets and the content databases when they are missing or their sources changed.
-// Each build leaves the hash of the sources it was made from beside its output; a different hash means
-// the sources moved on, and the build runs again.
+// Each build leaves the hash of the sources it was made from beside its output (not committed: a fresh
+// clone builds once); a different hash means the sources moved on, and the build runs again.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
