@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BookPageModel } from '../painting/book-page';
-import { BookPage } from '../painting/book-page-view';
 import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import { debugPrint } from '../ui/log';
 import { useSelect } from '../ui/models';
