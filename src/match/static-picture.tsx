@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BookPageModel } from '../painting/book-page';
-import { BookPage } from '../painting/book-page-view';
 import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import { debugPrint } from '../ui/log';
 import { useSelect } from '../ui/models';
@@ -65,9 +64,72 @@ export function PageView({ model, showBack }: { model: BookPageModel; showBack: 
     return () => c.removeStatusListener(onStatus);
   }, [model]);
   return turning ? (
-    <BookPage showBack={showBack} model={model} />
+    <TurningPage model={model} showBack={showBack} />
   ) : (
     <FlatPage model={model} showBack={showBack} />
+  );
+}
+
+/** Pixels per unit of a page while it turns: a moving page needs fewer than a still one. */
+export function turningPixelRatio(deviceRatio: number): number {
+  return Math.min(deviceRatio, TURNING_MAX_RATIO);
+}
+const TURNING_MAX_RATIO = 2;
+
+/** The page while it turns: redrawn at each change, at a pixel ratio of at most 2. */
+function TurningPage({ model, showBack }: { model: BookPageModel; showBack: boolean }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    model.setContext(showBack);
+  }, [model, showBack]);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    let size: { width: number; height: number } | null = null;
+    let queued = false;
+    let live = true;
+    const paint = () => {
+      queued = false;
+      if (!live || !size) return;
+      const ratio = turningPixelRatio(scaler.pixelRatio);
+      const w = Math.max(1, Math.floor(size.width * ratio));
+      const h = Math.max(1, Math.floor(size.height * ratio));
+      if (canvas.width !== w || canvas.height !== h) {
+        canvas.width = w;
+        canvas.height = h;
+      }
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      model.logic.onDraw(ctx, size, ratio);
+    };
+    const request = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(paint);
+    };
+    const observer = new ResizeObserver((entries) => {
+      const r = entries[entries.length - 1]?.contentRect;
+      if (!r || r.width <= 0 || r.height <= 0) return;
+      if (size && size.width === r.width && size.height === r.height) return;
+      size = { width: r.width, height: r.height };
+      paint();
+    });
+    observer.observe(canvas);
+    model.addListener(request);
+    return () => {
+      live = false;
+      observer.disconnect();
+      model.removeListener(request);
+    };
+  }, [model]);
+  return (
+    <canvas
+      ref={ref}
+      data-testid="book-page"
+      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    />
   );
 }
 

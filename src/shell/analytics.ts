@@ -4,31 +4,22 @@ import { getPlatform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
 import { setErrorSink } from '../ui/report-error';
+import type {
+  AnalyticsParams,
+  AppEventsPort,
+  CloudAnalyticsPort,
+  RecordedEvent,
+  UmengPort,
+} from './analytics-ports';
 import { cloudSettings, firebaseApp, umengKeyFor } from './cloud-settings';
 
-/** Event parameters: text to text. */
-export type AnalyticsParams = Readonly<Record<string, string>>;
-
-/** The cloud analytics service: custom events and screen views. */
-export interface CloudAnalyticsPort {
-  logEvent(name: string, params?: AnalyticsParams): void | Promise<void>;
-  logScreenView(screenName: string): void | Promise<void>;
-}
-
-/** The social network's app-event logger. */
-export interface AppEventsPort {
-  logEvent(name: string, params?: AnalyticsParams): void | Promise<void>;
-}
-
-/** The analytics SDK behind the "orvanel/umplus" channel, as `umengEvent` uses it. */
-export interface UmengPort {
-  event(name: string, label: string | null, map: AnalyticsParams | null): void | Promise<void>;
-}
-
-export interface RecordedEvent {
-  name: string;
-  params?: AnalyticsParams;
-}
+export type {
+  AnalyticsParams,
+  AppEventsPort,
+  CloudAnalyticsPort,
+  RecordedEvent,
+  UmengPort,
+} from './analytics-ports';
 
 const LOG_LIMIT = 500;
 

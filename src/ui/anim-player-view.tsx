@@ -152,10 +152,8 @@ export function AnimPlayer({
         const p = new AnimPlayback(data, mix);
         p.play(wanted.current);
         playback.current = p;
-        if (!p.clip) {
-          debugPrint(`animation ${wanted.current} is not in ${file}`);
-          report(wanted.current);
-        }
+        // a clip the file lacks ends at the first frame, like one of no length
+        if (!p.clip) debugPrint(`animation ${wanted.current} is not in ${file}`);
         last = clock.monotonic();
         frame = clock.onFrame(() => {
           const now = clock.monotonic();

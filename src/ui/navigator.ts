@@ -4,7 +4,7 @@ import { ChangeNotifier } from './change-notifier';
 import { getClock, type Clock } from './clock';
 import { cubic, Curves, type Curve } from './curves';
 import { itemAt } from './checked';
-import { reportError } from './report-error';
+import { reportError, runReported } from './report-error';
 
 /** What a transition sets on a page's layer at a given animation value. */
 export interface LayerStyle {
@@ -327,7 +327,7 @@ export class NavigatorModel extends ChangeNotifier {
     if (wasCurrent) {
       for (const o of this.observers) safely(() => o.didPop?.(entry, previous));
       this.changed();
-      void entry.animation.reverse().then(() => this.remove(entry));
+      runReported(() => entry.animation.reverse().then(() => this.remove(entry)), 'navigator');
     } else {
       for (const o of this.observers) safely(() => o.didRemove?.(entry, previous));
       this.remove(entry);
@@ -379,7 +379,7 @@ export class NavigatorModel extends ChangeNotifier {
     const goBack =
       v === null ? false : Math.abs(v) >= FLING_WIDTHS_PER_S ? v > 0 : entry.animation.value < 0.5;
     if (goBack && this.pop(entry)) return;
-    void entry.animation.forward().then(() => this.changed());
+    runReported(() => entry.animation.forward().then(() => this.changed()), 'navigator');
     this.changed();
   }
 
@@ -403,9 +403,13 @@ export class NavigatorModel extends ChangeNotifier {
       return;
     }
     this.changed();
-    void entry.animation.forward().then(() => {
-      if (entry.animation.isCompleted) done();
-    });
+    runReported(
+      () =>
+        entry.animation.forward().then(() => {
+          if (entry.animation.isCompleted) done();
+        }),
+      'navigator',
+    );
   }
 
   private remove(entry: RouteEntry): void {

@@ -26,6 +26,15 @@ function setup({ rewarded = true, credits = 0 } = {}) {
   return { clock, nav, log, deps, names: () => nav.active.map((e) => e.name) };
 }
 
+function openNoCoin(t: ReturnType<typeof setup>) {
+  let model!: NoCoinModel;
+  const h = pushDialog<void>(() => null, 'dialog_no_coin', DialogAnimType.inFromTop, {
+    navigator: t.nav,
+    models: (handle) => [(model = new NoCoinModel(true, handle, t.deps))],
+  });
+  return { h, model };
+}
+
 describe('no-coin dialog', () => {
   it.each([
     { credits: 0, toast: [] },
@@ -34,11 +43,7 @@ describe('no-coin dialog', () => {
     'a rewarded press closes it and announces only what was credited ($credits)',
     async ({ credits, toast }) => {
       const t = setup({ credits });
-      let model!: NoCoinModel;
-      const h = pushDialog<void>(() => null, 'dialog_no_coin', DialogAnimType.inFromTop, {
-        navigator: t.nav,
-        models: (handle) => [(model = new NoCoinModel(true, handle, t.deps))],
-      });
+      const { h, model } = openNoCoin(t);
       await model.logic.onGetCoins();
       expect(t.log).toEqual(['dialog_no_coin_ad', 'click', 'video 金币不足弹框点击获取', ...toast]);
       expect(h.isOpen).toBe(false);
@@ -47,11 +52,7 @@ describe('no-coin dialog', () => {
 
   it('no reward leaves it open', async () => {
     const t = setup({ rewarded: false });
-    let model!: NoCoinModel;
-    const h = pushDialog<void>(() => null, 'dialog_no_coin', DialogAnimType.inFromTop, {
-      navigator: t.nav,
-      models: (handle) => [(model = new NoCoinModel(true, handle, t.deps))],
-    });
+    const { h, model } = openNoCoin(t);
     await model.logic.onGetCoins();
     expect(h.isOpen).toBe(true);
   });
