@@ -54,6 +54,8 @@ describe("the player's layer pictures", () => {
     const ctx = context2d(strokes);
     ctx.fillRect(0, 16, 48, 8); // 16 of its columns inside the layer, 32 outside
     expect(canvasSelfImaging.covered(image, strokes as HTMLCanvasElement)).toBe(16 * 8);
+    // the next check starts afresh: nothing of the last one is left over
+    expect(canvasSelfImaging.covered(image, createCanvas(64, 64) as HTMLCanvasElement)).toBe(0);
   });
 
   it('puts every finished layer on the page under the turn, the newest on top', async () => {

@@ -6,6 +6,7 @@ import {
   createCanvas,
   svgToBitmap,
   type AnyCanvas,
+  type Ctx2D,
 } from '../ui/raster';
 import type { SelfImaging } from './self-player';
 
@@ -21,6 +22,16 @@ export async function layerPicture(layer: string, width: number, height: number)
   const canvas = createCanvas(width, height);
   context2d(canvas).drawImage(square, (width - side) / 2, (height - side) / 2);
   return canvas;
+}
+
+let scratch: { ctx: Ctx2D; width: number; height: number } | null = null;
+
+/** One small canvas for the checks, made again only when the detection size changes. */
+function scratchOf(width: number, height: number): Ctx2D {
+  if (!scratch || scratch.width !== width || scratch.height !== height) {
+    scratch = { ctx: context2d(createCanvas(width, height), { willReadFrequently: true }), width, height };
+  }
+  return scratch.ctx;
 }
 
 /** The player's layer pictures drawn on canvases. */
@@ -51,8 +62,9 @@ export const canvasSelfImaging: SelfImaging = {
 
   covered(target, strokes) {
     const t = target as Sized;
-    const canvas = createCanvas(t.width, t.height);
-    const ctx = context2d(canvas, { willReadFrequently: true });
+    const ctx = scratchOf(t.width, t.height);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, t.width, t.height);
     ctx.drawImage(t, 0, 0);
     // Only stroke pixels inside the layer's shape are left.
     ctx.globalCompositeOperation = 'destination-in';
