@@ -58,12 +58,17 @@ function run({ script, output, stamp, sources }) {
   if (!existsSync(path.join(root, script))) return;
   const hash = sourceHash(sources);
   const stampFile = path.join(root, stamp);
-  const current =
-    existsSync(path.join(root, output)) &&
-    existsSync(stampFile) &&
-    readFileSync(stampFile, 'utf8').trim() === hash;
-  if (current && !force) return;
-  console.log(`> node ${script}${existsSync(path.join(root, output)) ? ' (its sources changed)' : ''}`);
+  const built = existsSync(path.join(root, output));
+  const stamped = existsSync(stampFile);
+  if (built && stamped && readFileSync(stampFile, 'utf8').trim() === hash && !force) return;
+  const why = !built
+    ? 'not built yet'
+    : force
+      ? 'asked for'
+      : stamped
+        ? 'its sources changed'
+        : 'first build here';
+  console.log(`> node ${script} (${why})`);
   const r = spawnSync(process.execPath, [path.join(root, script)], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
   writeFileSync(stampFile, `${hash}\n`);

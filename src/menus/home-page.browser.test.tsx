@@ -210,7 +210,8 @@ describe('house-ad tile', () => {
     await settle();
     expect(ads.calls).toEqual(['pick']);
 
-    const dialog = showAnimDialog(() => <p />, null, 'dialog_test');
+    let dialog: ReturnType<typeof showAnimDialog> | undefined;
+    act(() => void (dialog = showAnimDialog(() => <p />, null, 'dialog_test')));
     await settle();
     act(() => void Application.router.navigator.current!.pop());
     await settle();

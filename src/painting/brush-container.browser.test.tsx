@@ -48,7 +48,7 @@ describe('spray can view', () => {
     const { clock, model, q } = mount((m) => <BrushContainer model={m} />);
     model.logic.changeBrushColor({ color: RED });
     // Frame by frame, with nothing else run in between, up to the frame that gives the colour.
-    while (model.canColor === null) clock.advanceSync(16);
+    while (model.canColor === null) act(() => clock.advanceSync(16));
     await act(async () => {});
     const can = q('[data-testid="spray-can"]')[0]!;
     expect(can.style.transform).toBe(normalised(canTransform(model)));
