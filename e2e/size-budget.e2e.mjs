@@ -1,13 +1,14 @@
-// What a player downloads before the home screen shows: every script the page loads, measured
-// gzip-compressed as a server would send it. The SQLite engine (its wasm and the worker script that
+// What a returning player downloads before the home screen shows: every script the page loads,
+// measured gzip-compressed as a server would send it. A new player's first start opens the lesson
+// straight after home, so its code is left out here by marking the lesson done. The SQLite engine (its wasm and the worker script that
 // carries its JavaScript) is a fixed cost of its own, printed beside the budget but not counted.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { labDist } from './harness.mjs';
 
-/** Room for the screens still to come: about 210 KB were loaded before home when this was set. */
-export const BUDGET_KB = 250;
+/** About 15 % above the 164 KB loaded before home once the other screens loaded on demand. */
+export const BUDGET_KB = 190;
 const isSqliteEngine = (file) => /^(worker|sqlite3)[-.]/.test(file);
 
 export const tests = [
@@ -19,6 +20,7 @@ export const tests = [
         const file = new URL(req.url()).pathname;
         if (file.endsWith('.js') || file.endsWith('.mjs')) scripts.add(file);
       });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}'));
       await page.goto(url);
       await page.waitForSelector('[data-testid="route-home"]', { state: 'attached', timeout: 30_000 });
       const base = new URL(url).pathname;

@@ -9,18 +9,33 @@ function skipTutorial() {
   localStorage.setItem('CapacitorStorage.tutorial', JSON.stringify({ t: 'b', v: true }));
 }
 
+/** The same draws every run, so the match deals the same picture (a gallery picture, not an Extra one). */
+function seedRandom(seed) {
+  let a = seed >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const SEED = Number(process.env.WORKS_SEED ?? 1);
+
 /**
  * Sprays the whole board in rows; the paint lands a can's height above the finger. A row's moves
  * go out together (the board joins the points it gets), one row after another.
  */
-async function sprayBoard(page, touch) {
+async function sprayBoard(page, touch, shift = 0) {
   const box = await page.locator(BOARD).first().boundingBox();
   const u = box.width / 340;
   const lift = 100 * u;
-  const rows = Math.ceil(box.height / (24 * u));
+  // the finger goes a can's height below the board too, so its bottom band gets paint
+  const bottom = Math.min(box.y + box.height + lift, page.viewportSize().height - 2);
+  const rows = Math.ceil((bottom - box.y - lift) / (16 * u));
   await touch('touchStart', box.x, box.y + lift);
   for (let r = 0; r <= rows; r++) {
-    const y = box.y + lift + ((box.height - lift) * r) / rows;
+    const y = Math.min(bottom, box.y + lift + ((bottom - box.y - lift) * r) / rows + shift * 8 * u);
     const xs = [];
     for (let x = 0; x <= box.width; x += 16 * u) xs.push(box.x + x);
     if (r % 2) xs.reverse();
@@ -43,7 +58,8 @@ async function paintToResults(page, touch) {
     );
     if ((await state.jsonValue()) === 'done') return;
     await page.waitForTimeout(300);
-    await sprayBoard(page, touch);
+    // a layer left short gets rows in between the last ones
+    await sprayBoard(page, touch, pass % 2);
     await page
       .waitForFunction(
         ({ listener, done }) => {
@@ -78,6 +94,7 @@ export const tests = [
     name: 'a painted picture shows in the gallery and its detail downloads it',
     async run({ page, url }) {
       await page.addInitScript(skipTutorial);
+      await page.addInitScript(seedRandom, SEED);
       const cdp = await page.context().newCDPSession(page);
       const touch = (type, x, y) =>
         cdp.send('Input.dispatchTouchEvent', {

@@ -2,6 +2,7 @@
 // start copies the databases) and a warm one, against a static page of the same server in the same
 // run, and the JavaScript shipped before home shows (gzip), the SQLite engine counted apart.
 import { gzipSync } from 'node:zlib';
+import { BUDGET_KB } from '../size-budget.e2e.mjs';
 
 const ROUNDS = 5;
 /** Home takes taps: Play is on screen, home is the top page and its scene has been read. */
@@ -115,7 +116,7 @@ export async function run({ page, context, url, throttle }) {
   );
   console.log(`  warm home ${Math.round(plain.warm)} ms: ${verdict(plain.warm, 1000)}`);
   console.log(
-    `  initial JS ${gz(js.filter((b) => !isSqlite(b)))} KB gzip: ${gz(js.filter((b) => !isSqlite(b))) <= 250 ? 'within' : 'OVER'} 250 KB`,
+    `  initial JS ${gz(js.filter((b) => !isSqlite(b)))} KB gzip: ${gz(js.filter((b) => !isSqlite(b))) <= BUDGET_KB ? 'within' : 'OVER'} ${BUDGET_KB} KB`,
   );
   return {
     warmHomeMs: Math.round(plain.warm),

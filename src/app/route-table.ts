@@ -124,7 +124,7 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
 };
 
 /** A route's page with its model set, built from its query as the router builds it. */
-export function buildRoute(name: RouteName, params: QueryParams): RoutePage {
+export function buildRoute(name: RouteName, params: QueryParams): RoutePage | Promise<RoutePage> {
   const row = ROUTE_TABLE[name] as RouteRow<RouteName>;
   return ProviderConfig.instance.routePage(name, row.read(params), row.models);
 }

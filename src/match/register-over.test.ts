@@ -24,14 +24,14 @@ function openRoute(rows: readonly OverData[]) {
 }
 
 describe('the results route', () => {
-  it('gives the one app-wide profile and the rows, in order, to the results model', () => {
+  it('gives the one app-wide profile and the rows, in order, to the results model', async () => {
     const rows = [
       new OverData(false, 'Ann', 4, 1, SVG, 3, 'temporary/image_texture/1_2_3'),
       new OverData(true, 'Me', 4, 2, null, 2, 'documents/image_texture/1_5_6'),
       new OverData(false, 'Bo', 2, 3, SVG, 1, null),
       new OverData(false, 'Cy', 0, 4, SVG, 1, null),
     ];
-    const page = openRoute(rows);
+    const page = await openRoute(rows);
     const model = page.models?.[0];
     expect(model).toBeInstanceOf(OverModel);
     const over = model as OverModel;
@@ -51,7 +51,7 @@ describe('the results route', () => {
       'two own rows',
       [new OverData(true, 'Me', 4, 1, SVG, 3, null), new OverData(true, 'Me', 4, 2, SVG, 3, null)],
     ],
-  ])('%s cannot be opened', (_name, rows) => {
-    expect(() => openRoute(rows)).toThrow();
+  ])('%s cannot be opened', async (_name, rows) => {
+    await expect((async () => openRoute(rows))()).rejects.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel } from '../ui/navigator';
 import { resetToastController } from '../ui/toast';
-import { appTutorialDeps } from './register-tutorial';
+import { appTutorialDeps } from './tutorial-screen';
 import { TutorialModel } from './tutorial-model';
 
 let restoreClock: Clock | null = null;

@@ -8,22 +8,25 @@ import type { RoutePage } from './router';
 import type { RouteArgs, RouteName } from './routes';
 import { SettingsToolModel } from './settings-tool-model';
 
-type PageFactory<R extends RouteName> = (args: RouteArgs[R]) => ReactNode;
-type ModelsFactory<R extends RouteName> = (args: RouteArgs[R]) => readonly object[];
+// a screen whose code loads on demand gives promises; its route opens once they settle
+type PageFactory<R extends RouteName> = (args: RouteArgs[R]) => ReactNode | Promise<ReactNode>;
+type ModelsFactory<R extends RouteName> = (
+  args: RouteArgs[R],
+) => readonly object[] | Promise<readonly object[]>;
 
 // "/" and "page_home" are one page with one model set
 type Key = Exclude<RouteName, 'page_home'>;
 const keyOf = (route: RouteName): Key => (route === 'page_home' ? '/' : route);
 
-const pages = new Map<Key, (args: never) => ReactNode>();
-const modelSets = new Map<Key, (args: never) => readonly object[]>();
+const pages = new Map<Key, (args: never) => ReactNode | Promise<ReactNode>>();
+const modelSets = new Map<Key, (args: never) => readonly object[] | Promise<readonly object[]>>();
 
 /**
  * Registers the screen shown for a route; until one is registered the route shows a placeholder
  * (its title and a back button). `Routes.root` serves "page_home" too.
  */
 export function registerRoutePage<R extends RouteName>(route: R, page: PageFactory<R>): void {
-  pages.set(keyOf(route), page as (args: never) => ReactNode);
+  pages.set(keyOf(route), page as (args: never) => ReactNode | Promise<ReactNode>);
 }
 
 /**
@@ -43,7 +46,7 @@ export function registerRoutePage<R extends RouteName>(route: R, page: PageFacto
  * The privacy, terms and scenes pages have none (scenes uses the app-wide ScenesModel).
  */
 export function registerRouteModels<R extends RouteName>(route: R, make: ModelsFactory<R>): void {
-  modelSets.set(keyOf(route), make as (args: never) => readonly object[]);
+  modelSets.set(keyOf(route), make as (args: never) => readonly object[] | Promise<readonly object[]>);
 }
 
 /** The app-wide models other parts supply, in their provider order after the built-in ones. */
@@ -121,17 +124,33 @@ export class ProviderConfig {
   }
 
   /** The registered screen of a route, or its placeholder. */
-  pageOf<R extends RouteName>(route: R, args: RouteArgs[R]): ReactNode {
+  pageOf<R extends RouteName>(route: R, args: RouteArgs[R]): ReactNode | Promise<ReactNode> {
     const page = pages.get(keyOf(route)) as PageFactory<R> | undefined;
     return page ? page(args) : placeholderPage(route, args);
   }
 
-  /** A route's page with its model set, made from the route's arguments (models: false makes none). */
-  routePage<R extends RouteName>(route: R, args: RouteArgs[R], models: boolean): RoutePage {
+  /**
+   * A route's page with its model set, made from the route's arguments (models: false makes none);
+   * a promise when either loads on demand. The page comes first, so a page that fails to load
+   * leaves no models behind.
+   */
+  routePage<R extends RouteName>(
+    route: R,
+    args: RouteArgs[R],
+    models: boolean,
+  ): RoutePage | Promise<RoutePage> {
+    const make = models
+      ? ((modelSets.get(keyOf(route)) as ModelsFactory<R> | undefined) ?? (() => []))
+      : null;
+    const withModels = (element: ReactNode): RoutePage | Promise<RoutePage> => {
+      if (!make) return { element };
+      const set = make(args);
+      return set instanceof Promise
+        ? set.then((list) => ({ element, models: list }))
+        : { element, models: set };
+    };
     const element = this.pageOf(route, args);
-    if (!models) return { element };
-    const make = modelSets.get(keyOf(route)) as ModelsFactory<R> | undefined;
-    return { element, models: make ? make(args) : [] };
+    return element instanceof Promise ? element.then(withModels) : withModels(element);
   }
 
   notFoundPage(): ReactNode {

@@ -67,7 +67,8 @@ export interface RoutePage {
   kind?: RouteKind;
 }
 
-export type RouteHandler = (params: QueryParams) => RoutePage;
+/** A page whose code loads on demand comes as a promise; the route opens once it settles. */
+export type RouteHandler = (params: QueryParams) => RoutePage | Promise<RoutePage>;
 
 interface Definition {
   handler: RouteHandler;
@@ -111,21 +112,42 @@ export class Router {
       return Promise.resolve(undefined);
     }
     const def = this.definitions.get(name);
-    let page: RoutePage;
-    try {
-      const params = parseQuery(query);
-      if (def) page = def.handler(params);
-      else {
-        debugPrint(`no route named "${name}"`);
-        if (!this.notFoundHandler) throw new Error(`no route named "${name}" and no not-found page`);
-        page = this.notFoundHandler(params);
-      }
-    } catch (e) {
+    const failed = (e: unknown): undefined => {
       debugPrint(`route "${name}" not opened: ${String(e)}`);
       options.onFailed?.(e);
       this.onFailure?.(e, name);
-      return Promise.resolve(undefined);
+      return undefined;
+    };
+    let built: RoutePage | Promise<RoutePage>;
+    try {
+      const params = parseQuery(query);
+      if (def) built = def.handler(params);
+      else {
+        debugPrint(`no route named "${name}"`);
+        if (!this.notFoundHandler) throw new Error(`no route named "${name}" and no not-found page`);
+        built = this.notFoundHandler(params);
+      }
+    } catch (e) {
+      return Promise.resolve(failed(e));
     }
+    if (!(built instanceof Promise)) return this.open<T>(name, def, built, options);
+    return built.then((page) => {
+      if (options.replace && options.replacing && !options.replacing.isActive) {
+        // the page it was to take the place of went while this one loaded
+        debugPrint(`route "${name}" not opened: the page it was to replace has gone`);
+        disposeAll(page.models);
+        return undefined;
+      }
+      return this.open<T>(name, def, page, options);
+    }, failed);
+  }
+
+  private open<T>(
+    name: string,
+    def: Definition | undefined,
+    page: RoutePage,
+    options: NavigateOptions,
+  ): Promise<T | undefined> {
     const first = this.navigator.active.length === 0;
     const spec = {
       name,
@@ -138,6 +160,17 @@ export class Router {
     const old = options.replace ? (options.replacing ?? this.navigator.current) : null;
     const entry = old ? this.navigator.replace<T>(old, spec) : this.navigator.push<T>(spec);
     return entry.result;
+  }
+}
+
+/** Disposes, last first, the models of a page that was built but never shown. */
+function disposeAll(models: readonly object[] | undefined): void {
+  for (const m of [...(models ?? [])].reverse()) {
+    try {
+      (m as { dispose?: () => void }).dispose?.();
+    } catch (e) {
+      debugPrint(`model not disposed: ${String(e)}`);
+    }
   }
 }
 

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createElement, type ReactNode } from 'react';
+import { RouteStrings } from '../shell/page-config';
+import { registerRouteModels, registerRoutePage, resetProviderRegistrations } from '../shell/provider-config';
+import { Application } from '../shell/router';
+import { Routes } from '../shell/routes';
+import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { setPrintHook } from '../ui/log';
+import { resetToastController, toastController } from '../ui/toast';
+import { buildAppRouter, ROUTE_FAILED_TEXT } from './route-table';
+
+let clock: FakeClock;
+let previousClock: Clock;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previousClock = setClock(clock);
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+  setPrintHook(() => {});
+});
+
+afterEach(() => {
+  setClock(previousClock);
+  Application.reset();
+  resetProviderRegistrations();
+  resetToastController();
+});
+
+class Probe {
+  disposed = 0;
+  dispose() {
+    this.disposed++;
+  }
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const Loaded = (): ReactNode => null;
+
+describe('a route whose code loads on demand', () => {
+  it('opens once its page and models have loaded, with both', async () => {
+    const page = deferred<ReactNode>();
+    const probe = new Probe();
+    registerRoutePage(Routes.work, () => page.promise);
+    registerRouteModels(Routes.work, async () => [probe]);
+    const router = buildAppRouter();
+    const nav = router.navigator;
+    void router.navigateTo(RouteStrings.work());
+    await clock.advance(600);
+    // nothing pushed while the code is on its way
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root]);
+
+    page.resolve(createElement(Loaded));
+    await clock.advance(600);
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root, Routes.work]);
+    expect(nav.current!.models).toEqual([probe]);
+    expect((nav.current!.element as { type: unknown }).type).toBe(Loaded);
+    expect(toastController().current).toBeFalsy();
+  });
+
+  it.each([
+    ['its page fails to load', true, false],
+    ['its models fail to load', false, true],
+  ])('%s: the player goes home with a toast', async (_name, pageFails, modelsFail) => {
+    const made: Probe[] = [];
+    registerRoutePage(Routes.work, async () => {
+      if (pageFails) throw new Error('chunk missing');
+      return createElement(Loaded);
+    });
+    registerRouteModels(Routes.work, async () => {
+      if (modelsFail) throw new Error('chunk missing');
+      const p = new Probe();
+      made.push(p);
+      return [p];
+    });
+    const router = buildAppRouter();
+    void router.navigateTo(RouteStrings.scenes());
+    await clock.advance(600);
+    let failed: unknown = null;
+    await expect(
+      router.navigateTo(RouteStrings.work(), { onFailed: (e) => (failed = e) }),
+    ).resolves.toBeUndefined();
+    expect(failed).toBeInstanceOf(Error);
+    await clock.advance(600);
+    expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
+    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+    // a page that never loaded made no models
+    expect(made).toHaveLength(0);
+  });
+
+  it('meant to replace a page the player left while it loaded: opens nowhere, its models go', async () => {
+    const page = deferred<ReactNode>();
+    const probes = [new Probe(), new Probe()];
+    registerRoutePage(Routes.work, () => page.promise);
+    registerRouteModels(Routes.work, () => probes);
+    const router = buildAppRouter();
+    const nav = router.navigator;
+    void router.navigateTo(RouteStrings.scenes());
+    await clock.advance(600);
+    const scenes = nav.current!;
+    const result = router.navigateTo(RouteStrings.work(), { replace: true, replacing: scenes });
+    scenes.pop();
+    await clock.advance(600);
+    page.resolve(createElement(Loaded));
+    await expect(result).resolves.toBeUndefined();
+    await clock.advance(600);
+    expect(nav.entries.map((e) => e.name)).toEqual([Routes.root]);
+    expect(probes.map((p) => p.disposed)).toEqual([1, 1]);
+  });
+});
