@@ -139,6 +139,7 @@ export function TutorialOtherContent({ name, avatar }: { name: string; avatar: s
         style={{ position: 'absolute', left: u(5), top: u(5), width: u(72), height: u(82) }}
       />
       <div
+        data-testid="tutorial-offline"
         style={{
           position: 'absolute',
           left: 0,
@@ -149,6 +150,8 @@ export function TutorialOtherContent({ name, avatar }: { name: string; avatar: s
           alignItems: 'center',
           justifyContent: 'center',
           color: '#fff',
+          // the avatars are light: a dark halo keeps the white mark readable on them
+          textShadow: '0 0 2px rgba(0,0,0,0.75), 0 1px 3px rgba(0,0,0,0.6)',
           fontSize: u(12),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
