@@ -45,7 +45,7 @@ function decodeJson(params: QueryParams, key: string): unknown {
 }
 
 /** Decimal digits with an optional sign; anything else is absent. */
-export function parseDecimalInt(text: string | undefined): number | undefined {
+function parseDecimalInt(text: string | undefined): number | undefined {
   if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : undefined;

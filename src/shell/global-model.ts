@@ -6,7 +6,7 @@ import { debugPrint } from '../ui/log';
 import { SharedPreferencesKeys } from './shared-preferences-keys';
 import { SpUtil } from './sp-util';
 
-export const DAY_MS = 86_400_000;
+const DAY_MS = 86_400_000;
 
 /** Whole days from `fromMs` to `toMs`, truncated toward zero (negative when the clock went back). */
 export function elapsedDays(fromMs: number, toMs: number): number {
@@ -14,7 +14,7 @@ export function elapsedDays(fromMs: number, toMs: number): number {
 }
 
 /** True when `a` and `b` fall on different local calendar dates (either way round). */
-export function isOtherLocalDate(a: number, b: number): boolean {
+function isOtherLocalDate(a: number, b: number): boolean {
   const da = new Date(a);
   const db = new Date(b);
   return (
@@ -23,7 +23,7 @@ export function isOtherLocalDate(a: number, b: number): boolean {
 }
 
 /** The local date of `ms` as eight digits, year first. */
-export function localDateDigits(ms: number): string {
+function localDateDigits(ms: number): string {
   const d = new Date(ms);
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`;

@@ -1,7 +1,7 @@
 import { quoteId, type Row, type SqlDatabase, type SqlParam } from './sqlite';
 
 /** Most values one statement binds in an IN list. */
-export const IN_BATCH = 500;
+const IN_BATCH = 500;
 
 /** "(?, ?, ?)" for n values. */
 export function placeholders(n: number): string {
