@@ -6,7 +6,8 @@ import { PaintBoard, PaintBoardListener } from '../painting/paint-board-view';
 import { DISC_SVG, paintedCount } from '../painting/point-canvas.test-marks';
 import { SvgImageBrush } from '../painting/svg-image-brush';
 import { Word } from '../store/records';
-import { TutorialStep1 } from './tutorial-page-hints';
+import { AnimationController } from '../ui/animation';
+import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tutorial-page-hints';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 
 const BOARD = { left: 30, top: 110, width: 300, height: 360 };
@@ -144,5 +145,57 @@ describe('hint 1 over the board', () => {
     expect(board.logic.strokes).toHaveLength(1);
     expect(paintedCount(canvas)).toBeGreaterThan(0);
     await until(() => host!.querySelector('[data-testid="tutorial-step1"]') === null);
+  });
+});
+
+/** The rows of the bubble picture's outline down its middle column, as fractions of its height. */
+function outlineRows(img: HTMLImageElement): { top: number; bottom: number } {
+  const c = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+  const g = c.getContext('2d')!;
+  g.drawImage(img, 0, 0);
+  const x = Math.floor(img.naturalWidth / 2);
+  const { data } = g.getImageData(x, 0, 1, img.naturalHeight);
+  const rows: number[] = [];
+  for (let y = 0; y < img.naturalHeight; y++) {
+    const [r = 0, gr = 0, b = 0, a = 0] = data.subarray(y * 4, y * 4 + 4);
+    if (a > 200 && 0.299 * r + 0.587 * gr + 0.114 * b < 110) rows.push(y);
+  }
+  return { top: rows[0]! / img.naturalHeight, bottom: rows[rows.length - 1]! / img.naturalHeight };
+}
+
+describe('hint bubbles', () => {
+  let root: Root | null = null;
+  let host: HTMLDivElement | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    host?.remove();
+  });
+
+  const hints = [
+    ['the cards left', TutorialStep2],
+    ['the rivals', TutorialStep3],
+    ['the next card', TutorialStep4],
+  ] as const;
+
+  it.each(hints)('the tip about %s sits in the middle of its bubble, inside the outline', async (_, Hint) => {
+    const controller = new AnimationController(250);
+    controller.value = 1;
+    host = document.createElement('div');
+    host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
+    document.body.append(host);
+    root = createRoot(host);
+    act(() => root!.render(<Hint controller={controller} />));
+    const tip = host.querySelector<HTMLElement>('[data-testid="tutorial-tip"]')!;
+    const bubble = tip.parentElement!.previousElementSibling as HTMLImageElement;
+    await expect.poll(() => bubble.complete && bubble.naturalWidth > 0).toBe(true);
+    const outline = outlineRows(bubble);
+    const box = bubble.getBoundingClientRect();
+    const text = tip.getBoundingClientRect();
+    const bodyTop = box.top + outline.top * box.height;
+    const bodyBottom = box.top + outline.bottom * box.height;
+    expect(text.top).toBeGreaterThan(bodyTop + 2);
+    expect(text.bottom).toBeLessThan(bodyBottom - 2);
+    const off = (text.top + text.bottom) / 2 - (bodyTop + bodyBottom) / 2;
+    expect(Math.abs(off)).toBeLessThan(0.02 * box.height);
   });
 });

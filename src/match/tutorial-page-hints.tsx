@@ -181,6 +181,7 @@ interface BubbleProps {
   ratio: number;
   text: string;
   lines: number;
+  /** The bubble's body inside its outline, in units from the picture's top and bottom (tails left out). */
   pad: { top: number; bottom: number };
 }
 
@@ -201,7 +202,9 @@ function Bubble({ src, width, ratio, text, lines, pad }: BubbleProps) {
           justifyContent: 'center',
         }}
       >
-        <div style={tipText(lines)}>{text}</div>
+        <div data-testid="tutorial-tip" style={tipText(lines)}>
+          {text}
+        </div>
       </div>
     </div>
   );
@@ -239,7 +242,7 @@ export function TutorialStep2({ controller }: { controller: AnimationController 
         ratio={720 / 390}
         text={S.of().tutorial_tip1}
         lines={4}
-        pad={{ top: 8, bottom: 14 }}
+        pad={{ top: 9, bottom: 9 }}
       />
     </Fade>
   );
@@ -260,7 +263,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
         ratio={720 / 252}
         text={S.of().tutorial_tip2}
         lines={2}
-        pad={{ top: 6, bottom: 12 }}
+        pad={{ top: 11, bottom: 11.5 }}
       />
     </Fade>
   );
@@ -296,7 +299,7 @@ export function TutorialStep4({ controller }: { controller: AnimationController 
             ratio={720 / 252}
             text={S.of().tutorial_tip3}
             lines={2}
-            pad={{ top: 6, bottom: 12 }}
+            pad={{ top: 11, bottom: 11.5 }}
           />
         </div>
       </div>
