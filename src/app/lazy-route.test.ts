@@ -1,32 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshRouting } from './testing/app-state';
 import { createElement, type ReactNode } from 'react';
 import { RouteStrings } from '../shell/page-config';
-import { registerRouteModels, registerRoutePage, resetProviderRegistrations } from '../shell/provider-config';
-import { Application } from '../shell/router';
+import { registerRouteModels, registerRoutePage } from '../shell/provider-config';
 import { Routes } from '../shell/routes';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
-import { setPrintHook } from '../ui/log';
-import { resetToastController, toastController } from '../ui/toast';
+import type { FakeClock } from '../ui/clock';
+import { toastController } from '../ui/toast';
 import { buildAppRouter, ROUTE_FAILED_TEXT } from './route-table';
 
 let clock: FakeClock;
-let previousClock: Clock;
+let restore: () => void;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-  setPrintHook(() => {});
+  ({ clock, restore } = freshRouting());
 });
 
-afterEach(() => {
-  setClock(previousClock);
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-});
+afterEach(() => restore());
 
 class Probe {
   disposed = 0;

@@ -1,14 +1,10 @@
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../platform';
-import { S } from '../texts';
-import { resetCatalogue } from '../texts/catalogue';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
-import { setPrintHook } from '../ui/log';
-import { resetToastController } from '../ui/toast';
+import { startAppHost, type AppHost } from './testing/app-host';
+import { fakePlatform } from '../platform';
+import { FakeClock } from '../ui/clock';
 import { PageConfig } from '../shell/page-config';
-import { registerRoutePage, resetProviderRegistrations } from '../shell/provider-config';
+import { registerRoutePage } from '../shell/provider-config';
 import { Application } from '../shell/router';
 import { RootView } from './root-view';
 import { ROUTE_FAILED_TEXT } from './route-table';
@@ -16,55 +12,34 @@ import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
 import { FakeAudioBackend } from '../shell/sound-player-fake';
-import { SpUtil } from '../shell/sp-util';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+let app: AppHost;
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let audio: FakeAudioBackend;
 
 beforeEach(() => {
   clock = new FakeClock();
-  previousClock = setClock(clock);
-  setPrintHook(() => {});
   const platform = fakePlatform();
   platform.preferences.data.set(
     SharedPreferencesKeys.currentLanguageCode,
     JSON.stringify({ t: 'l', v: ['de'] }),
   );
-  setPlatform(platform);
-  SpUtil.reset();
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-  resetCatalogue();
-  S.current = undefined;
   audio = new FakeAudioBackend({ clock });
-  SoundPlayer.setInstance(new SoundPlayer(() => audio));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  app = startAppHost({ clock, platform, audio: () => audio });
+  host = app.host;
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
-  setPlatform(null);
-  SoundPlayer.setInstance(null);
-  Application.reset();
-  resetProviderRegistrations();
-});
+afterEach(() => app.tearDown());
 
 const q = (sel: string) => host.querySelector<HTMLElement>(sel);
 const settle = () => act(() => clock.advance(600));
 
 it('opens home, starts the app-wide models once, and shows the stored locale', async () => {
   act(() =>
-    root.render(
+    app.root.render(
       <StrictMode>
         <RootView backKeys={{}} />
       </StrictMode>,
@@ -89,14 +64,14 @@ it('opens home, starts the app-wide models once, and shows the stored locale', a
 
 it('a registered screen takes the placeholder’s place', async () => {
   registerRoutePage(Routes.work, () => <p data-testid="works-screen" />);
-  act(() => root.render(<RootView backKeys={{}} />));
+  act(() => app.root.render(<RootView backKeys={{}} />));
   void act(() => void PageConfig.instance.startWorkPage());
   await settle();
   expect(q('[data-testid="works-screen"]')).not.toBeNull();
 });
 
 it('an unreadable results payload goes home with a toast instead of crashing', async () => {
-  act(() => root.render(<RootView backKeys={{}} />));
+  act(() => app.root.render(<RootView backKeys={{}} />));
   void act(() => void PageConfig.instance.startGamePage());
   await settle();
   expect(q('[data-testid="route-page_game"]')).not.toBeNull();

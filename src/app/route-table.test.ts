@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
-import { setPrintHook } from '../ui/log';
-import { resetToastController, toastController } from '../ui/toast';
+import { freshRouting } from './testing/app-state';
+import type { FakeClock } from '../ui/clock';
+import { toastController } from '../ui/toast';
 import { RouteStrings } from '../shell/page-config';
-import { registerRouteModels, resetProviderRegistrations } from '../shell/provider-config';
+import { registerRouteModels } from '../shell/provider-config';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { Application, parseQuery, Router, ScreenViewObserver } from '../shell/router';
+import { parseQuery, Router, ScreenViewObserver } from '../shell/router';
 import { buildAppRouter, configureRoutes, ROUTE_FAILED_TEXT } from './route-table';
 import { Routes, type RouteName } from '../shell/routes';
 
 let clock: FakeClock;
-let previousClock: Clock;
+let restore: () => void;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-  setPrintHook(() => {});
+  ({ clock, restore } = freshRouting());
 });
 
-afterEach(() => {
-  setClock(previousClock);
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-});
+afterEach(() => restore());
 
 /** Records the arguments each route's model set is made from. */
 function captureArgs(): Map<string, unknown> {

@@ -1,21 +1,16 @@
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from '../shell/provider-config';
+import { PHONE_BOX, startAppHost, type AppHost } from '../app/testing/app-host';
+import { type FakePlatform } from '../platform';
+import { ProviderConfig, registerGlobalModel } from '../shell/provider-config';
 import { RootView } from '../app/root-view';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { adScenesKey, SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
-import { FakeAudioBackend } from '../shell/sound-player-fake';
-import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
-import { resetCatalogue } from '../texts/catalogue';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
-import { setPrintHook } from '../ui/log';
-import { resetToastController } from '../ui/toast';
+import { FakeClock } from '../ui/clock';
 import { PageConfig } from '../shell/page-config';
 import { showAnimDialog } from './dialogs/show-anim-dialog';
 import type { HomeAdApp } from './home-page';
@@ -24,44 +19,21 @@ import { ScenesModel } from './scenes-model';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+let app: AppHost;
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let platform: FakePlatform;
 
 const put = (key: string, t: 'b' | 'i' | 'l', v: unknown) =>
   platform.preferences.data.set(key, JSON.stringify({ t, v }));
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  setPrintHook(() => {});
-  platform = fakePlatform();
-  setPlatform(platform);
-  SpUtil.reset();
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-  resetCatalogue();
-  S.current = undefined;
-  SoundPlayer.setInstance(new SoundPlayer(() => new FakeAudioBackend({ clock })));
+  app = startAppHost({ style: PHONE_BOX });
+  ({ clock, platform, host } = app);
   registerHome();
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setClock(previousClock);
-  setPlatform(null);
-  SoundPlayer.setInstance(null);
-  Application.reset();
-  resetProviderRegistrations();
-});
+afterEach(() => app.tearDown());
 
 const q = (sel: string) => host.querySelector<HTMLElement>(sel);
 const qa = (sel: string) => [...host.querySelectorAll<HTMLElement>(sel)];
@@ -75,12 +47,10 @@ const tap = async (sel: string) => {
 };
 
 async function open(): Promise<void> {
-  act(() =>
-    root.render(
-      <StrictMode>
-        <RootView backKeys={{}} />
-      </StrictMode>,
-    ),
+  app.render(
+    <StrictMode>
+      <RootView backKeys={{}} />
+    </StrictMode>,
   );
   await settle();
 }

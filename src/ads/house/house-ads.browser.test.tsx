@@ -1,23 +1,16 @@
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PHONE_BOX, startAppHost, type AppHost } from '../../app/testing/app-host';
 import { RootView } from '../../app/root-view';
 import { registerHome } from '../../menus/register-home';
-import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { type FakePlatform } from '../../platform';
 import { clearAnalyticsLog, getAnalyticsLog } from '../../shell/analytics';
-import { ProviderConfig, resetProviderRegistrations } from '../../shell/provider-config';
+import { ProviderConfig } from '../../shell/provider-config';
 import { setRandomSource } from '../../shell/random-utils';
 import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
-import { SoundPlayer } from '../../shell/sound-player';
-import { FakeAudioBackend } from '../../shell/sound-player-fake';
-import { SpUtil } from '../../shell/sp-util';
-import { S } from '../../texts';
-import { resetCatalogue } from '../../texts/catalogue';
-import { FakeClock, setClock, type Clock } from '../../ui/clock';
-import { setPrintHook } from '../../ui/log';
-import { resetToastController } from '../../ui/toast';
+import { FakeClock } from '../../ui/clock';
 import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from '../ad-entry';
 import { AdMobModel } from '../admob-model';
 import { registerAds } from '../register-ads';
@@ -25,10 +18,9 @@ import { AdManager } from './ad-manager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+let app: AppHost;
 let host: HTMLDivElement;
-let root: Root;
 let clock: FakeClock;
-let previousClock: Clock;
 let platform: FakePlatform;
 let opened: string[];
 
@@ -36,19 +28,9 @@ const put = (key: string, t: 'b' | 'i', v: unknown) =>
   platform.preferences.data.set(key, JSON.stringify({ t, v }));
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  setPrintHook(() => {});
-  platform = fakePlatform();
-  setPlatform(platform);
-  SpUtil.reset();
-  Application.reset();
-  resetProviderRegistrations();
-  resetToastController();
-  resetCatalogue();
+  app = startAppHost({ style: PHONE_BOX });
+  ({ clock, platform, host } = app);
   clearAnalyticsLog();
-  S.current = undefined;
-  SoundPlayer.setInstance(new SoundPlayer(() => new FakeAudioBackend({ clock })));
   // the heaviest app of the bundled catalogue comes first
   setRandomSource(() => 0);
   AdManager.setInstance(null);
@@ -58,25 +40,15 @@ beforeEach(() => {
   put(K.continueNum, 'i', 5);
   registerHome();
   registerAds();
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  app.tearDown();
   vi.restoreAllMocks();
   setRandomSource(null);
   setAdComposer(null);
   setAdRemoteConfig(null);
   AdManager.setInstance(null);
-  setClock(previousClock);
-  setPlatform(null);
-  SoundPlayer.setInstance(null);
-  Application.reset();
-  resetProviderRegistrations();
 });
 
 const q = (sel: string) => host.querySelector<HTMLElement>(sel);
@@ -97,12 +69,10 @@ async function until(check: () => void): Promise<void> {
 }
 
 async function openHome(): Promise<void> {
-  act(() =>
-    root.render(
-      <StrictMode>
-        <RootView backKeys={{}} />
-      </StrictMode>,
-    ),
+  app.render(
+    <StrictMode>
+      <RootView backKeys={{}} />
+    </StrictMode>,
   );
   await settle();
 }
