@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BookPageModel } from '../painting/book-page';
+import { BookPage, PAGE_STYLE, useBookPageCanvas, type PagePainter } from '../painting/book-page-view';
 import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import { debugPrint } from '../ui/log';
 import { useSelect } from '../ui/models';
@@ -70,120 +71,33 @@ export function PageView({ model, showBack }: { model: BookPageModel; showBack: 
   );
 }
 
-/** Pixels per unit of a page while it turns: a moving page needs fewer than a still one. */
-export function turningPixelRatio(deviceRatio: number): number {
-  return Math.min(deviceRatio, TURNING_MAX_RATIO);
-}
+/** Pixels per unit of a page while it turns at most: a moving page needs fewer than a still one. */
 const TURNING_MAX_RATIO = 2;
 
 /** The page while it turns: redrawn at each change, at a pixel ratio of at most 2. */
 function TurningPage({ model, showBack }: { model: BookPageModel; showBack: boolean }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    model.setContext(showBack);
-  }, [model, showBack]);
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    let size: { width: number; height: number } | null = null;
-    let queued = false;
-    let live = true;
-    const paint = () => {
-      queued = false;
-      if (!live || !size) return;
-      const ratio = turningPixelRatio(scaler.pixelRatio);
-      const w = Math.max(1, Math.floor(size.width * ratio));
-      const h = Math.max(1, Math.floor(size.height * ratio));
-      if (canvas.width !== w || canvas.height !== h) {
-        canvas.width = w;
-        canvas.height = h;
-      }
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, w, h);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      model.logic.onDraw(ctx, size, ratio);
-    };
-    const request = () => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(paint);
-    };
-    const observer = new ResizeObserver((entries) => {
-      const r = entries[entries.length - 1]?.contentRect;
-      if (!r || r.width <= 0 || r.height <= 0) return;
-      if (size && size.width === r.width && size.height === r.height) return;
-      size = { width: r.width, height: r.height };
-      paint();
-    });
-    observer.observe(canvas);
-    model.addListener(request);
-    return () => {
-      live = false;
-      observer.disconnect();
-      model.removeListener(request);
-    };
-  }, [model]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid="book-page"
-      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
-  );
+  return <BookPage model={model} showBack={showBack} maxPixelRatio={TURNING_MAX_RATIO} />;
 }
 
+/** Draws the page off screen and hands it over as one bitmap. */
+const flatPainter: PagePainter = (canvas, model) => {
+  const out = canvas.getContext('bitmaprenderer');
+  if (!out) return null;
+  return (size) => {
+    const ratio = scaler.pixelRatio;
+    const page = new OffscreenCanvas(
+      Math.max(1, Math.floor(size.width * ratio)),
+      Math.max(1, Math.floor(size.height * ratio)),
+    );
+    const ctx = page.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    model.logic.onDraw(ctx, size, ratio);
+    out.transferFromImageBitmap(page.transferToImageBitmap());
+  };
+};
+
 function FlatPage({ model, showBack }: { model: BookPageModel; showBack: boolean }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    model.setContext(showBack);
-  }, [model, showBack]);
-  useEffect(() => {
-    const canvas = ref.current;
-    const out = canvas?.getContext('bitmaprenderer');
-    if (!canvas || !out) return;
-    let size: { width: number; height: number } | null = null;
-    let queued = false;
-    let live = true;
-    const paint = () => {
-      queued = false;
-      if (!live || !size) return;
-      const ratio = scaler.pixelRatio;
-      const page = new OffscreenCanvas(
-        Math.max(1, Math.floor(size.width * ratio)),
-        Math.max(1, Math.floor(size.height * ratio)),
-      );
-      const ctx = page.getContext('2d');
-      if (!ctx) return;
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      model.logic.onDraw(ctx, size, ratio);
-      out.transferFromImageBitmap(page.transferToImageBitmap());
-    };
-    const request = () => {
-      if (queued) return;
-      queued = true;
-      queueMicrotask(paint);
-    };
-    const observer = new ResizeObserver((entries) => {
-      const r = entries[entries.length - 1]?.contentRect;
-      if (!r || r.width <= 0 || r.height <= 0) return;
-      if (size && size.width === r.width && size.height === r.height) return;
-      size = { width: r.width, height: r.height };
-      paint();
-    });
-    observer.observe(canvas);
-    model.addListener(request);
-    return () => {
-      live = false;
-      observer.disconnect();
-      model.removeListener(request);
-    };
-  }, [model]);
-  return (
-    <canvas
-      ref={ref}
-      data-testid="book-page-flat"
-      style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
-  );
+  const ref = useBookPageCanvas(model, showBack, flatPainter);
+  return <canvas ref={ref} data-testid="book-page-flat" style={PAGE_STYLE} />;
 }

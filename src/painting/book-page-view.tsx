@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useMaybeModel } from '../ui/models';
 import { scaler } from '../ui/scaler';
 import { BookPageModel } from './book-page';
@@ -6,14 +6,21 @@ import type { Size } from './paint-board';
 import { context2dOf, fitCanvas } from './paint-board-view';
 
 /**
- * The page curl of a board, filling its parent and letting touches through. It paints when the
- * model notifies (a tick of the turn, new images, a reset) or the view is resized, at most once per
- * task: several changes in one go make one paint, in the same frame as the tick that caused them.
+ * Sets up the drawing of a page on `canvas`; returns what paints it at a size, or null when the
+ * canvas cannot be drawn on.
  */
-export function BookPage({ showBack, model: given }: { showBack: boolean; model?: BookPageModel }) {
-  const found = useMaybeModel(BookPageModel);
-  const model = given ?? found;
-  if (!model) throw new Error('No BookPageModel provided above this view');
+export type PagePainter = (canvas: HTMLCanvasElement, model: BookPageModel) => ((size: Size) => void) | null;
+
+/**
+ * Keeps a canvas painted with a page: when the model notifies (a tick of the turn, new images, a
+ * reset) or the canvas is resized, at most once per task, so several changes in one go make one
+ * paint, in the same frame as the tick that caused them. `painter` should be stable.
+ */
+export function useBookPageCanvas(
+  model: BookPageModel,
+  showBack: boolean,
+  painter: PagePainter,
+): RefObject<HTMLCanvasElement | null> {
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -23,7 +30,8 @@ export function BookPage({ showBack, model: given }: { showBack: boolean; model?
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const ctx = context2dOf(canvas);
+    const draw = painter(canvas, model);
+    if (!draw) return;
     let size: Size | null = null;
     let queued = false;
     let live = true;
@@ -31,12 +39,7 @@ export function BookPage({ showBack, model: given }: { showBack: boolean; model?
     const paint = () => {
       queued = false;
       if (!live || !size) return;
-      const ratio = scaler.pixelRatio;
-      fitCanvas(canvas, size, ratio);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      model.logic.onDraw(ctx, size, ratio);
+      draw(size);
     };
     const request = () => {
       if (queued) return;
@@ -57,20 +60,53 @@ export function BookPage({ showBack, model: given }: { showBack: boolean; model?
       observer.disconnect();
       model.removeListener(request);
     };
-  }, [model]);
+  }, [model, painter]);
 
-  return (
-    <canvas
-      ref={ref}
-      data-testid="book-page"
-      style={{
-        position: 'absolute',
-        left: 0,
-        top: 0,
-        width: '100%',
-        height: '100%',
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return ref;
 }
+
+/** Paints a page straight onto the canvas's 2D context, at the device's ratio capped at `maxRatio`. */
+function canvasPainter(maxRatio: number): PagePainter {
+  return (canvas, model) => {
+    const ctx = context2dOf(canvas);
+    return (size) => {
+      const ratio = Math.min(scaler.pixelRatio, maxRatio);
+      fitCanvas(canvas, size, ratio);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      model.logic.onDraw(ctx, size, ratio);
+    };
+  };
+}
+
+/**
+ * The page curl of a board, filling its parent and letting touches through, redrawn at each
+ * change. `maxPixelRatio` caps its pixels per unit (a moving page needs fewer than a still one).
+ */
+export function BookPage({
+  showBack,
+  model: given,
+  maxPixelRatio = Infinity,
+}: {
+  showBack: boolean;
+  model?: BookPageModel;
+  maxPixelRatio?: number;
+}) {
+  const found = useMaybeModel(BookPageModel);
+  const model = given ?? found;
+  if (!model) throw new Error('No BookPageModel provided above this view');
+  const painter = useMemo(() => canvasPainter(maxPixelRatio), [maxPixelRatio]);
+  const ref = useBookPageCanvas(model, showBack, painter);
+  return <canvas ref={ref} data-testid="book-page" style={PAGE_STYLE} />;
+}
+
+/** Fills the parent and lets touches through. */
+export const PAGE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
