@@ -1,5 +1,4 @@
 import { type CSSProperties } from 'react';
-import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
@@ -9,6 +8,7 @@ import { SplashInkWell } from '../ui/splash-ink-well';
 import { HOME_GRADIENT, TOP_BAR_COLOR } from './home-assets';
 import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
 import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
+import { WordTop } from './word-top';
 
 const buttonBox: CSSProperties = {
   width: u(92),
@@ -134,46 +134,23 @@ function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: num
 
 function ScenesTop({ onBack }: { onBack: () => void }) {
   const s = useS();
-  const h = convertTableSize(113);
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: u(h),
-        flex: 'none',
-        background: `url(${R.assetsImagesWordTop}) center / 100% 100% no-repeat`,
-      }}
-    >
-      <SplashInkWell
-        width={u(40)}
-        height={u(40)}
-        borderRadius="50%"
-        onTap={onBack}
-        label="Back"
-        testId="scenes-back"
-        style={{ position: 'absolute', left: u(8), top: u(8) }}
-      >
-        <img src={R.assetsImagesWordBack} alt="" style={{ width: '100%', height: '100%' }} />
-      </SplashInkWell>
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: u(8),
-          height: u(40),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: u(18),
-          fontWeight: 800,
-          color: '#5D4037',
-          pointerEvents: 'none',
-        }}
-      >
-        {s.scenes}
-      </div>
-    </div>
+    <WordTop
+      title={s.scenes}
+      back={
+        <SplashInkWell
+          width={u(40)}
+          height={u(40)}
+          borderRadius="50%"
+          onTap={onBack}
+          label="Back"
+          testId="scenes-back"
+          style={{ position: 'absolute', left: u(8), top: u(8) }}
+        >
+          <img src={R.assetsImagesWordBack} alt="" style={{ width: '100%', height: '100%' }} />
+        </SplashInkWell>
+      }
+    />
   );
 }
 

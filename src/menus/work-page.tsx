@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { getPlatform } from '../platform';
 import { pictureFileOfPath } from '../match/over-model';
-import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
@@ -13,6 +12,7 @@ import { SplashInkWell } from '../ui/splash-ink-well';
 import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
 import { screenContext } from './work-services';
+import { WordTop } from './word-top';
 
 export const WORK_GRADIENT = 'linear-gradient(180deg, #FFB289 0%, #FFEBC9 100%)';
 const CELL = 88;
@@ -263,53 +263,30 @@ export function WordTopBar({
   testId: string;
 }) {
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: u(convertTableSize(113)),
-        flex: 'none',
-        background: `url(${R.assetsImagesWordTop}) center / 100% 100% no-repeat`,
-      }}
-    >
-      <SplashInkWell
-        width={u(40)}
-        height={u(40)}
-        borderRadius="50%"
-        onTap={onBack}
-        label="Back"
-        testId={testId}
-        style={{ position: 'absolute', left: u(1), top: u(0) }}
-      >
-        <img
-          src={R.assetsImagesWordBack}
-          alt=""
-          style={{ position: 'absolute', left: u(8), top: u(8), width: u(24), height: u(24) }}
-        />
-      </SplashInkWell>
-      {title !== undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: u(8),
-            height: u(40),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: u(18),
-            fontWeight: 800,
-            color: '#5D4037',
-            pointerEvents: 'none',
-          }}
+    <WordTop
+      title={title}
+      back={
+        <SplashInkWell
+          width={u(40)}
+          height={u(40)}
+          borderRadius="50%"
+          onTap={onBack}
+          label="Back"
+          testId={testId}
+          style={{ position: 'absolute', left: u(1), top: u(0) }}
         >
-          {title}
-        </div>
-      )}
+          <img
+            src={R.assetsImagesWordBack}
+            alt=""
+            style={{ position: 'absolute', left: u(8), top: u(8), width: u(24), height: u(24) }}
+          />
+        </SplashInkWell>
+      }
+    >
       <div style={{ position: 'absolute', right: u(10), top: 0 }}>
         {showCounter ? <WorkUnlock /> : <div />}
       </div>
-    </div>
+    </WordTop>
   );
 }
 
