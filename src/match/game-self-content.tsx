@@ -12,15 +12,13 @@ import type { TextureModel } from '../painting/texture-model';
 import { Hand } from '../menus/hand';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
-import { AnimationController, Sequence } from '../ui/animation';
 import { AnimPlayer } from '../ui/anim-player-view';
-import { getClock } from '../ui/clock';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
-import { DEFAULT_MATCH_SCENE, installFades, useMatchScene, type MatchScene } from './match-scene';
+import { DEFAULT_MATCH_SCENE, installBoardFade, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerName } from './rival-card';
 import { MaskPicture, PageView } from './static-picture';
 import { SelfPlayerModel, type SelfProgressModel } from './self-player';
@@ -131,27 +129,7 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
     return detach;
   }, [self, v.paintBoardModel]);
 
-  useEffect(() => {
-    const fade = fadeRef.current;
-    const logic = self.logic;
-    const seq = Sequence.builder().add('paint_board_opacity', 0, 1, 0, BOARD_FADE_MS).build();
-    const c = new AnimationController(BOARD_FADE_MS, getClock());
-    const apply = (value: number) => {
-      if (fade) fade.style.opacity = String(seq.value('paint_board_opacity', value));
-    };
-    apply(0);
-    c.addListener(apply);
-    c.addStatusListener((s) => {
-      if (s === 'dismissed') void logic.successAnimComplete();
-    });
-    const fadeIn = () => void c.forward();
-    const fadeOut = () => void c.reverse();
-    const uninstall = installFades(logic, fadeIn, fadeOut);
-    return () => {
-      uninstall();
-      c.dispose();
-    };
-  }, [self]);
+  useEffect(() => installBoardFade(fadeRef.current, self.logic, BOARD_FADE_MS), [self]);
 
   const stack = size
     ? { position: 'relative' as const, width: size.width, height: size.height, flex: 'none' as const }

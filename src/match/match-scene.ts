@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { ScenesModel } from '../menus/scenes-model';
 import { ProviderConfig } from '../shell/provider-config';
+import { AnimationController, Sequence } from '../ui/animation';
+import { getClock } from '../ui/clock';
 
 /** What the match screens take from the scene in use. */
 export interface MatchScene {
@@ -60,5 +62,39 @@ export function installFades(
   return () => {
     if (logic.onFadeIn === fadeIn) logic.onFadeIn = null;
     if (logic.onFadeOut === fadeOut) logic.onFadeOut = null;
+  };
+}
+
+/**
+ * Fades a side's board in and out over `ms` as its logic asks, telling the logic when a fade out
+ * has ended; answers how to stop.
+ */
+export function installBoardFade(
+  fade: HTMLElement | null,
+  logic: {
+    onFadeIn: (() => void) | null;
+    onFadeOut: (() => void) | null;
+    successAnimComplete(): unknown;
+  },
+  ms: number,
+): () => void {
+  const seq = Sequence.builder().add('paint_board_opacity', 0, 1, 0, ms).build();
+  const c = new AnimationController(ms, getClock());
+  const apply = (value: number) => {
+    if (fade) fade.style.opacity = String(seq.value('paint_board_opacity', value));
+  };
+  apply(0);
+  c.addListener(apply);
+  c.addStatusListener((s) => {
+    if (s === 'dismissed') void logic.successAnimComplete();
+  });
+  const uninstall = installFades(
+    logic,
+    () => void c.forward(),
+    () => void c.reverse(),
+  );
+  return () => {
+    uninstall();
+    c.dispose();
   };
 }

@@ -5,7 +5,7 @@ import { AnimPlayer } from '../ui/anim-player-view';
 import { getClock } from '../ui/clock';
 import { useSelect } from '../ui/models';
 import { scaler } from '../ui/scaler';
-import { installFades } from './match-scene';
+import { installBoardFade } from './match-scene';
 import { MaskPicture, PageView } from './static-picture';
 import { FADE_MS, type OtherPlayerModel } from './other-player';
 
@@ -45,27 +45,7 @@ export function OtherPaintBoard({ rival }: { rival: OtherPlayerModel }) {
   const g = rival.geometry;
   const fadeRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const fade = fadeRef.current;
-    const logic = rival.logic;
-    const seq = Sequence.builder().add('paint_board_opacity', 0, 1, 0, FADE_MS).build();
-    const c = new AnimationController(FADE_MS, getClock());
-    const apply = (v: number) => {
-      if (fade) fade.style.opacity = String(seq.value('paint_board_opacity', v));
-    };
-    apply(0);
-    c.addListener(apply);
-    c.addStatusListener((s) => {
-      if (s === 'dismissed') logic.successAnimComplete();
-    });
-    const fadeIn = () => void c.forward();
-    const fadeOut = () => void c.reverse();
-    const uninstall = installFades(logic, fadeIn, fadeOut);
-    return () => {
-      uninstall();
-      c.dispose();
-    };
-  }, [rival]);
+  useEffect(() => installBoardFade(fadeRef.current, rival.logic, FADE_MS), [rival]);
 
   return (
     <div
