@@ -179,24 +179,44 @@ function HomeCoin() {
   );
 }
 
+/** A round button that is its icon. */
+function RoundIcon({
+  size,
+  src,
+  onTap,
+  label,
+  testId,
+}: {
+  size: number;
+  src: string;
+  onTap: () => void;
+  label?: string;
+  testId: string;
+}) {
+  return (
+    <SplashInkWell
+      width={u(size)}
+      height={u(size)}
+      borderRadius="50%"
+      onTap={onTap}
+      label={label}
+      testId={testId}
+    >
+      <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%' }} />
+    </SplashInkWell>
+  );
+}
+
 function HomeSettings({ onTap }: { onTap: () => void }) {
   const s = useS();
   return (
-    <SplashInkWell
-      width={u(40)}
-      height={u(40)}
-      borderRadius="50%"
+    <RoundIcon
+      size={40}
+      src={R.assetsImagesIcSettings}
       onTap={onTap}
       label={s.settings}
       testId="home-settings"
-    >
-      <img
-        src={R.assetsImagesIcSettings}
-        alt=""
-        draggable={false}
-        style={{ width: '100%', height: '100%' }}
-      />
-    </SplashInkWell>
+    />
   );
 }
 
@@ -504,20 +524,12 @@ function HomeLottery({ home }: { home: HomeModel }) {
   const user = useMaybeModel(UserModel);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <SplashInkWell
-        width={u(72)}
-        height={u(72)}
-        borderRadius="50%"
+      <RoundIcon
+        size={72}
+        src={R.assetsImagesIcLottery}
         onTap={() => void home.logic.onLottery()}
         testId="home-lottery"
-      >
-        <img
-          src={R.assetsImagesIcLottery}
-          alt=""
-          draggable={false}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </SplashInkWell>
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: u(2), fontWeight: 800, fontSize: u(12) }}>
         <img src={R.assetsImagesIcCoinSmall} alt="" style={{ width: u(14) }} />
         <span style={{ color: '#000000', whiteSpace: 'nowrap' }}>
@@ -556,21 +568,13 @@ function HomeBottomLeft({ home }: { home: HomeModel }) {
         flexDirection: 'column',
       }}
     >
-      <SplashInkWell
-        width={u(72)}
-        height={u(72)}
-        borderRadius="50%"
+      <RoundIcon
+        size={72}
+        src={R.assetsImagesIcWorksHome}
         onTap={() => void home.logic.onWorks()}
         label={s.works}
         testId="home-works"
-      >
-        <img
-          src={R.assetsImagesIcWorksHome}
-          alt=""
-          draggable={false}
-          style={{ width: '100%', height: '100%' }}
-        />
-      </SplashInkWell>
+      />
       <div style={{ height: u(17) }} />
       <TmpAdMobBanner />
     </div>
