@@ -47,12 +47,8 @@ export class AdConfig {
 
   /** Null (logged) for data that is not a whole configuration. */
   static fromJson(data: unknown): AdConfig | null {
-    const parsed = v.safeParse(AdConfigSchema, data);
-    if (!parsed.success) {
-      debugPrint(`house-ad configuration skipped: ${issues(parsed.issues)}`);
-      return null;
-    }
-    const d = parsed.output;
+    const d = parseOrLog(AdConfigSchema, data, 'house-ad configuration skipped');
+    if (d === null) return null;
     return new AdConfig(
       d.block_ver_name,
       d.show_ad,
@@ -94,12 +90,8 @@ export class AdDetail {
 
   /** Null (logged) for data that is not a whole, well-formed entry. */
   static fromJson(data: unknown): AdDetail | null {
-    const parsed = v.safeParse(AdDetailSchema, data);
-    if (!parsed.success) {
-      debugPrint(`house-ad entry dropped: ${issues(parsed.issues)}`);
-      return null;
-    }
-    const d = parsed.output;
+    const d = parseOrLog(AdDetailSchema, data, 'house-ad entry dropped');
+    if (d === null) return null;
     return new AdDetail(d.packageName, d.name, d.desc, d.icon, d.weight, d.show, d.iOSAppId ?? null);
   }
 
@@ -162,12 +154,8 @@ export class AdDetailLocal {
 
   /** Null (logged) for data that is not a well-formed record with its icon in the cache. */
   static fromJson(data: unknown): AdDetailLocal | null {
-    const parsed = v.safeParse(AdDetailLocalSchema, data);
-    if (!parsed.success) {
-      debugPrint(`house-ad record refused: ${issues(parsed.issues)}`);
-      return null;
-    }
-    const d = parsed.output;
+    const d = parseOrLog(AdDetailLocalSchema, data, 'house-ad record refused');
+    if (d === null) return null;
     return new AdDetailLocal(d.packageName, d.name, d.desc, d.iconPath, d.weight, d.iOSAppId ?? null);
   }
 
@@ -183,6 +171,14 @@ export class AdDetailLocal {
   }
 }
 
-function issues(list: readonly v.BaseIssue<unknown>[]): string {
-  return list.map((i) => v.getDotPath(i) ?? i.message).join(', ');
+/** The data as `schema` reads it, or null with `refusal` and the faulty fields logged. */
+function parseOrLog<S extends v.GenericSchema>(
+  schema: S,
+  data: unknown,
+  refusal: string,
+): v.InferOutput<S> | null {
+  const parsed = v.safeParse(schema, data);
+  if (parsed.success) return parsed.output;
+  debugPrint(`${refusal}: ${parsed.issues.map((i) => v.getDotPath(i) ?? i.message).join(', ')}`);
+  return null;
 }
