@@ -3,7 +3,7 @@ import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { u } from '../ui/scaler';
 import { OverModel } from './over-model';
-import { FillImage } from './over-parts';
+import { FillImage, OVER_LABEL } from './over-parts';
 
 const STRIP_HEIGHT = 80;
 const BOX_HEIGHT = 34;
@@ -66,15 +66,8 @@ export function OverLevelMask() {
 }
 
 const numberStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#fff',
-  fontWeight: 800,
+  ...OVER_LABEL,
   textShadow: '0 1px 0 #8D4A1F, 0 0 3px rgba(93,64,55,0.6)',
-  pointerEvents: 'none',
 };
 
 /** The strip that slides down with the experience bar, the level badge riding the bar's end. */

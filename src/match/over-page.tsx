@@ -13,21 +13,14 @@ import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
 import { OverLevelContainer, OverLevelMask, OverLevelUp } from './over-page-level';
 import { OverListContent } from './over-page-list';
-import { CoinAmount, FillImage } from './over-parts';
+import { CoinAmount, FillImage, OVER_LABEL } from './over-parts';
 
 export const CONTINUE_FADE_MS = 250;
 
 const buttonText: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  color: '#fff',
-  fontWeight: 800,
+  ...OVER_LABEL,
   fontSize: u(16),
   textShadow: '0 1px 0 rgba(0,0,0,0.25)',
-  pointerEvents: 'none',
   whiteSpace: 'nowrap',
 };
 

@@ -1,6 +1,18 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
+
+/** White bold text centred over the picture of its box, letting touches through. */
+export const OVER_LABEL: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: '#fff',
+  fontWeight: 800,
+  pointerEvents: 'none',
+};
 
 /** A bundled picture filling its box. */
 export function FillImage({ asset }: { asset: string }) {
