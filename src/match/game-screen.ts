@@ -44,6 +44,20 @@ function uploadSwitch(): boolean {
   return remote ? (remote as { uploadDrawDataTimeUser: boolean }).uploadDrawDataTimeUser : true;
 }
 
+/** The player's side and the models of its area, in their provider order. */
+export function selfSideModels(self: SelfPlayerModel, area: ReturnType<typeof makeSelfArea>): object[] {
+  return [
+    self,
+    area.paintBoardModel,
+    area.textureModel,
+    area.brushModel,
+    area.bookPageModel,
+    area.maskPaintBoardModel,
+    area.svgGroupModel,
+    area.selfProgressModel,
+  ];
+}
+
 /** The player's area models, fresh for one page (the match or the lesson). */
 export function makeSelfArea(clock: Clock = getClock()): SelfArea & {
   paintBoardModel: PaintBoardModel;
@@ -134,15 +148,5 @@ export function makeGameModels({ topicId, isVideo }: RouteArgs['page_game']): ob
   const area = makeSelfArea(clock);
   const self = new SelfPlayerModel(area, appSelfDeps(clock));
   self.setContext(page, graph.game.logic);
-  return [
-    ...graph.models,
-    self,
-    area.paintBoardModel,
-    area.textureModel,
-    area.brushModel,
-    area.bookPageModel,
-    area.maskPaintBoardModel,
-    area.svgGroupModel,
-    area.selfProgressModel,
-  ];
+  return [...graph.models, ...selfSideModels(self, area)];
 }

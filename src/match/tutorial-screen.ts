@@ -7,7 +7,7 @@ import { SpUtil } from '../shell/sp-util';
 import { WordDbModel } from '../store';
 import { getClock } from '../ui/clock';
 import { showToast } from '../ui/toast';
-import { appSelfDeps, makeSelfArea } from './game-screen';
+import { appSelfDeps, makeSelfArea, selfSideModels } from './game-screen';
 import { SelfPlayerModel } from './self-player';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 import { appStores } from '../store/handles';
@@ -37,15 +37,5 @@ export function makeTutorialModels({ isFirst }: RouteArgs['page_tutorial']): obj
   const self = new SelfPlayerModel(area, appSelfDeps(clock));
   // the player's side is bound before any view is built: the lesson's start-up waits for it
   self.setContext(null, tutorial.logic);
-  return [
-    tutorial,
-    self,
-    area.paintBoardModel,
-    area.textureModel,
-    area.brushModel,
-    area.bookPageModel,
-    area.maskPaintBoardModel,
-    area.svgGroupModel,
-    area.selfProgressModel,
-  ];
+  return [tutorial, ...selfSideModels(self, area)];
 }
