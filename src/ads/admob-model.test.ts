@@ -174,6 +174,17 @@ const VALID = {
   block_ad_version_name: ['1.000'],
 };
 
+/** A rewarded request on the default configuration, answered by a network video the bridge has ready. */
+async function videoRequested() {
+  const t = setup({ doc: VALID });
+  t.bridge.has.video = true;
+  await t.clock.advance(0);
+  const r = rewarded();
+  void t.logic.showRewardedComposeAd(r.cb);
+  await t.clock.advance(0);
+  return { t, r };
+}
+
 describe('the cloud configuration', () => {
   it.each<[string, unknown, Record<string, unknown> | null]>([
     ['a whole document', { ...VALID, type: 2 }, { insert_ad_offset_time: 40, type: 2 }],
@@ -519,12 +530,7 @@ describe('requests', () => {
   });
 
   it('a reward the bridge reported is granted even when the day tag does not come', async () => {
-    const t = setup({ doc: VALID });
-    t.bridge.has.video = true;
-    await t.clock.advance(0);
-    const r = rewarded();
-    void t.logic.showRewardedComposeAd(r.cb);
-    await t.clock.advance(0);
+    const { t, r } = await videoRequested();
     Object.assign((t.logic as unknown as { deps: object }).deps, { dayTag: () => new Promise(() => {}) });
     t.bridge.emit('onRewarded', 'video');
     t.bridge.emit('onClosed', 'video');
@@ -535,26 +541,29 @@ describe('requests', () => {
 });
 
 describe('pacing', () => {
+  type Setup = ReturnType<typeof setup>;
+  const closed = (kind: 'interstitial' | 'video') => (t: Setup) => t.bridge.emit('onClosed', kind);
+  const houseClosed = (t: Setup) => t.pages[0]?.close();
   it.each([
     {
       name: 'a network interstitial closed',
       has: { interstitial: true },
       run: 'interstitial' as const,
-      end: (t: ReturnType<typeof setup>) => t.bridge.emit('onClosed', 'interstitial'),
+      end: closed('interstitial'),
       restarted: ['interstitial'],
     },
     {
       name: 'a house ad of an interstitial request closed',
       has: {},
       run: 'interstitial' as const,
-      end: (t: ReturnType<typeof setup>) => t.pages[0]?.close(),
+      end: houseClosed,
       restarted: ['interstitial'],
     },
     {
       name: 'a video watched to its reward',
       has: { video: true },
       run: 'rewarded' as const,
-      end: (t: ReturnType<typeof setup>) => {
+      end: (t: Setup) => {
         t.bridge.emit('onRewarded', 'video');
         t.bridge.emit('onClosed', 'video');
       },
@@ -564,21 +573,21 @@ describe('pacing', () => {
       name: 'a video closed early',
       has: { video: true },
       run: 'rewarded' as const,
-      end: (t: ReturnType<typeof setup>) => t.bridge.emit('onClosed', 'video'),
+      end: closed('video'),
       restarted: ['rewarded'],
     },
     {
       name: 'a network interstitial standing in for a video',
       has: { interstitial: true },
       run: 'rewarded' as const,
-      end: (t: ReturnType<typeof setup>) => t.bridge.emit('onClosed', 'interstitial'),
+      end: closed('interstitial'),
       restarted: ['interstitial'],
     },
     {
       name: 'a house ad of a rewarded request',
       has: {},
       run: 'rewarded' as const,
-      end: (t: ReturnType<typeof setup>) => t.pages[0]?.close(),
+      end: houseClosed,
       restarted: ['interstitial', 'houseRewarded', 'rewarded'],
     },
   ])('$name restarts $restarted', async (row) => {
@@ -666,12 +675,7 @@ describe('the watchdog on a show whose close never comes', () => {
   });
 
   it('the end of the run answers every waiting caller', async () => {
-    const t = setup({ doc: VALID });
-    t.bridge.has.video = true;
-    await t.clock.advance(0);
-    const r = rewarded();
-    void t.logic.showRewardedComposeAd(r.cb);
-    await t.clock.advance(0);
+    const { t, r } = await videoRequested();
     t.model.dispose();
     expect(r.ends).toEqual(['noAd']);
     expect(t.clock.pendingTimers).toBe(0);
