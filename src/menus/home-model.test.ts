@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../platform';
+import { freshPreferences } from '../app/testing/app-state';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
-import { silencePrintHook } from '../ui/log';
 import {
   HOME_LOTTERY_AD,
   HOME_SCENES_AD,
@@ -93,16 +92,11 @@ async function play(h: Harness): Promise<string[]> {
   return h.log.slice(from);
 }
 
+let restorePreferences: () => void;
 beforeEach(() => {
-  silencePrintHook();
-  setPlatform(fakePlatform());
-  SpUtil.reset();
+  restorePreferences = freshPreferences();
 });
-
-afterEach(() => {
-  SpUtil.reset();
-  setPlatform(null);
-});
+afterEach(() => restorePreferences());
 
 describe('HomeModel first set-up', () => {
   it.each([

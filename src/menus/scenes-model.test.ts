@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../platform';
+import { freshPreferences } from '../app/testing/app-state';
 import { adScenesKey, SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
-import { silencePrintHook } from '../ui/log';
 import {
   SCENES_BACK_AD,
   SCENES_REWARDED_AD,
@@ -59,16 +58,11 @@ const byId = (m: ScenesModel, id: number) => m.scenesList.find((s) => s.id === i
 const states = (m: ScenesModel) =>
   m.scenesList.map((s) => `${s.id}:${s.isAvailable ? 'on' : `off${s.num ?? ''}`}`).join(' ');
 
+let restorePreferences: () => void;
 beforeEach(() => {
-  silencePrintHook();
-  setPlatform(fakePlatform());
-  SpUtil.reset();
+  restorePreferences = freshPreferences();
 });
-
-afterEach(() => {
-  SpUtil.reset();
-  setPlatform(null);
-});
+afterEach(() => restorePreferences());
 
 describe('ScenesModel set-up', () => {
   it('starts empty and, on a fresh profile, offers the default and both extra scenes', async () => {

@@ -1,6 +1,8 @@
-// Fresh router, registrations and toasts on a FakeClock for tests of the app's routing; no DOM.
+// Fresh app-wide state for Node tests: the routing on a FakeClock, the stored preferences; no DOM.
+import { fakePlatform, setPlatform } from '../../platform';
 import { resetProviderRegistrations } from '../../shell/provider-config';
 import { Application } from '../../shell/router';
+import { SpUtil } from '../../shell/sp-util';
 import { FakeClock, setClock } from '../../ui/clock';
 import { setPrintHook } from '../../ui/log';
 import { resetToastController } from '../../ui/toast';
@@ -21,5 +23,16 @@ export function freshRouting(): { clock: FakeClock; restore: () => void } {
       resetProviderRegistrations();
       resetToastController();
     },
+  };
+}
+
+/** A fake platform with empty preferences, read afresh, and a silent log; the returned function takes it away. */
+export function freshPreferences(): () => void {
+  setPrintHook(() => {});
+  setPlatform(fakePlatform());
+  SpUtil.reset();
+  return () => {
+    SpUtil.reset();
+    setPlatform(null);
   };
 }

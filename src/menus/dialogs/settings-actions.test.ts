@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../../platform';
+import { freshPreferences } from '../../app/testing/app-state';
 import { SpUtil } from '../../shell/sp-util';
 import { testUserModel } from '../../shell/testing/test-user';
 import { FakeClock } from '../../ui/clock';
-import { setPrintHook } from '../../ui/log';
 import { NavigatorModel, Transitions } from '../../ui/navigator';
 import {
   EditNameModel,
@@ -15,15 +14,11 @@ import {
 } from './settings-actions';
 import { DialogAnimType, pushDialog } from './show-anim-dialog';
 
+let restorePreferences: () => void;
 beforeEach(() => {
-  setPrintHook(() => {});
-  setPlatform(fakePlatform());
-  SpUtil.reset();
+  restorePreferences = freshPreferences();
 });
-afterEach(() => {
-  setPlatform(null);
-  SpUtil.reset();
-});
+afterEach(() => restorePreferences());
 
 function nav() {
   const clock = new FakeClock();
