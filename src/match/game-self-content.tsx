@@ -19,7 +19,7 @@ import { scaler } from '../ui/scaler';
 import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installBoardFade, useMatchScene, type MatchScene } from './match-scene';
-import { PlayerName } from './rival-card';
+import { PlayerCard, PlayerName } from './rival-card';
 import { MaskPicture, PageView } from './static-picture';
 import { SelfPlayerModel, type SelfProgressModel } from './self-player';
 
@@ -313,20 +313,7 @@ export function SelfPlayerCard({ self: given }: { self?: SelfPlayerModel }) {
   const left = useSelect(self, (m) => m.layersLeft);
   const name = useSelect(self, (m) => m.userName);
   return (
-    <div
-      data-testid="self-card"
-      style={{
-        position: 'relative',
-        width: scaler.w(82),
-        height: scaler.w(115),
-        paddingTop: scaler.w(5),
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
+    <PlayerCard testId="self-card">
       <div
         data-testid="self-record"
         style={{
@@ -346,6 +333,6 @@ export function SelfPlayerCard({ self: given }: { self?: SelfPlayerModel }) {
         {left}
       </div>
       <PlayerName name={name} />
-    </div>
+    </PlayerCard>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RestorePaintBoard } from '../painting/restore-paint-board-view';
 import { AnimationController, Sequence } from '../ui/animation';
 import { AnimPlayer } from '../ui/anim-player-view';
@@ -15,8 +15,23 @@ export const BADGE_PULSE_MS = 1000;
 /** A rival's card in the top bar: its board, its badge and its name. */
 export function GameOtherContent({ rival }: { rival: OtherPlayerModel }) {
   return (
+    <PlayerCard testId={`rival-card-${rival.seat}`}>
+      <div style={{ marginTop: scaler.w(5) }}>
+        <OtherPaintBoard rival={rival} />
+      </div>
+      <div style={{ position: 'absolute', top: 0, right: 0 }}>
+        <OtherPlayerRecordAnim rival={rival} />
+      </div>
+      <OtherPlayerName rival={rival} />
+    </PlayerCard>
+  );
+}
+
+/** A player's place in the top bar: the board or the record above, the name below. */
+export function PlayerCard({ testId, children }: { testId: string; children: ReactNode }) {
+  return (
     <div
-      data-testid={`rival-card-${rival.seat}`}
+      data-testid={testId}
       style={{
         position: 'relative',
         width: scaler.w(82),
@@ -29,13 +44,7 @@ export function GameOtherContent({ rival }: { rival: OtherPlayerModel }) {
         justifyContent: 'space-between',
       }}
     >
-      <div style={{ marginTop: scaler.w(5) }}>
-        <OtherPaintBoard rival={rival} />
-      </div>
-      <div style={{ position: 'absolute', top: 0, right: 0 }}>
-        <OtherPlayerRecordAnim rival={rival} />
-      </div>
-      <OtherPlayerName rival={rival} />
+      {children}
     </div>
   );
 }
