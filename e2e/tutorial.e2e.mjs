@@ -1,6 +1,8 @@
 // A new player's lesson: the first start lands in the tutorial, every layer is sprayed through
 // with touches, each hint shows on its layer, and the first match opens at the end.
 
+import { sprayBoard, touchInput } from './steps.mjs';
+
 const PAGE = '[data-testid="tutorial-page"]';
 const LISTENER = `${PAGE} [data-testid="paint-board-listener"]`;
 const BOARD = `${PAGE} [data-testid="paint-board"]`;
@@ -11,39 +13,8 @@ const hintsShown = (page) =>
     [1, 2, 3, 4].filter((n) => document.querySelector(`[data-testid="tutorial-step${n}"]`) !== null),
   );
 
-const unlocked = (page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    return el !== null && getComputedStyle(el).pointerEvents !== 'none';
-  }, LISTENER);
-
 const RECORD = `${PAGE} [data-testid="self-record"]`;
 const layersLeft = (page) => page.evaluate((sel) => document.querySelector(sel)?.textContent ?? '', RECORD);
-
-/**
- * Sprays the board row by row (the spray lands a can's height above the finger) until the board
- * locks: the layer is covered.
- */
-async function sprayBoard(page, touch) {
-  const box = await page.locator(BOARD).boundingBox();
-  const u = box.width / 340;
-  const lift = 100 * u;
-  const rows = Math.ceil((box.height - lift) / (24 * u));
-  let down = false;
-  for (let r = 0; r <= rows; r++) {
-    // finger rows from one can height down to the bottom edge cover the board from top to bottom
-    const y = box.y + lift + ((box.height - lift) * r) / rows;
-    const xs = [];
-    for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
-    if (r % 2) xs.reverse();
-    for (const x of xs) {
-      await touch(down ? 'touchMove' : 'touchStart', x, y);
-      down = true;
-    }
-    if (!(await unlocked(page))) break;
-  }
-  await touch('touchEnd');
-}
 
 /** The first hint darkens the screen around the board and leaves the board itself clear. */
 async function expectHoleOverBoard(page) {
@@ -79,12 +50,7 @@ export const tests = [
     async run({ page, url }) {
       await page.goto(url);
       await page.waitForSelector('[data-testid="tutorial-page"]', { timeout: 30_000 });
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+      const touch = await touchInput(page);
 
       // the back key is refused while the lesson runs
       await page.keyboard.press('Escape');
@@ -108,7 +74,7 @@ export const tests = [
         await page.waitForTimeout(400);
         seen.push(await hintsShown(page));
         if (layer === 1) await expectHoleOverBoard(page);
-        await sprayBoard(page, touch);
+        await sprayBoard(page, touch, { board: BOARD, listener: LISTENER });
         if (layer === 1) {
           await page.waitForSelector('[data-testid="tutorial-step1"]', { state: 'detached', timeout: 5_000 });
         }

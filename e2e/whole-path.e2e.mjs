@@ -3,8 +3,8 @@
 // a restart, the scenes screen used and left, and the next match in front of the chosen scene;
 // the music right at every step.
 
-const LISTENER = '[data-testid="paint-board-listener"]';
-const BOARD = '[data-testid="paint-board"]';
+import { boardUnlocked, sprayBoard, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
+
 /** The background music is the only long loop the app plays; the spray loop is short. */
 const MUSIC_MIN_SECONDS = 5;
 
@@ -46,62 +46,17 @@ async function expectMusic(page, on, step) {
   note(step);
 }
 
-const boardUnlocked = (page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    return el !== null && getComputedStyle(el).pointerEvents !== 'none';
-  }, LISTENER);
-
-/** Sprays the board row by row until it locks; the paint lands a can's height above the finger. */
-async function sprayBoard(page, touch) {
-  const box = await page.locator(BOARD).first().boundingBox();
-  const u = box.width / 340;
-  const lift = 100 * u;
-  const rows = Math.ceil((box.height - lift) / (24 * u));
-  let down = false;
-  for (let r = 0; r <= rows; r++) {
-    const y = box.y + lift + ((box.height - lift) * r) / rows;
-    const xs = [];
-    for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
-    if (r % 2) xs.reverse();
-    for (const x of xs) {
-      await touch(down ? 'touchMove' : 'touchStart', x, y);
-      down = true;
-    }
-    // a covered layer locks the board: the rest of the row would paint nothing
-    if (!(await boardUnlocked(page))) break;
-  }
-  await touch('touchEnd');
-}
-
 /**
  * Paints every layer that unlocks until `done` appears (a selector); answers the layers painted.
  * Each layer: wait until the board takes touches, spray it whole, wait until it locks again.
  */
 async function paintUntil(page, touch, done, what) {
   for (let layer = 1; layer <= 12; layer++) {
-    const state = await page.waitForFunction(
-      ({ listener, done }) => {
-        if (document.querySelector(done)) return 'done';
-        const el = document.querySelector(listener);
-        return el && getComputedStyle(el).pointerEvents !== 'none' ? 'layer' : false;
-      },
-      { listener: LISTENER, done },
-      { timeout: 40_000, polling: 50 },
-    );
-    if ((await state.jsonValue()) === 'done') return layer - 1;
+    if ((await waitLayerOrDone(page, done)) === 'done') return layer - 1;
     // a hint fades in over a quarter second
     await page.waitForTimeout(400);
     await sprayBoard(page, touch);
-    await page.waitForFunction(
-      ({ listener, done }) => {
-        if (document.querySelector(done)) return true;
-        const el = document.querySelector(listener);
-        return !el || getComputedStyle(el).pointerEvents === 'none';
-      },
-      { listener: LISTENER, done },
-      { timeout: 15_000, polling: 50 },
-    );
+    await waitLockedOrDone(page, done, 15_000);
     if (!(await page.locator(done).count()) && (await boardUnlocked(page)))
       throw new Error(`${what}: layer ${layer} did not complete`);
   }
@@ -128,12 +83,7 @@ export const tests = [
     async run({ page, url }) {
       started = Date.now();
       await page.addInitScript(probe, MUSIC_MIN_SECONDS);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+      const touch = await touchInput(page);
 
       // 1. a fresh profile: start-up shows its progress, then home opens the first tutorial
       await page.goto(url);

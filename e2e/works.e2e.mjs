@@ -1,8 +1,8 @@
 // The works gallery on the built app: a match painted through puts its picture in the gallery,
 // the picture's detail downloads it, and the privacy page opens its document.
 
-const LISTENER = '[data-testid="paint-board-listener"]';
-const BOARD = '[data-testid="paint-board"]';
+import { BOARD, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
+
 const RESULTS = '[data-testid="route-page_over"]';
 
 function skipTutorial() {
@@ -47,30 +47,11 @@ async function sprayBoard(page, touch, shift = 0) {
 /** Paints layer after layer until the results show; a layer left short is sprayed again. */
 async function paintToResults(page, touch) {
   for (let pass = 1; pass <= 30; pass++) {
-    const state = await page.waitForFunction(
-      ({ listener, done }) => {
-        if (document.querySelector(done)) return 'done';
-        const el = document.querySelector(listener);
-        return el && getComputedStyle(el).pointerEvents !== 'none' ? 'layer' : false;
-      },
-      { listener: LISTENER, done: RESULTS },
-      { timeout: 40_000, polling: 50 },
-    );
-    if ((await state.jsonValue()) === 'done') return;
+    if ((await waitLayerOrDone(page, RESULTS)) === 'done') return;
     await page.waitForTimeout(300);
     // a layer left short gets rows in between the last ones
     await sprayBoard(page, touch, pass % 2);
-    await page
-      .waitForFunction(
-        ({ listener, done }) => {
-          if (document.querySelector(done)) return true;
-          const el = document.querySelector(listener);
-          return !el || getComputedStyle(el).pointerEvents === 'none';
-        },
-        { listener: LISTENER, done: RESULTS },
-        { timeout: 6_000, polling: 50 },
-      )
-      .catch(() => undefined);
+    await waitLockedOrDone(page, RESULTS, 6_000).catch(() => undefined);
   }
   throw new Error('still painting after 30 passes');
 }
@@ -95,12 +76,7 @@ export const tests = [
     async run({ page, url }) {
       await page.addInitScript(skipTutorial);
       await page.addInitScript(seedRandom, SEED);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+      const touch = await touchInput(page);
 
       await page.goto(url);
       // before any match every cell is a placeholder and none opens
