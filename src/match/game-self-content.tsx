@@ -217,9 +217,14 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
 export function SelfHandTip({ board }: { board: PaintBoardModel }) {
   const show = useSelect(board, (m) => m.showTipHand && m.tipHandEnable);
   if (!show) return null;
+  return <CentredHand testId="self-hand-tip" />;
+}
+
+/** The swiping hand in the middle of its box, letting touches through. */
+export function CentredHand({ testId }: { testId?: string }) {
   return (
     <div
-      data-testid="self-hand-tip"
+      data-testid={testId}
       style={{
         position: 'absolute',
         inset: 0,

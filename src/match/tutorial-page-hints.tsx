@@ -8,13 +8,13 @@ import {
   type ReactNode,
 } from 'react';
 import { HallowOutRectMask, type HoleRect } from '../menus/hallow-out-rect-mask';
-import { Hand } from '../menus/hand';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { S } from '../texts';
 import type { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
+import { CentredHand } from './game-self-content';
 
 /** What hint 1 needs of the board: its element and the moment its size is fixed. */
 export interface HoleSource {
@@ -121,17 +121,7 @@ export function TutorialMask({ source }: { source: HoleSource }) {
       {hole && (
         <>
           <HallowOutRectMask hole={hole} />
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Hand key="hand" />
-          </div>
+          <CentredHand />
         </>
       )}
     </div>
