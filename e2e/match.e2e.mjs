@@ -2,6 +2,7 @@
 // finding phase, every layer sprayed until its page turns, and the results with four ranked rows.
 
 import { continueFromResults } from './results-steps.mjs';
+import { touchInput } from './steps.mjs';
 
 const LISTENER = '[data-testid="paint-board-listener"]';
 const BOARD = '[data-testid="self-board"]';
@@ -61,12 +62,7 @@ export const tests = [
       await page.waitForSelector('[data-testid="finding"]', { state: 'detached', timeout: 20_000 });
       const findingMs = Date.now() - opened;
       if (findingMs < 3000) throw new Error(`the finding phase lasted only ${findingMs} ms`);
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+      const touch = await touchInput(page);
       const layersAtStart = Number(await page.locator('[data-testid="self-record"]').textContent());
       if (!(layersAtStart >= 1)) throw new Error(`the own card shows ${layersAtStart} layers`);
 

@@ -1,6 +1,8 @@
 // The painting bench page: real touches spray stamps onto the player's board, the coverage is
 // measured, and the three replay boards finish their recorded drawing.
 
+import { touchInput } from './steps.mjs';
+
 async function openLab(page, url) {
   await page.goto(new URL('lab/paint.html', url).href);
   await page.waitForFunction(() => window.__paintLab?.ready());
@@ -52,12 +54,7 @@ export const tests = [
       await openLab(page, url);
       const box = await page.locator('[data-testid="paint-board"]').boundingBox();
       const u = box.width / 340;
-      const cdp = await page.context().newCDPSession(page);
-      const touch = (type, x, y) =>
-        cdp.send('Input.dispatchTouchEvent', {
-          type,
-          touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-        });
+      const touch = await touchInput(page);
       const y = box.y + box.height * 0.7;
       await touch('touchStart', box.x + 60 * u, y);
       for (let i = 1; i <= 20; i++) await touch('touchMove', box.x + (60 + i * 10) * u, y);

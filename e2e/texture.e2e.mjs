@@ -1,6 +1,8 @@
 // The texture bench page: the player opens the texture panel, picks an owned texture and sprays
 // through it; a video cell without an ad network unlocks nothing and says so.
 
+import { touchInput } from './steps.mjs';
+
 async function openLab(page, url) {
   await page.goto(new URL('lab/texture.html', url).href);
   await page.waitForFunction(() => window.__textureLab?.ready());
@@ -21,9 +23,7 @@ async function openPanel(page) {
 async function spray(page) {
   const box = await page.locator('[data-testid="paint-board"]').boundingBox();
   const u = box.width / 340;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type, x, y) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const touch = await touchInput(page);
   const y = box.y + box.height * 0.75;
   await touch('touchStart', box.x + 40 * u, y);
   for (let i = 1; i <= 26; i++) await touch('touchMove', box.x + (40 + i * 10) * u, y);
