@@ -73,3 +73,13 @@ export async function waitLockedOrDone(page, done, timeout) {
     { timeout, polling: 50 },
   );
 }
+
+/** Waits until the open routes, joined by commas from the bottom up, are `want`. */
+export async function waitRoutes(page, want, timeout = 30_000) {
+  await page.waitForFunction(
+    (want) =>
+      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() === want,
+    want,
+    { timeout },
+  );
+}

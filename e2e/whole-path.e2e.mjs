@@ -3,7 +3,14 @@
 // a restart, the scenes screen used and left, and the next match in front of the chosen scene;
 // the music right at every step.
 
-import { boardUnlocked, sprayBoard, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
+import {
+  boardUnlocked,
+  sprayBoard,
+  touchInput,
+  waitLayerOrDone,
+  waitLockedOrDone,
+  waitRoutes,
+} from './steps.mjs';
 
 /** The background music is the only long loop the app plays; the spray loop is short. */
 const MUSIC_MIN_SECONDS = 5;
@@ -105,13 +112,7 @@ export const tests = [
 
       // 4. Continue goes back home
       await tapTestId(page, 'over-continue');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() ===
-          '/',
-        null,
-        { timeout: 15_000 },
-      );
+      await waitRoutes(page, '/', 15_000);
       await expectMusic(page, true, 'home after the results');
 
       // 5. Play again: the second match reaches its finding phase, the music held
@@ -133,13 +134,7 @@ export const tests = [
       await page.locator('[data-scene-id="101"] button').first().tap();
       await page.waitForSelector('[data-scene-id="101"][data-in-use]');
       await tapTestId(page, 'scenes-back');
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() ===
-          '/',
-        null,
-        { timeout: 15_000 },
-      );
+      await waitRoutes(page, '/', 15_000);
       const shown = await page.getAttribute('[data-testid="home-scene-picture"]', 'data-scene-id');
       if (shown !== '101') throw new Error(`home shows scene ${shown}`);
       await expectMusic(page, true, 'home after the scenes');

@@ -1,7 +1,7 @@
 // The works gallery on the built app: a match painted through puts its picture in the gallery,
 // the picture's detail downloads it, and the privacy page opens its document.
 
-import { BOARD, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
+import { BOARD, touchInput, waitLayerOrDone, waitLockedOrDone, waitRoutes } from './steps.mjs';
 
 const RESULTS = '[data-testid="route-page_over"]';
 
@@ -60,15 +60,6 @@ const routes = (page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join(),
   );
-
-async function waitRoutes(page, want) {
-  await page.waitForFunction(
-    (want) =>
-      [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route')).join() === want,
-    want,
-    { timeout: 30_000 },
-  );
-}
 
 export const tests = [
   {
