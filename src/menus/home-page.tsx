@@ -26,7 +26,8 @@ import { HomeModel } from './home-model';
 import { LoopAnimation, pingPong } from './loop-animation';
 import { ScenesModel } from './scenes-model';
 import { SplashInkWell } from '../ui/splash-ink-well';
-import { TmpAdMobBanner, TmpBannerBg } from './tmp-banner-bg';
+import { TmpAdMobBanner } from '../ads/tmp-admob-banner';
+import { TmpBannerBg } from './tmp-banner-bg';
 
 /** A box of `w` x `h` units placed in its parent by fractions of the free space, -1..1 each way. */
 function aligned(x: number, y: number, w: number, h: number): CSSProperties {

@@ -5,7 +5,8 @@ import { debugPrint } from '../ui/log';
 import { useRoute } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
-import { TmpAdMobBanner, TmpBannerBg, TmpSafeBottom, TmpSafeTop } from './tmp-banner-bg';
+import { TmpAdMobBanner } from '../ads/tmp-admob-banner';
+import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from './tmp-banner-bg';
 
 /** Reads a document of the app's assets as text. */
 export async function loadHtml(path: string, fetchFn: typeof fetch = fetch): Promise<string> {

@@ -1,7 +1,5 @@
 import { TmpAdMobBanner, useBanner } from '../ads/tmp-admob-banner';
 
-export { TmpAdMobBanner, useBanner };
-
 /** A box as tall as the top safe-area inset. */
 export function TmpSafeTop({ color = 'transparent' }: { color?: string }) {
   return <div style={{ height: 'env(safe-area-inset-top, 0px)', background: color, flex: 'none' }} />;
