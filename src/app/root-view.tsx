@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AdMobBannerBand } from '../ads/tmp-admob-banner';
+import { AdMobBannerBand } from '../ads/admob-banner';
 import { chooseLocale, TextsProvider } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { attachBackKey, type BackKeySources } from '../ui/navigator-back-key';

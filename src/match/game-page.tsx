@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
+import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { PaintBoardListener } from '../painting/paint-board-view';
 import { getPlatform } from '../platform';
 import { isTablet } from '../shell/convert-table-size';
@@ -73,7 +73,7 @@ export function GamePage() {
       <GameContent game={game} self={self} />
       {finding && <FindingFriends tip={game.tip} />}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <TmpBannerBg color="#000" />
+        <BannerStrip color="#000" />
       </div>
     </div>
   );
@@ -101,17 +101,17 @@ export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerM
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <TmpSafeTop color={top} />
+        <SafeTop color={top} />
         <div style={{ height: scaler.w(isTablet() ? 143 : 147), background: top }} />
       </div>
       <PaintBoardListener
         model={self.area.paintBoardModel as never}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <TmpSafeTop color={top} />
+        <SafeTop color={top} />
         <GameTop game={game} self={self} />
         <GameSelfContent self={self} scene={scene} hidden={hidden} />
-        <TmpSafeBottom />
+        <SafeBottom />
       </PaintBoardListener>
     </div>
   );

@@ -9,7 +9,7 @@ import { PaintBoard } from '../painting/paint-board-view';
 import { TextureContainer } from '../painting/texture-container';
 import { TextureGroup } from '../painting/texture-group';
 import type { TextureModel } from '../painting/texture-model';
-import { Hand } from '../menus/hand';
+import { Hand } from '../ui/widgets/hand';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { AnimPlayer } from '../ui/anim-player-view';
@@ -234,7 +234,7 @@ export function CentredHand({ testId }: { testId?: string }) {
         pointerEvents: 'none',
       }}
     >
-      <Hand />
+      <Hand image={R.assetsImagesHand} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { plainTextureDrawer } from '../painting/texture-drawer';
 import { fakePlatform, setPlatform } from '../platform';
 import { ImageUtils } from '../store/image-utils';
 import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
-import { pictureFileOfPath } from './over-model';
+import { pictureFileOfPath } from '../store/picture-path';
 import { canvasRivalImaging, type RivalGeometry } from './other-player';
 import { layerSvg } from './svg-layers';
 

@@ -14,7 +14,6 @@ import {
   OVER_REWARDED_AD,
   OverRowsError,
   OverModel,
-  pictureFileOfPath,
   toOverEntries,
   type OverDeps,
   type OverRowInput,
@@ -362,25 +361,6 @@ describe('Share', () => {
 });
 
 describe('the rows from the route', () => {
-  it.each([
-    [
-      'documents/image_texture/12_1700000000000_4',
-      { dir: 'documents', path: 'image_texture/12_1700000000000_4' },
-    ],
-    ['temporary/image_texture/r.png', { dir: 'temporary', path: 'image_texture/r.png' }],
-    ['/documents/image_texture/x', null],
-    ['documents/image_texture/../user.db', null],
-    ['documents/image_texture/.hidden', null],
-    ['documents/other/x', null],
-    ['cache/image_texture/x', null],
-    ['documents/image_texture/a/b', null],
-    ['https://example.com/image_texture/x', null],
-    ['', null],
-    [null, null],
-  ])('path %j names %j', (path, file) => {
-    expect(pictureFileOfPath(path)).toEqual(file);
-  });
-
   it('a path outside our folders is dropped and the row shows its svg', () => {
     const list = rows(1).map((r) => (r.isSelf ? { ...r, imageFilePath: '../../etc/passwd' } : r));
     expect(toOverEntries(list)[0]).toMatchObject({ imageFilePath: null, picture: null, svg: '<svg/>' });

@@ -1,5 +1,5 @@
 import type { PictureFile } from '../store/image-utils';
-import { IMAGE_FOLDER } from '../store/image-utils';
+import { pictureFileOfPath } from '../store/picture-path';
 import type { AdContext } from '../ads/ad-entry';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import type { SpUtil } from '../shell/sp-util';
@@ -38,27 +38,6 @@ export const MAX_RANK = 4;
 
 /** Thrown for a results list no finished match could produce. */
 export class OverRowsError extends Error {}
-
-const FILE_NAME = /^[A-Za-z0-9_~.-]+$/;
-
-/**
- * The saved picture a row's path names: "documents/image_texture/NAME" or
- * "temporary/image_texture/NAME" (the match's own picture folders); anything else is not shown.
- */
-export function pictureFileOfPath(path: string | null | undefined): PictureFile | null {
-  if (!path) return null;
-  const parts = path.split('/');
-  if (parts.length !== 3) return null;
-  const [dir, folder, name] = parts as [string, string, string];
-  if (dir !== 'documents' && dir !== 'temporary') return null;
-  if (folder !== IMAGE_FOLDER || !FILE_NAME.test(name) || name.startsWith('.')) return null;
-  return { dir, path: `${folder}/${name}` };
-}
-
-/** The route's path form of a saved picture (what `pictureFileOfPath` reads back). */
-export function pathOfPictureFile(file: PictureFile): string {
-  return `${file.dir}/${file.path}`;
-}
 
 function clampRank(rank: number | null): number {
   if (rank === null || !Number.isFinite(rank)) return MAX_RANK;

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
-import { FileImageEx } from '../menus/file-image-ex';
+import { FileImageEx } from '../ui/widgets/file-image-ex';
 import { debugPrint } from '../ui/log';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
+import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { convertTableSize } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
@@ -223,7 +223,7 @@ export function OverPage() {
           alignItems: 'center',
         }}
       >
-        <TmpSafeTop />
+        <SafeTop />
         <OverTop />
         <div
           style={{
@@ -239,13 +239,13 @@ export function OverPage() {
         <OverAd />
         <OverContinue />
         <div style={{ height: u(convertTableSize(70)), flex: 'none' }} />
-        <TmpSafeBottom />
+        <SafeBottom />
       </div>
       <OverLevelMask />
       <OverLevelUp />
       <OverLevelContainer />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <TmpBannerBg color="#FFEBC9" />
+        <BannerStrip color="#FFEBC9" />
       </div>
     </div>
   );

@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { showGetTextureDialog } from '../menus/dialogs/reward-dialogs-view';
+import { showRateDialog } from '../menus/dialogs/settings-dialog';
 import { UmplusPlugin } from '../shell/analytics';
 import { GlobalModel } from '../shell/global-model';
 import { registerGlobalModel, registerRouteModels, registerRoutePage } from '../shell/provider-config';
@@ -6,6 +8,7 @@ import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
 import { WordDbModel } from '../store';
 import { appStores } from '../store/handles';
+import { registerOverDialogs } from './over-dialogs';
 
 // the results screen's code loads when the route first opens, not before home
 const screen = () => import('./over-screen');
@@ -22,6 +25,10 @@ export function registerOver(): void {
         setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
       }),
   );
+  registerOverDialogs({
+    rate: () => showRateDialog(null),
+    getTexture: () => showGetTextureDialog(null),
+  });
   registerRouteModels('page_over', async (args) => (await screen()).makeOverModels(args));
   registerRoutePage('page_over', async () => createElement((await screen()).OverPage));
 }

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { HallowOutRectMask, type HoleRect } from '../menus/hallow-out-rect-mask';
+import { HollowRectMask, type HoleRect } from '../ui/widgets/hollow-rect-mask';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { S } from '../texts';
@@ -120,7 +120,7 @@ export function TutorialMask({ source }: { source: HoleSource }) {
     >
       {hole && (
         <>
-          <HallowOutRectMask hole={hole} />
+          <HollowRectMask hole={hole} />
           <CentredHand />
         </>
       )}

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
+import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoardListener } from '../painting/paint-board-view';
 import { isTablet } from '../shell/convert-table-size';
@@ -59,7 +59,7 @@ export function TutorialPage() {
 function BottomStrip() {
   return (
     <div style={bottomRow}>
-      <TmpBannerBg color={TUTORIAL_BACKGROUND} />
+      <BannerStrip color={TUTORIAL_BACKGROUND} />
     </div>
   );
 }
@@ -85,14 +85,14 @@ export function TutorialContent() {
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <TmpSafeTop color={topColor} />
+        <SafeTop color={topColor} />
         <div style={{ height: u(isTablet() ? 143 : 147), background: topColor }} />
       </div>
       <div style={{ ...layer, display: 'flex', flexDirection: 'column' }}>
-        <TmpSafeTop color={topColor} />
+        <SafeTop color={topColor} />
         <TutorialTop />
         <TutorialSelfContent />
-        <TmpSafeBottom />
+        <SafeBottom />
       </div>
     </PaintBoardListener>
   );

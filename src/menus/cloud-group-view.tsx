@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { scaler, u } from '../ui/scaler';
-import { useAppLifecycle, useCovered } from './app-lifecycle';
+import { useAppLifecycle, useCovered } from '../ui/widgets/app-lifecycle';
 import {
   CLOUD_BARS,
   CLOUD_COLOR,
@@ -9,7 +9,7 @@ import {
   cloudPosition,
   type CloudData,
 } from './cloud-group';
-import { LoopAnimation } from './loop-animation';
+import { LoopAnimation } from '../ui/loop-animation';
 
 function CloudShape({ cloud }: { cloud: CloudData }) {
   const shape = CLOUD_BARS[cloud.type];

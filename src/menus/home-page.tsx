@@ -18,16 +18,16 @@ import { AnimPlayer } from '../ui/anim-player-view';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
-import { useAppLifecycle, useCovered } from './app-lifecycle';
+import { useAppLifecycle, useCovered } from '../ui/widgets/app-lifecycle';
 import { CloudGroup } from './cloud-group-view';
 import { DoubleBackGuard, DoubleBackToCloseApp } from './double-back-to-close-app';
 import { HOME_GRADIENT, HomeAnims, HomeArt } from './home-assets';
 import { HomeModel } from './home-model';
-import { LoopAnimation, pingPong } from './loop-animation';
+import { LoopAnimation, pingPong } from '../ui/loop-animation';
 import { ScenesModel } from './scenes-model';
 import { SplashInkWell } from '../ui/splash-ink-well';
-import { TmpAdMobBanner } from '../ads/tmp-admob-banner';
-import { TmpBannerBg } from './tmp-banner-bg';
+import { AdMobBanner } from '../ads/admob-banner';
+import { BannerStrip } from '../ads/banner-strip';
 
 /** A box of `w` x `h` units placed in its parent by fractions of the free space, -1..1 each way. */
 function aligned(x: number, y: number, w: number, h: number): CSSProperties {
@@ -556,7 +556,7 @@ function HomeBottomLeft({ home }: { home: HomeModel }) {
         }}
       >
         <HomeLottery home={home} />
-        <TmpAdMobBanner />
+        <AdMobBanner />
       </div>
     );
   return (
@@ -577,7 +577,7 @@ function HomeBottomLeft({ home }: { home: HomeModel }) {
         testId="home-works"
       />
       <div style={{ height: u(17) }} />
-      <TmpAdMobBanner />
+      <AdMobBanner />
     </div>
   );
 }
@@ -588,7 +588,7 @@ function HomeBottomAd() {
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: u(15) }} />
-      <TmpBannerBg color="#000000" />
+      <BannerStrip color="#000000" />
     </div>
   );
 }

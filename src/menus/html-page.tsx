@@ -5,8 +5,8 @@ import { debugPrint } from '../ui/log';
 import { useRoute } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
-import { TmpAdMobBanner } from '../ads/tmp-admob-banner';
-import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from './tmp-banner-bg';
+import { AdMobBanner } from '../ads/admob-banner';
+import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 
 /** Reads a document of the app's assets as text. */
 export async function loadHtml(path: string, fetchFn: typeof fetch = fetch): Promise<string> {
@@ -111,11 +111,11 @@ export function HtmlDocument({
               // sanitised above: no scripts, handlers or frames
               dangerouslySetInnerHTML={{ __html: html }}
             />
-            <TmpAdMobBanner />
-            <TmpSafeBottom />
+            <AdMobBanner />
+            <SafeBottom />
           </div>
           <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-            <TmpBannerBg color="#000000" />
+            <BannerStrip color="#000000" />
           </div>
         </>
       )}
@@ -139,7 +139,7 @@ export function HtmlPage({ title, path, load, mail }: HtmlPageProps) {
         fontFamily: 'system-ui, sans-serif',
       }}
     >
-      <TmpSafeTop color="#FFFFFF" />
+      <SafeTop color="#FFFFFF" />
       <div
         style={{ position: 'relative', height: u(56), flex: 'none', display: 'flex', alignItems: 'center' }}
       >

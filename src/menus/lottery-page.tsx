@@ -8,7 +8,7 @@ import { u } from '../ui/scaler';
 import { LotteryModel } from './lottery-model';
 import { SPIN_MS, TurntableModel } from './turntable-model';
 import { WORK_GRADIENT, WordTopBar } from './work-page';
-import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
+import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { screenContext } from './work-services';
 
 const WHEEL = 215;
@@ -124,7 +124,7 @@ export function LotteryPage() {
         overflow: 'hidden',
       }}
     >
-      <TmpSafeTop color="#FFF6C8" />
+      <SafeTop color="#FFF6C8" />
       <WordTopBar onBack={() => void lottery.logic.onBack()} showCounter testId="lottery-back" />
       <div style={{ flex: 1 }} />
       <img
@@ -139,7 +139,7 @@ export function LotteryPage() {
       </div>
       <div style={{ flex: 3 }} />
       <Turntable model={turntable} />
-      <TmpBannerBg color="#000000" />
+      <BannerStrip color="#000000" />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import { registerOverDialogs } from '../match/over-dialogs';
 import { getPlatform } from '../platform';
 import { registerNetworkErrorDialog } from '../shell/page-config';
 import { registerGlobalModel } from '../shell/provider-config';
@@ -10,8 +9,8 @@ import {
   showLowVersionDialog,
   showNetworkErrorDialog,
 } from './dialogs/notice-dialogs';
-import { showGetTextureDialog, showNoCoinDialog } from './dialogs/reward-dialogs-view';
-import { showRateDialog, showSettingsDialog } from './dialogs/settings-dialog';
+import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
+import { showSettingsDialog } from './dialogs/settings-dialog';
 import { registerHomeDialogs } from './home-dialogs';
 
 /** The dialog route's openers for their callers, and the app-wide remote values. */
@@ -30,9 +29,5 @@ export function registerDialogs(): void {
     hiddenLevel: (context, todayShowNum) => showHiddenLevelDialog(context, todayShowNum),
     settings: (context) => showSettingsDialog(context),
     noCoin: (context, showDesc) => showNoCoinDialog(context, showDesc),
-  });
-  registerOverDialogs({
-    rate: () => showRateDialog(null),
-    getTexture: () => showGetTextureDialog(null),
   });
 }

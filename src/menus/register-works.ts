@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { registerRoutePage, registerRouteModels } from '../shell/provider-config';
 import { Routes } from '../shell/routes';
-import { registerSharePermissionDialog } from '../shell/share-utils';
+import { registerSharePermissionDialog } from './share-utils';
 import { showPermissionDialog } from './dialogs/notice-dialogs';
 import { showUnlockDialog } from './dialogs/reward-dialogs-view';
 import { registerLotteryUnlockDialog } from './lottery-model';

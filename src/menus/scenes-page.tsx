@@ -1,4 +1,5 @@
 import { type CSSProperties } from 'react';
+import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
@@ -7,8 +8,8 @@ import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { HOME_GRADIENT, TOP_BAR_COLOR } from './home-assets';
 import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
-import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
-import { WordTop } from './word-top';
+import { BannerStrip, SafeTop } from '../ads/banner-strip';
+import { WordTop } from '../ui/widgets/word-top';
 
 const buttonBox: CSSProperties = {
   width: u(92),
@@ -136,6 +137,8 @@ function ScenesTop({ onBack }: { onBack: () => void }) {
   const s = useS();
   return (
     <WordTop
+      image={R.assetsImagesWordTop}
+      height={u(convertTableSize(113))}
       title={s.scenes}
       back={
         <SplashInkWell
@@ -173,7 +176,7 @@ export function ScenesPage() {
         userSelect: 'none',
       }}
     >
-      <TmpSafeTop color={TOP_BAR_COLOR} />
+      <SafeTop color={TOP_BAR_COLOR} />
       <ScenesTop onBack={() => void model.logic.onBack(route)} />
       <div
         data-testid="scenes-grid"
@@ -204,7 +207,7 @@ export function ScenesPage() {
           ))}
         </div>
       </div>
-      <TmpBannerBg color="#000000" />
+      <BannerStrip color="#000000" />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShareService } from '../platform/share-service';
-import { ShareType } from '../shell/share-utils';
+import { ShareType } from './share-utils';
 import { ShareModel } from './share-model';
 import { WorkDetailModel, type PictureActions } from './work-detail-model';
 import type { ScreenServices } from './work-services';

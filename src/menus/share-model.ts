@@ -1,5 +1,5 @@
 import { getShareService, type ShareService } from '../platform/share-service';
-import { ShareType, ShareUtils } from '../shell/share-utils';
+import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import type { PictureActions } from './work-detail-model';

@@ -1,4 +1,4 @@
-import { ShareType, ShareUtils } from '../shell/share-utils';
+import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { R } from '../shell/r';
-import { SHARE_BACKDROP } from '../shell/share-utils';
+import { SHARE_BACKDROP } from './share-utils';
 import { useModel } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';

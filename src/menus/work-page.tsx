@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { getPlatform } from '../platform';
-import { pictureFileOfPath } from '../match/over-model';
+import { pictureFileOfPath } from '../store/picture-path';
+import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
@@ -9,10 +10,10 @@ import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
-import { TmpBannerBg, TmpSafeTop } from './tmp-banner-bg';
+import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
 import { screenContext } from './work-services';
-import { WordTop } from './word-top';
+import { WordTop } from '../ui/widgets/word-top';
 
 export const WORK_GRADIENT = 'linear-gradient(180deg, #FFB289 0%, #FFEBC9 100%)';
 const CELL = 88;
@@ -264,6 +265,8 @@ export function WordTopBar({
 }) {
   return (
     <WordTop
+      image={R.assetsImagesWordTop}
+      height={u(convertTableSize(113))}
       title={title}
       back={
         <SplashInkWell
@@ -311,7 +314,7 @@ export function WorkPage() {
         userSelect: 'none',
       }}
     >
-      <TmpSafeTop color="#FFF6C8" />
+      <SafeTop color="#FFF6C8" />
       <WordTopBar
         title={s.works}
         onBack={() => void model.logic.onBack()}
@@ -319,7 +322,7 @@ export function WorkPage() {
         testId="works-back"
       />
       <WorkGrid model={model} />
-      <TmpBannerBg color="#000000" />
+      <BannerStrip color="#000000" />
     </div>
   );
 }

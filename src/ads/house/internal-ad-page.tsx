@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { StrokeTextWidget } from '../../menus/stroke-text-widget';
+import { StrokeTextWidget } from '../../ui/widgets/stroke-text-widget';
 import { R } from '../../shell/r';
 import { useS } from '../../texts';
 import { useModel, useSelect } from '../../ui/models';

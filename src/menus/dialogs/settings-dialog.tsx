@@ -8,7 +8,7 @@ import { MAX_NAME_LENGTH, UserModel } from '../../shell/user-model';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
 import { u } from '../../ui/scaler';
 import { SplashInkWell } from '../../ui/splash-ink-well';
-import { useBanner } from '../../ads/tmp-admob-banner';
+import { useBanner } from '../../ads/admob-banner';
 import { appServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import {

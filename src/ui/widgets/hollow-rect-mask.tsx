@@ -10,7 +10,13 @@ export interface HoleRect {
 export const MASK_COLOR = 'rgba(0,0,0,0.6)';
 
 /** Darkens its canvas evenly except inside `hole` (CSS pixels of the element), which stays clear. */
-export function paintHallowOut(ctx: CanvasRenderingContext2D, w: number, h: number, hole: HoleRect, dpr = 1) {
+export function paintHollowRect(
+  ctx: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  hole: HoleRect,
+  dpr = 1,
+) {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, w * dpr, h * dpr);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
@@ -27,7 +33,7 @@ export function paintHallowOut(ctx: CanvasRenderingContext2D, w: number, h: numb
 }
 
 /** A dark overlay over its whole box with one clear rectangle. */
-export function HallowOutRectMask({ hole }: { hole: HoleRect }) {
+export function HollowRectMask({ hole }: { hole: HoleRect }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const holeRef = useRef(hole);
   const paint = useRef<() => void>(() => {});
@@ -45,7 +51,7 @@ export function HallowOutRectMask({ hole }: { hole: HoleRect }) {
       const ph = Math.max(1, Math.round(h * dpr));
       if (canvas.width !== pw) canvas.width = pw;
       if (canvas.height !== ph) canvas.height = ph;
-      paintHallowOut(ctx, w, h, holeRef.current, dpr);
+      paintHollowRect(ctx, w, h, holeRef.current, dpr);
     };
     paint.current();
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => paint.current()) : null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../ui/clock';
-import { CLOUDS, cloudPosition } from './cloud-group';
+import { FakeClock } from './clock';
+import { CLOUDS, cloudPosition } from '../menus/cloud-group';
 import { LoopAnimation, pingPong } from './loop-animation';
 
 describe('LoopAnimation', () => {

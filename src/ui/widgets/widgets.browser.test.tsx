@@ -1,11 +1,12 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
-import { setPrintHook } from '../ui/log';
+import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { FakeClock, setClock, type Clock } from '../clock';
+import { R } from '../../shell/r';
+import { setPrintHook } from '../log';
 import { FileImageEx } from './file-image-ex';
-import { HallowOutRectMask, type HoleRect } from './hallow-out-rect-mask';
+import { HollowRectMask, type HoleRect } from './hollow-rect-mask';
 import { Hand } from './hand';
 import { StrokeTextWidget } from './stroke-text-widget';
 
@@ -43,7 +44,7 @@ function alphaAt(x: number, y: number): number {
   return c.getContext('2d')!.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data[3]!;
 }
 
-describe('HallowOutRectMask', () => {
+describe('HollowRectMask', () => {
   const dark = Math.round(0.6 * 255);
 
   it.each([
@@ -53,7 +54,7 @@ describe('HallowOutRectMask', () => {
     act(() =>
       root.render(
         <div style={{ position: 'relative', width: 200, height: 100 }}>
-          <HallowOutRectMask hole={hole} />
+          <HollowRectMask hole={hole} />
         </div>,
       ),
     );
@@ -72,7 +73,7 @@ describe('HallowOutRectMask', () => {
       act(() =>
         root.render(
           <div style={{ position: 'relative', width: 200, height: 100 }}>
-            <HallowOutRectMask hole={hole} />
+            <HollowRectMask hole={hole} />
           </div>,
         ),
       );
@@ -138,7 +139,7 @@ describe('small views', () => {
   });
 
   it('Hand: swings on the clock and holds while the app is inactive', async () => {
-    act(() => root.render(<Hand />));
+    act(() => root.render(<Hand image={R.assetsImagesHand} />));
     const hand = () => host.querySelector<HTMLElement>('[data-testid="hand"]')!.style.transform;
     await act(() => clock.advance(400));
     const a = hand();

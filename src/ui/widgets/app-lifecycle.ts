@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { getPlatform } from '../platform';
-import type { LifecycleState } from '../platform/lifecycle';
-import { useMaybeRoute } from '../ui/navigator-view';
+import { getPlatform } from '../../platform';
+import type { LifecycleState } from '../../platform/lifecycle';
+import { useMaybeRoute } from '../navigator-view';
 
 /** Calls `listener` at each change of the app's foreground state while the view lives. */
 export function useAppLifecycle(listener: (state: LifecycleState) => void): void {

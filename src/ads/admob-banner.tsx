@@ -27,7 +27,7 @@ export function useBanner(): { isBanner: boolean; height: number } {
 }
 
 /** The banner's place at the bottom of a screen: nothing, or a box as tall as the banner while one shows. */
-export function TmpAdMobBanner({ color = 'transparent' }: { color?: string }) {
+export function AdMobBanner({ color = 'transparent' }: { color?: string }) {
   const { isBanner, height } = useBanner();
   if (!isBanner || height <= 0) return null;
   return <div data-testid="banner-placeholder" style={{ height, background: color, flex: 'none' }} />;

@@ -2,14 +2,14 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { WenloxAdHandlers } from '../../packages/wenlox/src';
-import { TmpBannerBg } from '../menus/tmp-banner-bg';
+import { BannerStrip } from './banner-strip';
 import { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { ModelProvider } from '../ui/models';
 import { embeddedDocuments } from './ad-config';
 import { AdMobModel, type AdBridge } from './admob-model';
 import { noHouseAds } from './house-ad-source';
-import { AdMobBannerBand, TmpAdMobBanner } from './tmp-admob-banner';
+import { AdMobBannerBand, AdMobBanner } from './admob-banner';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -73,8 +73,8 @@ it('the strips, the placeholders and the band take the banner height only once t
       <ModelProvider models={[model]}>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <div style={{ flex: 1 }} />
-          <TmpAdMobBanner />
-          <TmpBannerBg color="#000000" />
+          <AdMobBanner />
+          <BannerStrip color="#000000" />
         </div>
         <AdMobBannerBand />
       </ModelProvider>,

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { R } from '../shell/r';
-import { u } from '../ui/scaler';
+import { u } from '../scaler';
+import { LoopAnimation, pingPong } from '../loop-animation';
 import { useAppLifecycle, useCovered } from './app-lifecycle';
-import { LoopAnimation, pingPong } from './loop-animation';
 
 export const HAND_CYCLE_MS = 1600;
 const SWING = 50;
@@ -14,7 +13,7 @@ export function handOffset(phase: number): { x: number; y: number } {
 }
 
 /** The swipe hint: a hand moving to and fro, still while the app is away or a page covers it. */
-export function Hand() {
+export function Hand({ image }: { image: string }) {
   const ref = useRef<HTMLImageElement>(null);
   const loop = useRef<LoopAnimation | null>(null);
   const away = useRef({ app: false, covered: false });
@@ -51,7 +50,7 @@ export function Hand() {
     <img
       ref={ref}
       data-testid="hand"
-      src={R.assetsImagesHand}
+      src={image}
       alt=""
       draggable={false}
       style={{ width: u(68.8), height: u(66.4), pointerEvents: 'none', display: 'block' }}

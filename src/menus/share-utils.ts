@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform';
 import { getShareService } from '../platform/share-service';
-import { pictureFileOfPath } from '../match/over-model';
+import { pictureFileOfPath } from '../store/picture-path';
 import { ImageUtils } from '../store/image-utils';
 import { S } from '../texts';
 import { getClock } from '../ui/clock';

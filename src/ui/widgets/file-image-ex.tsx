@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { getPlatform } from '../platform';
-import type { FileDir } from '../platform/files';
-import { debugPrint } from '../ui/log';
+import { getPlatform } from '../../platform';
+import type { FileDir } from '../../platform/files';
+import { debugPrint } from '../log';
 
 /**
  * Who a picture file is: its path, its length and a hash of its bytes, so a file rewritten at the
@@ -9,8 +9,8 @@ import { debugPrint } from '../ui/log';
  */
 export function fileImageIdentity(path: string, bytes: Uint8Array): string {
   let h = 0x811c9dc5;
-  for (let i = 0; i < bytes.length; i++) {
-    h ^= bytes[i]!;
+  for (const byte of bytes) {
+    h ^= byte;
     h = Math.imul(h, 0x01000193);
   }
   return `${path}#${bytes.length}#${(h >>> 0).toString(16)}`;

@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
-import { convertTableSize } from '../shell/convert-table-size';
-import { R } from '../shell/r';
-import { u } from '../ui/scaler';
+import { u } from '../scaler';
 
 /** The word-top strip across a menu screen: its back button, a centred title, then anything else. */
 export function WordTop({
+  image,
+  height,
   back,
   title,
   children,
 }: {
+  /** The strip's picture, stretched over it. */
+  image: string;
+  /** A CSS length. */
+  height: string;
   back: ReactNode;
   title?: string;
   children?: ReactNode;
@@ -17,9 +21,9 @@ export function WordTop({
     <div
       style={{
         position: 'relative',
-        height: u(convertTableSize(113)),
+        height,
         flex: 'none',
-        background: `url(${R.assetsImagesWordTop}) center / 100% 100% no-repeat`,
+        background: `url(${image}) center / 100% 100% no-repeat`,
       }}
     >
       {back}

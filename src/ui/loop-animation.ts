@@ -1,4 +1,4 @@
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import { getClock, type Clock, type Timer } from './clock';
 
 /**
  * An endless cycle on the shared clock's frames: the phase (0..1) runs over `periodMs` and starts
