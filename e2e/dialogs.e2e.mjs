@@ -1,6 +1,8 @@
 // The dialogs a player reaches from home: settings with its switches and name bar, and the
 // network-error notice in place of a match when offline.
 
+import { afterFrames, routeStaying } from './steps.mjs';
+
 const returning = () => localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}');
 
 async function home(page, url) {
@@ -22,9 +24,8 @@ export const tests = [
       await page.waitForSelector('[data-dialog="dialog_settings"]');
       // the barrier never closes a dialog
       await page.mouse.click(8, 8);
-      await page.waitForTimeout(400);
-      if (!(await page.$('[data-dialog="dialog_settings"]')))
-        throw new Error('a barrier tap closed settings');
+      await afterFrames(page);
+      if (!(await routeStaying(page, 'dialog_settings'))) throw new Error('a barrier tap closed settings');
       await page.click('label:has([data-testid="switch-sound"])');
       if (await page.isChecked('[data-testid="switch-sound"]'))
         throw new Error('the sound switch did not flip');

@@ -2,7 +2,7 @@
 // finding phase, every layer sprayed until its page turns, and the results with four ranked rows.
 
 import { continueFromResults } from './results-steps.mjs';
-import { touchInput } from './steps.mjs';
+import { touchInput, waitTappable } from './steps.mjs';
 
 const LISTENER = '[data-testid="paint-board-listener"]';
 const BOARD = '[data-testid="self-board"]';
@@ -47,7 +47,7 @@ export async function openMatch(page, url) {
   await page.goto(url);
   await page.waitForSelector('[data-testid="home-play"]', { timeout: 30_000 });
   // the home screen's entrance settles before Play takes taps
-  await page.waitForTimeout(500);
+  await waitTappable(page, '[data-testid="home-play"]');
   // Play bobs for as long as it shows: a player taps it moving
   await page.locator('[data-testid="home-play"]').tap({ force: true });
   await page.waitForSelector('[data-testid="game-page"]', { timeout: 20_000 });

@@ -83,3 +83,69 @@ export async function waitRoutes(page, want, timeout = 30_000) {
     { timeout },
   );
 }
+
+/** Answers after the page has drawn `frames` more frames: whatever an input set off has rendered. */
+export async function afterFrames(page, frames = 2) {
+  await page.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const step = (left) =>
+          left === 0 ? resolve(undefined) : requestAnimationFrame(() => step(left - 1));
+        step(n);
+      }),
+    frames,
+  );
+}
+
+/** Whether the open route `name` is there and not on its way out. */
+export const routeStaying = (page, name) =>
+  page.evaluate((name) => {
+    const layer = document.querySelector(`[data-route="${name}"]`);
+    return layer !== null && !layer.hasAttribute('inert');
+  }, name);
+
+/** Waits until a tap at the middle of `selector` lands on it (nothing above it, not on a page leaving). */
+export async function waitTappable(page, selector, timeout = 30_000) {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el || el.closest('[inert]')) return false;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    },
+    selector,
+    { timeout },
+  );
+}
+
+/** Waits until `selector`'s box stays the same over one frame: a card or page that carried it has landed. */
+export async function waitStill(page, selector = BOARD, timeout = 10_000) {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      const box = [r.x, r.y, r.width, r.height].join();
+      const w = /** @type {{ __e2eLastBox?: string }} */ (/** @type {unknown} */ (window));
+      const still = w.__e2eLastBox === box;
+      w.__e2eLastBox = box;
+      return still;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** In the lesson, waits until the layer's hint has faded fully in; outside it answers at once. */
+export async function waitHintShown(page, timeout = 5_000) {
+  await page.waitForFunction(
+    () => {
+      if (!document.querySelector('[data-testid="tutorial-page"]')) return true;
+      const hints = [...document.querySelectorAll('[data-testid^="tutorial-step"]')];
+      return hints.length > 0 && hints.every((h) => /** @type {HTMLElement} */ (h).style.opacity === '1');
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}

@@ -1,7 +1,7 @@
 // A new player's lesson: the first start lands in the tutorial, every layer is sprayed through
 // with touches, each hint shows on its layer, and the first match opens at the end.
 
-import { sprayBoard, touchInput } from './steps.mjs';
+import { afterFrames, routeStaying, sprayBoard, touchInput, waitHintShown } from './steps.mjs';
 
 const PAGE = '[data-testid="tutorial-page"]';
 const LISTENER = `${PAGE} [data-testid="paint-board-listener"]`;
@@ -54,8 +54,9 @@ export const tests = [
 
       // the back key is refused while the lesson runs
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(1000);
-      if ((await page.locator(PAGE).count()) !== 1) throw new Error('the back key closed the tutorial');
+      await afterFrames(page);
+      if ((await page.locator(PAGE).count()) !== 1 || !(await routeStaying(page, 'page_tutorial')))
+        throw new Error('the back key closed the tutorial');
 
       const seen = [];
       for (let layer = 1; layer <= 10; layer++) {
@@ -70,8 +71,8 @@ export const tests = [
         );
         if ((await state.jsonValue()) === 'match') break;
         const left = Number(await layersLeft(page));
-        // the hint's fade-in takes a quarter second
-        await page.waitForTimeout(400);
+        // the hint fades in over a quarter second; a layer without one is told below
+        await waitHintShown(page).catch(() => undefined);
         seen.push(await hintsShown(page));
         if (layer === 1) await expectHoleOverBoard(page);
         await sprayBoard(page, touch, { board: BOARD, listener: LISTENER });

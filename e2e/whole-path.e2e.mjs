@@ -9,7 +9,9 @@ import {
   touchInput,
   waitLayerOrDone,
   waitLockedOrDone,
+  waitHintShown,
   waitRoutes,
+  waitStill,
 } from './steps.mjs';
 
 /** The background music is the only long loop the app plays; the spray loop is short. */
@@ -60,8 +62,9 @@ async function expectMusic(page, on, step) {
 async function paintUntil(page, touch, done, what) {
   for (let layer = 1; layer <= 12; layer++) {
     if ((await waitLayerOrDone(page, done)) === 'done') return layer - 1;
-    // a hint fades in over a quarter second
-    await page.waitForTimeout(400);
+    // a hint fades in over a quarter second, the card carrying the layer lands
+    await waitHintShown(page);
+    await waitStill(page);
     await sprayBoard(page, touch);
     await waitLockedOrDone(page, done, 15_000);
     if (!(await page.locator(done).count()) && (await boardUnlocked(page)))

@@ -1,7 +1,7 @@
 // The works gallery on the built app: a match painted through puts its picture in the gallery,
 // the picture's detail downloads it, and the privacy page opens its document.
 
-import { BOARD, touchInput, waitLayerOrDone, waitLockedOrDone, waitRoutes } from './steps.mjs';
+import { BOARD, touchInput, waitLayerOrDone, waitLockedOrDone, waitRoutes, waitStill } from './steps.mjs';
 
 const RESULTS = '[data-testid="route-page_over"]';
 
@@ -48,7 +48,8 @@ async function sprayBoard(page, touch, shift = 0) {
 async function paintToResults(page, touch) {
   for (let pass = 1; pass <= 30; pass++) {
     if ((await waitLayerOrDone(page, RESULTS)) === 'done') return;
-    await page.waitForTimeout(300);
+    // the card carrying the layer lands before the spray
+    await waitStill(page);
     // a layer left short gets rows in between the last ones
     await sprayBoard(page, touch, pass % 2);
     await waitLockedOrDone(page, RESULTS, 6_000).catch(() => undefined);

@@ -8,6 +8,7 @@ import { debugPrint } from '../ui/log';
 import { GameType, type GameController } from './game-controller';
 import { bounded, type OtherPlayerModel } from './other-player';
 import { buildOverDataList, type OverData } from './over-data';
+import { itemAt, required } from '../ui/checked';
 
 export const MIN_FINDING_MS = 3500;
 /** The end of the match goes on without the interstitial's answer after this long. */
@@ -57,7 +58,7 @@ export interface GameDeps {
     ): Promise<Word[] | undefined>;
   };
   names: { getRandomPlayerNameDataList(): Promise<PlayerNameData[] | undefined> };
-  sound: { playSoundPool(name: string): unknown; setStopMusicState(hold: boolean): void };
+  sound: { playSoundPool(name: string): void; setStopMusicState(hold: boolean): void };
   analytics: {
     event(name: string, label?: string): void;
     startLevel(topicId: string): unknown;
@@ -99,7 +100,7 @@ export function rivalLevels(level: number, random: RandomSource): [number, numbe
 export function shuffle<T>(list: T[], random: RandomSource): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     const j = nextInt(i + 1, random);
-    [list[i], list[j]] = [list[j]!, list[i]!];
+    [list[i], list[j]] = [itemAt(list, j), itemAt(list, i)];
   }
   return list;
 }
@@ -186,7 +187,10 @@ export class GameLogic implements GameController<SelfPlayerSide> {
 
   getTip(): string {
     const s = S.of();
-    return [s.game_tip1, s.game_tip2, s.game_tip3, s.game_tip4, s.game_tip5][nextInt(5, this.deps.random)]!;
+    return itemAt(
+      [s.game_tip1, s.game_tip2, s.game_tip3, s.game_tip4, s.game_tip5],
+      nextInt(5, this.deps.random),
+    );
   }
 
   /**
@@ -222,7 +226,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   async init(): Promise<void> {
     const d = this.deps;
     const model = this.model;
-    this.report('finding sound', () => d.sound.playSoundPool('finding.mp3'));
+    d.sound.playSoundPool('finding.mp3');
     this.minFindingDone = false;
     this.findingTimer = d.clock.setTimeout(() => {
       this.findingTimer = null;
@@ -239,7 +243,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     this.playerNameList = seatNames(await d.names.getRandomPlayerNameDataList());
     this.otherLevelList = shuffle(this._getOtherPlayerLevel(), d.random);
     if (this.disposed) return;
-    await model.selfPlayerModel!.logic.setWordList(this.wordList);
+    await required(model.selfPlayerModel, "the player's side").logic.setWordList(this.wordList);
     for (const [i, rival] of model.otherPlayerModels.entries()) {
       if (this.disposed) return;
       rival.logic.setOtherName(this.playerNameList[i] ?? S.of().player(String(i + 1)));
@@ -285,7 +289,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   start(): void {
     if (this.started || !this.dataLoaded) return;
     this.started = true;
-    this.report('start level', () => this.deps.analytics.startLevel(this.wordList[0]!.topicId));
+    this.report('start level', () => this.deps.analytics.startLevel(itemAt(this.wordList, 0).topicId));
     for (const rival of this.model.otherPlayerModels) rival.logic.startCardInAnim();
   }
 
@@ -348,7 +352,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
 
   async _over(): Promise<void> {
     await this.stop();
-    this.report('finish level', () => this.deps.analytics.finishLevel(this.wordList[0]!.topicId));
+    this.report('finish level', () => this.deps.analytics.finishLevel(itemAt(this.wordList, 0).topicId));
     this._getOverDataList();
     try {
       const prefs = await this.deps.prefs();
@@ -363,7 +367,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   }
 
   _getOverDataList(): void {
-    const self = this.model.selfPlayerModel!;
+    const self = required(this.model.selfPlayerModel, "the player's side");
     const rivals = this.model.otherPlayerModels;
     const layers = (rivals.find((r) => r.logic.layers.length > 0)?.logic.layers ?? []).map((l) => l.xml);
     this.overDataList = buildOverDataList(

@@ -74,7 +74,7 @@ export function makeSelfArea(clock: Clock = getClock()): SelfArea & {
     bookPageModel: new BookPageModel(clock),
     svgGroupModel: new SvgGroupModel({
       clock,
-      playSound: (name) => void SoundPlayer.instance.playSoundPool(name).catch(() => {}),
+      playSound: (name) => SoundPlayer.instance.playSoundPool(name),
       slotWidth: scaler.w(convertTableSize(10)),
       screenWidth: () => (typeof window !== 'undefined' ? window.innerWidth : scaler.info.width),
     }),
@@ -109,7 +109,7 @@ export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
     },
     imaging: canvasSelfImaging,
     prefs: () => SpUtil.instance,
-    playSound: (name) => void SoundPlayer.instance.playSoundPool(name).catch(() => {}),
+    playSound: (name) => SoundPlayer.instance.playSoundPool(name),
     makeBrush: (size) => {
       const brush = new SvgImageBrush(size);
       brush.setColor(0xfff44336);

@@ -33,6 +33,7 @@ import {
 } from './other-player';
 import type { OverData } from './over-data';
 import { appStores } from '../store/handles';
+import { itemAt } from '../ui/checked';
 
 /** What the match's objects are made from. */
 export interface MatchGraphDeps extends GameDeps {
@@ -85,13 +86,7 @@ export function buildMatchGraph(
     random: deps.random,
     stores: deps.rivalStores,
     imaging: deps.rivalImaging ?? canvasRivalImaging,
-    playSound: (name) => {
-      try {
-        void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {});
-      } catch {
-        // a sound that cannot play changes nothing in the match
-      }
-    },
+    playSound: (name) => deps.sound.playSoundPool(name),
     toast: deps.toast,
     setUpBoard: deps.setUpBoard ?? setUpReplayBoard,
     geometry: deps.rivalGeometry,
@@ -108,7 +103,7 @@ export function buildMatchGraph(
   void game.logic.setUp();
   const models: object[] = [game];
   rivals.forEach((rival, i) => {
-    const card = cards[i]!;
+    const card = itemAt(cards, i);
     models.push(
       rival,
       card.restorePaintBoardModel,

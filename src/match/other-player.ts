@@ -15,6 +15,7 @@ import { debugPrint } from '../ui/log';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
+import { itemAt, required } from '../ui/checked';
 
 export const MASK_COLOR = '#FFECDA';
 export const FADE_MS = 500;
@@ -193,7 +194,7 @@ export class OtherPlayerLogic {
   layers: SvgLayer[] = [];
   layerRoot = '';
   layerColor = 0xff000000;
-  readonly maskColor = parseHexColor(MASK_COLOR)!;
+  readonly maskColor = required(parseHexColor(MASK_COLOR), 'mask colour');
   imageA: PageImage | null = null;
   imageB: PageImage | null = null;
   svgImage: PageImage | null = null;
@@ -333,7 +334,7 @@ export class OtherPlayerLogic {
   }
 
   async _loadData(): Promise<void> {
-    const layer = this.layers[this.layerIndex]!;
+    const layer = itemAt(this.layers, this.layerIndex);
     const g = this.model.geometry;
     this.layerRoot = layerSvg(layer);
     this.layerColor = (layer.fill && parseHexColor(layer.fill)) || 0xff000000;
@@ -343,7 +344,7 @@ export class OtherPlayerLogic {
     if (this.disposed) return;
     this.imageA = mask;
     this.model.maskPaintBoardModel.setMaskImage(mask);
-    const drawId = `${this.word!.topicId}_${this.layerIndex}`;
+    const drawId = `${required(this.word, 'topic').topicId}_${this.layerIndex}`;
     const recording = await this.deps.stores.getRandomDrawData(drawId);
     this.hasRecording = recording !== undefined;
     if (!recording) this.deps.toast(NO_RECORDING_TOAST);
@@ -354,7 +355,7 @@ export class OtherPlayerLogic {
 
   /** A layer's start: its texture, the fade-in, a flat page, then the replay after its delay. */
   private _startLayer(): void {
-    const drawId = `${this.word!.topicId}_${this.layerIndex}`;
+    const drawId = `${required(this.word, 'topic').topicId}_${this.layerIndex}`;
     this.runStep(
       'texture',
       this.model.otherTextureModel.logic.setTextureDataList({

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../ui/change-notifier';
 import type { Clock, Timer } from '../ui/clock';
 import { Curves } from '../ui/curves';
 import { debugPrint } from '../ui/log';
+import { itemAt, required } from '../ui/checked';
 
 /** One results row as it arrives from the route (types already checked; any value may be null). */
 export interface OverRowInput {
@@ -142,7 +143,10 @@ export class OverModel extends ChangeNotifier {
   ) {
     super();
     this.overDataList = toOverEntries(rows);
-    this.selfData = this.overDataList.find((r) => r.isSelf)!;
+    this.selfData = required(
+      this.overDataList.find((r) => r.isSelf),
+      "the player's row",
+    );
     this.logic = new OverLogic(this);
   }
 
@@ -234,7 +238,10 @@ export class OverLogic {
   }
 
   getSelfData(): void {
-    this.model.selfData = this.model.overDataList.find((r) => r.isSelf)!;
+    this.model.selfData = required(
+      this.model.overDataList.find((r) => r.isSelf),
+      "the player's row",
+    );
   }
 
   getLastLevel(): void {
@@ -293,11 +300,11 @@ export class OverLogic {
   }
 
   getItemBg(rank: number): string {
-    return RANK_IMAGES[rankIndex(rank)]!.bg;
+    return itemAt(RANK_IMAGES, rankIndex(rank)).bg;
   }
 
   getItemIcon(rank: number): string {
-    return RANK_IMAGES[rankIndex(rank)]!.icon;
+    return itemAt(RANK_IMAGES, rankIndex(rank)).icon;
   }
 
   private _addExAnim(): void {

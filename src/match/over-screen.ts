@@ -29,7 +29,7 @@ export function appOverDeps(user: UserModel): OverDeps {
     user,
     prefs: () => SpUtil.instance,
     event: (name, label, map) => umengEvent(name, label, map),
-    click: () => void SoundPlayer.instance.playSoundPool('click.mp3'),
+    click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
     adContext: appAdContext,
     showInterstitial: (context, position) => showInterstitial(context, position),
     showRewarded: (context, position) => showRewarded(context, position),

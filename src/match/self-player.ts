@@ -11,6 +11,7 @@ import { debugPrint } from '../ui/log';
 import { GameType, type GameController } from './game-controller';
 import type { SvgGroupModel } from './card-stack';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
+import { itemAt, required } from '../ui/checked';
 
 export const SELF_MASK_COLOR = 0xffffecda;
 /** The brush's colour before the first layer sets its own. */
@@ -28,7 +29,7 @@ export function parseLayerColor(fill: string | null): number | undefined {
   if (fill === null) return undefined;
   const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(fill.trim());
   if (!m) return undefined;
-  let digits = m[1]!;
+  let digits = required(m[1], 'colour digits');
   if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
   const v = parseInt(digits, 16);
   return (digits.length === 6 ? (0xff000000 | v) >>> 0 : v >>> 0) as number;
@@ -268,10 +269,13 @@ export class SelfPlayerModel extends ChangeNotifier {
   /** Once, at the board area's first layout with a size. */
   initPaintBoardSize(size: Size): void {
     if (this.paintBoardSize || size.width <= 0 || size.height <= 0) return;
-    this.paintBoardSize = { width: size.width, height: size.height };
-    this.brushSize = this.deps.units.w(60);
-    this.detectSize = detectSizeOf(size);
-    const { brush, ready } = this.deps.makeBrush(this.brushSize);
+    const boardSize = { width: size.width, height: size.height };
+    const brushSize = this.deps.units.w(60);
+    const detectSize = detectSizeOf(size);
+    this.paintBoardSize = boardSize;
+    this.brushSize = brushSize;
+    this.detectSize = detectSize;
+    const { brush, ready } = this.deps.makeBrush(brushSize);
     this.brush = brush;
     const area = this.area;
     area.brushModel.initPaintBoardSize();
@@ -279,12 +283,12 @@ export class SelfPlayerModel extends ChangeNotifier {
       .catch((e: unknown) => debugPrint(`brush not loaded: ${String(e)}`))
       .then(() => {
         if (this.disposed) return;
-        area.paintBoardModel.setContext(area.boardContext, brush, this.detectSize!, this.brushSize!);
+        area.paintBoardModel.setContext(area.boardContext, brush, detectSize, brushSize);
         area.paintBoardModel.logic.playerLogic = this.logic;
         const px = this.logic.boardPixels();
         area.textureModel.logic.init(px.width, px.height);
         this.refresh();
-        this.resolveBoardSize(this.paintBoardSize!);
+        this.resolveBoardSize(boardSize);
       });
     this.refresh();
   }
@@ -376,7 +380,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   async _getSvgChildrenList(): Promise<void> {
     const n = this.wordList.length;
     for (let tried = 0; tried < n; tried++) {
-      const word = this.wordList[this.topicIndex]!;
+      const word = itemAt(this.wordList, this.topicIndex);
       this.word = word;
       this.deps.stores.showWord(word).catch((e: unknown) => debugPrint(`showing not counted: ${String(e)}`));
       const svg = await this.deps.stores.getSvgByTopicId(word.topicId);

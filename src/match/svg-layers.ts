@@ -18,7 +18,7 @@ function localName(name: string): string {
 
 function firstFill(attributes: string): string | null {
   for (const m of attributes.matchAll(ATTRIBUTE)) {
-    if (localName(m[1]!) === 'fill') return m[2] ?? m[3] ?? '';
+    if (localName(m[1] ?? '') === 'fill') return m[2] ?? m[3] ?? '';
   }
   return null;
 }

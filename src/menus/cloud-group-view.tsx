@@ -21,11 +21,11 @@ function CloudShape({ cloud }: { cloud: CloudData }) {
           key={i}
           style={{
             position: 'absolute',
-            left: u(x!),
-            top: u(y!),
-            width: u(w!),
-            height: u(h!),
-            borderRadius: u(h! / 2),
+            left: u(x),
+            top: u(y),
+            width: u(w),
+            height: u(h),
+            borderRadius: u(h / 2),
             background: CLOUD_COLOR,
           }}
         />

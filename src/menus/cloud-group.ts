@@ -22,7 +22,10 @@ export const CLOUDS: readonly CloudData[] = [
 ];
 
 /** The rounded bars a cloud is made of: x, y, width, height in design units. */
-export const CLOUD_BARS: Record<CloudData['type'], { w: number; h: number; bars: number[][] }> = {
+export const CLOUD_BARS: Record<
+  CloudData['type'],
+  { w: number; h: number; bars: readonly (readonly [x: number, y: number, w: number, h: number])[] }
+> = {
   1: { w: 39, h: 11, bars: [[0, 0, 39, 11]] },
   2: {
     w: 59,

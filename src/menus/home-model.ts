@@ -65,7 +65,7 @@ export const appHomeDeps = (): HomeDeps => ({
     startMusic: () => SoundPlayer.instance.startMusic(),
     pauseMusic: () => SoundPlayer.instance.pauseMusic(),
     setStopMusicState: (hold) => SoundPlayer.instance.setStopMusicState(hold),
-    click: () => void SoundPlayer.instance.playSoundPool('click.mp3'),
+    click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
   },
   pages: {
     startGamePage: () => PageConfig.instance.startGamePage(),

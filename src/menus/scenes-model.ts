@@ -123,7 +123,7 @@ export const appScenesDeps = (findUser: () => CoinSpender | undefined = () => un
   prefs: () => SpUtil.instance,
   rewarded: showRewarded,
   interstitial: showInterstitial,
-  click: () => void SoundPlayer.instance.playSoundPool('click.mp3'),
+  click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
   event: (name, label) => umengEvent(name, label),
   toast: showToast,
   noCoinDialog: (context) => (noCoinDialog ? noCoinDialog(context) : Promise.resolve(undefined)),

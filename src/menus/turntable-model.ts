@@ -3,6 +3,7 @@ import { Sequence, type AnimationController, type AnimationStatus } from '../ui/
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import type { LotteryModel } from './lottery-model';
+import { itemAt } from '../ui/checked';
 
 /** One sector of the wheel: how many pictures it unlocks, and its weight. */
 export class Award {
@@ -30,8 +31,8 @@ export function selectPosition(awards: readonly Award[], u: number): number {
   const total = awards.reduce((t, a) => t + a.probability, 0);
   const r = u * total;
   let sum = 0;
-  for (let i = 0; i < awards.length; i++) {
-    sum += awards[i]!.probability;
+  for (const [i, award] of awards.entries()) {
+    sum += award.probability;
     if (sum >= r) return i;
   }
   return 0;
@@ -110,7 +111,7 @@ export class TurntableLogic {
     if (status !== 'completed') return;
     m.isSpinning = false;
     try {
-      await m.lotteryModel?.logic.lotteryUnlockWord(this.awards[this.selectedIndex]!.unlockNum);
+      await m.lotteryModel?.logic.lotteryUnlockWord(itemAt(this.awards, this.selectedIndex).unlockNum);
     } catch (e) {
       debugPrint(`lottery unlock failed: ${String(e)}`);
     } finally {

@@ -14,6 +14,7 @@ import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
 import { screenContext } from './work-services';
 import { WordTop } from '../ui/widgets/word-top';
+import { itemAt } from '../ui/checked';
 
 export const WORK_GRADIENT = 'linear-gradient(180deg, #FFB289 0%, #FFEBC9 100%)';
 const CELL = 88;
@@ -210,18 +211,22 @@ function WorkGrid({ model }: { model: WorkModel }) {
       {lines.map((line) =>
         line.kind === 'row' ? (
           <Row key={`r${line.row}`} padding={u(10)}>
-            {line.entries.map((i) => (
-              <WorkItem key={list[i]!.topicId} entry={list[i]!} model={model} />
-            ))}
+            {line.entries
+              .map((i) => itemAt(list, i))
+              .map((entry) => (
+                <WorkItem key={entry.topicId} entry={entry} model={model} />
+              ))}
             {Array.from({ length: line.empty }, (_, i) => (
               <div key={`e${i}`} style={{ width: u(CELL), height: u(CELL) }} />
             ))}
           </Row>
         ) : (
           <Row key={`x${line.entries[0]}`} padding={`0 ${u(20)}`}>
-            {line.entries.map((i) => (
-              <WorkItem key={extra[i]!.topicId} entry={extra[i]!} model={model} />
-            ))}
+            {line.entries
+              .map((i) => itemAt(extra, i))
+              .map((entry) => (
+                <WorkItem key={entry.topicId} entry={entry} model={model} />
+              ))}
           </Row>
         ),
       )}

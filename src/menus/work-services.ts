@@ -19,7 +19,7 @@ export interface ScreenServices {
 
 export const appScreenServices = (): ScreenServices => ({
   event: (name, label, map) => umengEvent(name, label, map),
-  click: () => void SoundPlayer.instance.playSoundPool('click.mp3').catch(() => undefined),
+  click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
   interstitial: (context, pos) => showInterstitial((context as AdContext | null) ?? null, pos),
   toast: showToast,
   startGamePage: (topicId) => PageConfig.instance.startGamePage({ topicId }),

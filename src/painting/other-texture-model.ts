@@ -3,6 +3,7 @@ import type { TextureData } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
 import { defaultTextureData, withImagePaths, type TextureItemData } from './texture-item-data';
+import { itemAt } from '../ui/checked';
 
 export interface OtherTextureServices extends TextureBaseServices {
   /** Where the random texture of each layer comes from; the app's source by default. */
@@ -72,7 +73,7 @@ export class OtherTextureLogic extends BaseTextureLogic<OtherTextureModel> {
     this._setDefault();
     if (items && items.length > 0) {
       const index = Math.min(items.length - 1, nextInt(items.length, this.random()));
-      this.startSetTexture(items[index]!.textureData);
+      this.startSetTexture(itemAt(items, index).textureData);
     }
   }
 }

@@ -36,7 +36,7 @@ export interface SprayFeedback {
 
 /** The looping spray sound (the app's sound player). */
 export interface SprayLoopSound {
-  playSoundPool(name: string, loop?: boolean): unknown;
+  playSoundPool(name: string, loop?: boolean): void;
   stopSoundPool(): unknown;
 }
 

@@ -1,5 +1,6 @@
 import { argbToCss, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import type { DirtyRect } from './texture-drawer';
+import { required } from '../ui/checked';
 
 /** A decoded texture tile. */
 export type TileImage = CanvasImageSource & { readonly width: number; readonly height: number };
@@ -42,7 +43,8 @@ export class TiledTexture {
     t.fillRect(0, 0, c.width, c.height);
     const pattern = ctx.createPattern(c, 'repeat');
     if (!pattern) throw new Error('Canvas gave no pattern for the texture');
-    if (this.tinted.size >= TINT_CACHE) this.tinted.delete(this.tinted.keys().next().value!);
+    const oldest = this.tinted.keys().next();
+    if (this.tinted.size >= TINT_CACHE && !oldest.done) this.tinted.delete(oldest.value);
     this.tinted.set(color, pattern);
     return pattern;
   }
@@ -104,7 +106,17 @@ export class TextureCompositor {
     l.fillRect(r.x, r.y, r.w, r.h);
     l.restore();
 
-    ctx.drawImage(this.layer!, r.x, r.y, r.w, r.h, r.x * s, r.y * s, r.w * s, r.h * s);
+    ctx.drawImage(
+      required(this.layer, 'texture layer'),
+      r.x,
+      r.y,
+      r.w,
+      r.h,
+      r.x * s,
+      r.y * s,
+      r.w * s,
+      r.h * s,
+    );
   }
 
   dispose(): void {

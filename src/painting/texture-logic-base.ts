@@ -52,10 +52,10 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
     protected readonly baseServices: TextureBaseServices = {},
   ) {}
 
-  loadTextureOwnedDbModel(): void {
-    this.textureOwnedDbModel ??= (
+  loadTextureOwnedDbModel(): TextureOwnedStore {
+    return (this.textureOwnedDbModel ??= (
       this.baseServices.ownedStore ?? (() => new TextureOwnedDbModel(appStores.handles))
-    )();
+    )());
   }
 
   /** First call only; answers whether it acted. */
@@ -108,8 +108,7 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
   ): Promise<TextureItemData[] | null> {
     let owned: string[] | undefined;
     if (this.drawId !== null) {
-      this.loadTextureOwnedDbModel();
-      owned = await this.textureOwnedDbModel!.getTextureOwnedList(this.drawId);
+      owned = await this.loadTextureOwnedDbModel().getTextureOwnedList(this.drawId);
     }
     return buildTextureItemList(this.textureDataList, owned, newIds, this.defaultTexture);
   }

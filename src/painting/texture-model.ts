@@ -296,8 +296,7 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
 
   private async _insertTexture(textureId: string, drawId: string | null = this.drawId): Promise<void> {
     if (drawId === null) return;
-    this.loadTextureOwnedDbModel();
-    await this.textureOwnedDbModel!.insert(new TextureOwned(drawId, textureId));
+    await this.loadTextureOwnedDbModel().insert(new TextureOwned(drawId, textureId));
   }
 
   /** Waits (bounded) until the layer set up last has been published. */

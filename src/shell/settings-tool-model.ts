@@ -67,7 +67,7 @@ export class SettingsToolLogic {
     this.model.refresh();
     umengEvent('dialog_settings_sound', `sound:${value}`);
     this.player().setSoundSt(value);
-    void this.player().playSoundPool('click.mp3');
+    this.player().playSoundPool('click.mp3');
     this.store(SharedPreferencesKeys.sound, value);
   }
 
@@ -78,7 +78,7 @@ export class SettingsToolLogic {
     this.model.refresh();
     umengEvent('dialog_settings_music', `music:${value}`);
     this.player().setMusicSt(value);
-    void this.player().playSoundPool('click.mp3');
+    this.player().playSoundPool('click.mp3');
     this.store(SharedPreferencesKeys.music, value);
   }
 

@@ -218,20 +218,20 @@ export class SoundPlayer {
    * Plays one effect; a loop repeats until stopped. Ignored until the effects are loaded, while the
    * sound switch is off, for a name not loaded, and for a second loop of a name still looping.
    */
-  playSoundPool(name: string, loop = false): Promise<void> {
-    if (!this.isInit || this.soundOn !== true) return Promise.resolve();
+  playSoundPool(name: string, loop = false): void {
+    if (!this.isInit || this.soundOn !== true) return;
     const clip = this.soundIds?.get(name);
-    if (!clip || name === MUSIC_FILE) return Promise.resolve();
-    if (loop && this.loops.get(name)?.playing) return Promise.resolve();
+    if (!clip || name === MUSIC_FILE) return;
+    if (loop && this.loops.get(name)?.playing) return;
     // before the first gesture nothing is heard; starting now would burst out later
-    if (!this.backend.running) return Promise.resolve();
+    if (!this.backend.running) return;
     this.makeRoom();
     let voice: Voice;
     try {
       voice = this.backend.play(clip, { loop });
     } catch (e) {
       debugPrint(`sound ${name} did not start: ${String(e)}`);
-      return Promise.resolve();
+      return;
     }
     this.streams.push(voice);
     this.streamIds.set(name, voice);
@@ -241,7 +241,6 @@ export class SoundPlayer {
       if (this.streamIds.get(name) === voice) this.streamIds.delete(name);
       if (this.loops.get(name) === voice) this.loops.delete(name);
     });
-    return Promise.resolve();
   }
 
   /** A sixth effect takes the place of the oldest one-shot (of the oldest loop if all loop). */

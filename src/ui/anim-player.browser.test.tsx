@@ -2,16 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { AnimPlayer } from './anim-player-view';
+import { FakeClock, setClock } from './clock';
+import { until } from './testing/until';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-  }
-}
 
 describe('the animation player view', () => {
   let root: Root | null = null;
@@ -32,11 +26,21 @@ describe('the animation player view', () => {
   }
 
   it('plays "hand" once to its end, and reports it once', async () => {
-    const done: string[] = [];
-    mount('assets/nma/Hand/Hand.nma', 'hand', done);
-    await until(() => done.length > 0);
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(done).toEqual(['hand']);
+    const clock = new FakeClock();
+    const previous = setClock(clock);
+    try {
+      const done: string[] = [];
+      mount('assets/nma/Hand/Hand.nma', 'hand', done);
+      // the file is read and the clip runs on its frames
+      await until(() => clock.activeFrameCallbacks > 0);
+      await act(() => clock.advance(500));
+      expect(done).toEqual([]);
+      // long past the clip's end, frames still running: one report only
+      await act(() => clock.advance(20_000));
+      expect(done).toEqual(['hand']);
+    } finally {
+      setClock(previous);
+    }
   });
 
   it.each([

@@ -50,6 +50,25 @@ describe('CountDown', () => {
     expect(ends).toEqual([3000]);
   });
 
+  it('tells the time left at every step before zero, and holds it over a pause', () => {
+    const clock = new FakeClock();
+    const told: number[] = [];
+    const countDown = new CountDown(
+      clock,
+      1000,
+      200,
+      () => told.push(-1),
+      (left) => told.push(left),
+    );
+    clock.advanceSync(500);
+    countDown.pause();
+    clock.advanceSync(5000);
+    expect([told, countDown.finished]).toEqual([[800, 600], false]);
+    countDown.resume();
+    clock.advanceSync(5000);
+    expect([told, countDown.finished]).toEqual([[800, 600, 400, 200, -1], true]);
+  });
+
   it('a second resume while running starts no second timer', () => {
     const { clock, countDown, ends } = start();
     countDown.resume();

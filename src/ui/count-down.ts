@@ -1,8 +1,9 @@
 import type { Clock, Timer } from './clock';
 
 /**
- * Counts `total` ms down in steps of `step` ms and calls `onEnd` once at zero. A pause keeps the
- * time left at the last step, so a resumed count-down ends `left` ms after the resume.
+ * Counts `total` ms down in steps of `step` ms, tells `onTick` the time left at each step before
+ * zero, and calls `onEnd` once at zero. A pause keeps the time left at the last step, so a resumed
+ * count-down ends `left` ms after the resume.
  */
 export class CountDown {
   private timer: Timer | null = null;
@@ -13,6 +14,7 @@ export class CountDown {
     total: number,
     private readonly step: number,
     private readonly onEnd: () => void,
+    private readonly onTick?: (leftMs: number) => void,
   ) {
     this.remaining = total;
     this.run();
@@ -25,6 +27,11 @@ export class CountDown {
 
   get running(): boolean {
     return this.timer !== null;
+  }
+
+  /** Ended or cancelled: a resume does nothing. */
+  get finished(): boolean {
+    return this.remaining <= 0;
   }
 
   pause(): void {
@@ -47,7 +54,10 @@ export class CountDown {
     if (this.remaining <= 0) return;
     this.timer = this.clock.setInterval(() => {
       this.remaining = Math.max(0, this.remaining - this.step);
-      if (this.remaining > 0) return;
+      if (this.remaining > 0) {
+        this.onTick?.(this.remaining);
+        return;
+      }
       this.timer?.cancel();
       this.timer = null;
       this.onEnd();

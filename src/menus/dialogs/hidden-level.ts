@@ -2,7 +2,7 @@ import type { LifecycleState } from '../../platform/lifecycle';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import type { Clock } from '../../ui/clock';
 import { debugPrint } from '../../ui/log';
-import { CountDown } from './count-down';
+import { CountDown } from '../../ui/count-down';
 import type { DialogHandle } from './show-anim-dialog';
 
 export const HIDDEN_LEVEL_TOTAL_MS = 5000;
@@ -76,20 +76,21 @@ export class HiddenLevelLogic {
   start(): void {
     if (this.started) return;
     this.started = true;
+    // the count shows 0 for one tick before the offer closes
     this.countDown = new CountDown(
       this.deps.clock,
-      HIDDEN_LEVEL_TOTAL_MS,
+      HIDDEN_LEVEL_TOTAL_MS + HIDDEN_LEVEL_TICK_MS,
       HIDDEN_LEVEL_TICK_MS,
-      (remaining) => {
-        const s = Math.floor(remaining / 1000);
+      () => {
+        this.deps.event('dialog_hidden_level_time_done');
+        this.model.handle.close(true);
+      },
+      (left) => {
+        const s = Math.floor((left - HIDDEN_LEVEL_TICK_MS) / 1000);
         if (s !== this.model.secondsLeft) {
           this.model.secondsLeft = s;
           this.model.refresh();
         }
-      },
-      () => {
-        this.deps.event('dialog_hidden_level_time_done');
-        this.model.handle.close(true);
       },
     );
     this.appPaused = this.deps.lifecycle.state !== 'resumed';

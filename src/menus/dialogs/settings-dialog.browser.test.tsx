@@ -11,6 +11,7 @@ import { setPrintHook } from '../../ui/log';
 import { ModelProvider } from '../../ui/models';
 import type { NavigatorModel } from '../../ui/navigator';
 import { startTestNavigator, type TestNavigator } from '../../ui/testing/navigator-host';
+import { until } from '../../ui/testing/until';
 import type { SettingsDeps } from './settings-actions';
 import { showEditNameDialog, showSettingsDialog } from './settings-dialog';
 
@@ -143,7 +144,7 @@ describe('settings dialog', () => {
       expect(Math.round(bar.getBoundingClientRect().bottom)).toBe(640);
       // the keyboard takes the lower 280 px
       act(() => vv.resize(360));
-      await new Promise((r) => setTimeout(r, 150));
+      await until(() => Math.round(bar.getBoundingClientRect().bottom) === 360);
       expect(Math.round(bar.getBoundingClientRect().bottom)).toBe(360);
       act(() => setValue(byId<HTMLInputElement>('edit-name-field')!, 'Nope'));
       act(() => byId('edit-name-outside')!.click());

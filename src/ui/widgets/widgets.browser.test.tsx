@@ -5,6 +5,7 @@ import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { FakeClock, setClock, type Clock } from '../clock';
 import { R } from '../../shell/r';
 import { setPrintHook } from '../log';
+import { until } from '../testing/until';
 import { FileImageEx } from './file-image-ex';
 import { HollowRectMask, type HoleRect } from './hollow-rect-mask';
 import { Hand } from './hand';
@@ -93,8 +94,20 @@ describe('FileImageEx', () => {
     ctx.fillRect(0, 0, 4, 4);
     return new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
   };
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
   const identity = () => host.querySelector('img')?.dataset.identity;
+  /** Counts the reads of the files that have answered, as a picture or as a failure. */
+  const countReads = () => {
+    const files = platform.files;
+    const read = files.read.bind(files);
+    const answered = { count: 0 };
+    files.read = (...args) =>
+      read(...args).finally(() => {
+        answered.count++;
+      });
+    return answered;
+  };
+  // what a read's answer set in motion has been rendered
+  const flush = () => act(async () => {});
 
   it('a file rewritten at the same path and length shows its new picture', async () => {
     const red = await png('#ff0000');
@@ -104,25 +117,30 @@ describe('FileImageEx', () => {
       blue = await png(`#${v.toString(16).padStart(2, '0')}00ff`);
     expect(blue.length).toBe(red.length);
     await platform.files.write('documents', 'image_texture/a.png', red);
+    const reads = countReads();
     act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={0} />));
-    await settle();
+    await until(() => identity() !== undefined);
     const first = identity();
     const firstSrc = host.querySelector('img')!.src;
     expect(first).toBeDefined();
     // the same bytes again: the same picture, not decoded anew
     act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={1} />));
-    await settle();
+    await until(() => reads.count === 2);
+    await flush();
     expect(host.querySelector('img')!.src).toBe(firstSrc);
     await platform.files.write('documents', 'image_texture/a.png', blue);
     act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={2} />));
-    await settle();
+    await until(() => reads.count === 3);
+    await flush();
     expect(identity()).not.toBe(first);
     expect(host.querySelector('img')!.src).not.toBe(firstSrc);
   });
 
   it('a missing file shows an empty box instead of failing', async () => {
+    const reads = countReads();
     act(() => root.render(<FileImageEx dir="documents" path="image_texture/gone.png" testId="pic" />));
-    await settle();
+    await until(() => reads.count === 1);
+    await flush();
     expect(host.querySelector('img')).toBeNull();
     expect(host.querySelector('[data-testid="pic"]')).not.toBeNull();
   });
