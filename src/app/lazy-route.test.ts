@@ -6,7 +6,8 @@ import { registerRouteModels, registerRoutePage } from '../shell/provider-config
 import { Routes } from '../shell/routes';
 import type { FakeClock } from '../ui/clock';
 import { toastController } from '../ui/toast';
-import { buildAppRouter, ROUTE_FAILED_TEXT } from './route-table';
+import { buildAppRouter } from './route-table';
+import { S } from '../texts';
 
 let clock: FakeClock;
 let restore: () => void;
@@ -82,7 +83,7 @@ describe('a route whose code loads on demand', () => {
     expect(failed).toBeInstanceOf(Error);
     await clock.advance(600);
     expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
-    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+    expect(toastController().current?.text).toBe(S.of().route_failed);
     // a page that never loaded made no models
     expect(made).toHaveLength(0);
   });

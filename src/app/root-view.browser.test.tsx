@@ -7,11 +7,11 @@ import { PageConfig } from '../shell/page-config';
 import { registerRoutePage } from '../shell/provider-config';
 import { Application } from '../shell/router';
 import { RootView } from './root-view';
-import { ROUTE_FAILED_TEXT } from './route-table';
 import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
-import { FakeAudioBackend } from '../shell/sound-player-fake';
+import { FakeAudioBackend } from '../shell/testing/sound-player-fake';
+import { S } from '../texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -77,7 +77,7 @@ it('an unreadable results payload goes home with a toast instead of crashing', a
   expect(q('[data-testid="route-page_game"]')).not.toBeNull();
   void act(() => void Application.router.navigateTo('page_over?data=%5B%7B', { replace: true }));
   await settle();
-  expect(q('[data-testid="toast"]')?.textContent).toBe(ROUTE_FAILED_TEXT);
+  expect(q('[data-testid="toast"]')?.textContent).toBe(S.of().route_failed);
   expect(q('[data-testid="route-page_game"]')).toBeNull();
   expect(q('[data-testid="route-home"]')).not.toBeNull();
   // the match never ran: the music is not held

@@ -6,8 +6,9 @@ import { RouteStrings } from '../shell/page-config';
 import { registerRouteModels } from '../shell/provider-config';
 import { NavigatorModel, Transitions } from '../ui/navigator';
 import { parseQuery, Router, ScreenViewObserver } from '../shell/router';
-import { buildAppRouter, configureRoutes, ROUTE_FAILED_TEXT } from './route-table';
+import { buildAppRouter, configureRoutes } from './route-table';
 import { Routes, type RouteName } from '../shell/routes';
+import { S } from '../texts';
 
 let clock: FakeClock;
 let restore: () => void;
@@ -182,7 +183,7 @@ describe('an unreadable route payload', () => {
     await expect(result).resolves.toBeUndefined();
     await clock.advance(600);
     expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
-    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+    expect(toastController().current?.text).toBe(S.of().route_failed);
   });
 
   it('a model set that fails to build takes the player home too', async () => {
@@ -193,7 +194,7 @@ describe('an unreadable route payload', () => {
     void router.navigateTo(RouteStrings.over([asWritable(row())]));
     await clock.advance(600);
     expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
-    expect(toastController().current?.text).toBe(ROUTE_FAILED_TEXT);
+    expect(toastController().current?.text).toBe(S.of().route_failed);
   });
 });
 

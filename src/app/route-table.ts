@@ -136,9 +136,6 @@ export function configureRoutes(router: Router): void {
     router.define(name, (params) => buildRoute(name, params), ROUTE_TABLE[name].transition);
 }
 
-/** Told to the player when a route's payload cannot be read; they are taken home. */
-export const ROUTE_FAILED_TEXT = 'Sorry, that page could not be opened.';
-
 /**
  * Builds the app's one router (once): every route, the observers (the route observer, then the
  * screen-view report), the way home from an unreadable route, and the first route "/".
@@ -152,7 +149,7 @@ export function buildAppRouter(): Router {
   nav.addObserver(new ScreenViewObserver(reportScreenView));
   nav.onExitRequested = exitApp;
   router.onFailure = () => {
-    showToast(ROUTE_FAILED_TEXT);
+    showToast(S.of().route_failed);
     nav.popToFirst();
   };
   Application.setRouter(router);

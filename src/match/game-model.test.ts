@@ -5,7 +5,6 @@ import {
   MIN_FINDING_MS,
   RIBBONS_BOUND_MS,
   rivalLevels,
-  SET_UP_FAILED_TOAST,
   seatNames,
 } from './game-model';
 import { GameType } from './game-controller';
@@ -19,6 +18,7 @@ import {
   TOPIC,
   type KitOptions,
 } from './match-fakes.test-kit';
+import { S } from '../texts';
 
 const steps = (kit: ReturnType<typeof matchKit>, ...prefixes: string[]) => picked(kit.steps, ...prefixes);
 
@@ -188,7 +188,7 @@ describe('a match that cannot be set up', () => {
     scriptedSelf(kit, graph);
     await runFor(kit.clock, 60_000);
     expect(steps(kit, 'toast', 'music hold', 'leave', 'self cards in', 'results')).toEqual([
-      `toast ${SET_UP_FAILED_TOAST}@0`,
+      `toast ${S.of().error_set_up_failed}@0`,
       'music hold false@0',
       'leave@0',
     ]);

@@ -17,8 +17,6 @@ export const INTERSTITIAL_BOUND_MS = 60_000;
 export const RIBBONS_BOUND_MS = 10_000;
 export const OVER_AD_POSITION = '关卡结束';
 export const RIVAL_SEATS = 3;
-/** The toast of a match that cannot be set up, in the style of the game's other error codes. */
-export const SET_UP_FAILED_TOAST = 'error: 01';
 
 /** What the match drives on the player's side. */
 export interface SelfPlayerLogicLike {
@@ -275,7 +273,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     this.findingTimer?.cancel();
     this.findingTimer = null;
     for (const rival of this.model.otherPlayerModels) void rival.logic.stop();
-    this.deps.toast(SET_UP_FAILED_TOAST);
+    this.deps.toast(S.of().error_set_up_failed);
     this.deps.sound.setStopMusicState(false);
     this.deps.leave();
   }

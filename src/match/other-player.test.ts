@@ -10,7 +10,8 @@ import {
   TOPIC,
   type KitOptions,
 } from './match-fakes.test-kit';
-import { FADE_MS, ANIMATION_GRACE_MS, NO_RECORDING_TOAST, startDelay, timeFactor } from './other-player';
+import { FADE_MS, ANIMATION_GRACE_MS, startDelay, timeFactor } from './other-player';
+import { S } from '../texts';
 
 /** Seat 0 of a match on fakes, loaded with the kit's picture at `level`, not started. */
 async function rival(opts: KitOptions = {}, level = 1) {
@@ -135,7 +136,7 @@ describe('faults', () => {
     await runFor(r.kit.clock, 60_000);
     const marks = r.marks();
     expect(marks.at(-1)).toMatch(/^clear/);
-    expect(r.kit.steps.filter((s) => s.what === `toast ${NO_RECORDING_TOAST}`)).toHaveLength(1);
+    expect(r.kit.steps.filter((s) => s.what === `toast ${S.of().error_no_recording}`)).toHaveLength(1);
     expect(r.model).toMatchObject({ layersDone: 1, rank: -1, hasFinished: false });
     expect(r.logic.layerIndex).toBe(1);
   });
@@ -145,7 +146,7 @@ describe('faults', () => {
     r.logic.startCardInAnim();
     await runFor(r.kit.clock, 60_000);
     expect(r.marks()).toEqual([]);
-    expect(r.kit.steps.map((s) => s.what)).toContain(`toast ${NO_RECORDING_TOAST}`);
+    expect(r.kit.steps.map((s) => s.what)).toContain(`toast ${S.of().error_no_recording}`);
   });
 
   it.each([

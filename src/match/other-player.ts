@@ -16,13 +16,12 @@ import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } f
 import { scaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
 import { itemAt, required } from '../ui/checked';
+import { S } from '../texts';
 
 export const MASK_COLOR = '#FFECDA';
 export const FADE_MS = 500;
 export const START_DELAY_MIN_MS = 500;
 export const START_DELAY_SPREAD_MS = 1000;
-/** The toast of a layer nobody recorded. */
-export const NO_RECORDING_TOAST = 'error: 02';
 /** How long past its length a fade or turn may take before the rival goes on without its end. */
 export const ANIMATION_GRACE_MS = 1000;
 /** Side of a rival's saved picture. */
@@ -347,7 +346,7 @@ export class OtherPlayerLogic {
     const drawId = `${required(this.word, 'topic').topicId}_${this.layerIndex}`;
     const recording = await this.deps.stores.getRandomDrawData(drawId);
     this.hasRecording = recording !== undefined;
-    if (!recording) this.deps.toast(NO_RECORDING_TOAST);
+    if (!recording) this.deps.toast(S.of().error_no_recording);
     // Without a recording the board gets nothing to replay: it never repaints the last layer's strokes.
     await this.board.setData(recording?.drawData ?? null);
     this.textureDataList = (await this.deps.stores.getTextureDataList(drawId)) ?? null;

@@ -3,7 +3,6 @@ import { Word } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import {
-  NO_TUTORIAL_WORD_TOAST,
   RIBBONS_BOUND_MS,
   STEP_ANIM_MS,
   TutorialModel,
@@ -11,6 +10,7 @@ import {
   type TutorialDeps,
   type TutorialSelfSide,
 } from './tutorial-model';
+import { S } from '../texts';
 
 const WORD = new Word(7, 'lesson', 3, 0, 0);
 
@@ -237,7 +237,7 @@ describe('a lesson that cannot start', () => {
     t.open();
     await t.clock.advance(1000);
     const rest = t.log.filter((l) => !l.startsWith('setWordList'));
-    expect(rest).toEqual([`toast ${NO_TUTORIAL_WORD_TOAST}`, 'music stop false', 'leave']);
+    expect(rest).toEqual([`toast ${S.of().error_no_tutorial_word}`, 'music stop false', 'leave']);
     expect(t.log).not.toContain('startCardInAnim');
   });
 });

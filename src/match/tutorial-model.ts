@@ -4,15 +4,13 @@ import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { GameType, type GameController } from './game-controller';
+import { S } from '../texts';
 
 /** How long each hint takes to fade in or out. */
 export const STEP_ANIM_MS = 250;
 
 /** The lesson ends without the ribbons' end after this long. */
 export const RIBBONS_BOUND_MS = 10_000;
-
-/** Toast shown when the lesson's picture is missing. */
-export const NO_TUTORIAL_WORD_TOAST = 'error: 3';
 
 /** What the lesson needs of the player's side. */
 export interface TutorialSelfSide {
@@ -180,7 +178,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
 
   /** No lesson to give: say so, let the music go and go back. */
   private fail(): void {
-    this.deps.toast(NO_TUTORIAL_WORD_TOAST);
+    this.deps.toast(S.of().error_no_tutorial_word);
     this.deps.setStopMusicState(false);
     this.leave();
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeShareService } from '../platform/share-service';
+import { FakeShareService } from '../platform/testing/fake-share-service';
 import { ShareType } from './share-utils';
 import { ShareModel } from './share-model';
 import { WorkDetailModel, type PictureActions } from './work-detail-model';

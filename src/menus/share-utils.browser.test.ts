@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { FakeShareService, setShareService } from '../platform/share-service';
+import { setShareService } from '../platform/share-service';
+import { FakeShareService } from '../platform/testing/fake-share-service';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { resetToastController, ToastController } from '../ui/toast';
-import {
-  registerSharePermissionDialog,
-  resetShareGuard,
-  SAVE_FAILED_TEXT,
-  SHARE_FAILED_TEXT,
-  ShareType,
-  ShareUtils,
-} from './share-utils';
+import { registerSharePermissionDialog, resetShareGuard, ShareType, ShareUtils } from './share-utils';
+import { S } from '../texts';
 
 let platform: FakePlatform;
 let share: FakeShareService;
@@ -135,20 +130,20 @@ describe('shareImage', () => {
   ])('$name: a toast and no share', async ({ source }) => {
     await ShareUtils.shareImage(source, ShareType.others);
     expect(share.shared).toEqual([]);
-    expect(toasts).toEqual([SHARE_FAILED_TEXT]);
+    expect(toasts).toEqual([S.of().share_failed]);
   });
 
   it('a failing share service shows the toast', async () => {
     share.answer = new Error('no sheet');
     await ShareUtils.shareImage(() => ShareUtils.getImage(null, SVG), ShareType.others);
-    expect(toasts).toEqual([SHARE_FAILED_TEXT]);
+    expect(toasts).toEqual([S.of().share_failed]);
   });
 });
 
 describe('saveImageGallery', () => {
   it.each([
     { answer: 'saved' as const, toasts: ['Successfully saved!'], asked: [], saved: 1 },
-    { answer: 'failed' as const, toasts: [SAVE_FAILED_TEXT], asked: [], saved: 0 },
+    { answer: 'failed' as const, toasts: [S.of().save_failed], asked: [], saved: 0 },
     { answer: 'denied' as const, toasts: [], asked: ['This feature requires storage access'], saved: 0 },
   ])('the gallery answers $answer', async ({ answer, toasts: want, asked, saved }) => {
     const titles: string[] = [];
@@ -168,6 +163,6 @@ describe('saveImageGallery', () => {
     expect(platform.photos.saved).toHaveLength(1);
     await ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, 'not svg'));
     expect(platform.photos.saved).toHaveLength(1);
-    expect(toasts).toEqual(['Successfully saved!', SAVE_FAILED_TEXT]);
+    expect(toasts).toEqual(['Successfully saved!', S.of().save_failed]);
   });
 });

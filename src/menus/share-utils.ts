@@ -20,8 +20,6 @@ export type ShareType = (typeof ShareType)[keyof typeof ShareType];
 export const SHARE_SIZE = 1080;
 export const SHARE_BACKDROP = '#DBE4F5';
 export const SHARE_FILE = 'share.jpg';
-export const SHARE_FAILED_TEXT = 'Sorry, the picture could not be shared.';
-export const SAVE_FAILED_TEXT = 'Sorry, the picture could not be saved.';
 
 /** Something that builds the picture to share (anew at every call). */
 export type PictureSource = () => Promise<ImageBitmap>;
@@ -93,7 +91,7 @@ export const ShareUtils = {
 
   /** Writes the picture as "share.jpg" (JPEG) in the temporary folder and hands it on. */
   shareImage(source: PictureSource, type: ShareType): Promise<void> {
-    return exclusive('share', SHARE_FAILED_TEXT, async () => {
+    return exclusive('share', S.of().share_failed, async () => {
       const image = await source();
       let file;
       try {
@@ -114,7 +112,7 @@ export const ShareUtils = {
 
   /** Saves the picture to the photo gallery (a download in a browser) and says so. */
   saveImageGallery(context: unknown, source: PictureSource): Promise<void> {
-    return exclusive('save', SAVE_FAILED_TEXT, async () => {
+    return exclusive('save', S.of().save_failed, async () => {
       const image = await source();
       let outcome;
       try {

@@ -15,7 +15,7 @@ export interface AppEventsPort {
 }
 
 /** The analytics SDK behind the "orvanel/umplus" channel, as `umengEvent` uses it. */
-export interface UmengPort {
+export interface UmplusPort {
   event(name: string, label: string | null, map: AnalyticsParams | null): void | Promise<void>;
 }
 

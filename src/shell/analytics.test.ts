@@ -50,7 +50,7 @@ describe('umengEvent reaches the three sinks under their names', () => {
     const expected = params ? { name: `custom_${name}`, params } : { name: `custom_${name}` };
     expect(log.cloud).toEqual([expected]);
     expect(log.social).toEqual([expected]);
-    expect(log.umeng).toEqual([
+    expect(log.umplus).toEqual([
       { method: 'event', args: { name, label: label ?? null, map: params ?? null } },
     ]);
   });
@@ -83,7 +83,7 @@ describe('a failing sink never reaches the caller', () => {
     ['cloud rejects', { cloud: { logEvent: rejects, logScreenView: rejects } }],
     ['cloud throws', { cloud: { logEvent: throws, logScreenView: throws } }],
     ['social throws', { social: { logEvent: throws } }],
-    ['umeng rejects', { umeng: { event: rejects } }],
+    ['umplus rejects', { umplus: { event: rejects } }],
   ])('%s: the call returns and the other sinks still get the event', async (_case, broken) => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
@@ -94,7 +94,7 @@ describe('a failing sink never reaches the caller', () => {
         logScreenView: (n) => void got.push(`screen:${n}`),
       },
       social: { logEvent: (n) => void got.push(`social:${n}`) },
-      umeng: { event: (n) => void got.push(`umeng:${n}`) },
+      umplus: { event: (n) => void got.push(`umplus:${n}`) },
     });
     setAnalyticsSinks(broken);
     expect(() => umengEvent('home_play', 'L')).not.toThrow();
@@ -103,7 +103,7 @@ describe('a failing sink never reaches the caller', () => {
     await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
-    const all = ['cloud:custom_home_play', 'social:custom_home_play', 'umeng:home_play'];
+    const all = ['cloud:custom_home_play', 'social:custom_home_play', 'umplus:home_play'];
     const brokenName = Object.keys(broken)[0];
     expect(got.filter((g) => !g.startsWith('screen'))).toEqual(
       all.filter((g) => !g.startsWith(`${brokenName}:`)),
@@ -121,7 +121,7 @@ describe('umengEventLocale', () => {
     await umengEventLocale('ad_show', map);
     await flush();
     expect(getAnalyticsLog().cloud).toEqual([{ name: 'custom_ad_show', params }]);
-    expect(getAnalyticsLog().umeng[0]?.args).toEqual({ name: 'ad_show', label: null, map: params });
+    expect(getAnalyticsLog().umplus[0]?.args).toEqual({ name: 'ad_show', label: null, map: params });
   });
 
   it('leaves the caller’s map as it was', async () => {
@@ -132,7 +132,7 @@ describe('umengEventLocale', () => {
 });
 
 describe('initUmeng', () => {
-  const keys = { ...NO_CLOUD, umengKeyAndroid: 'a'.repeat(24), umengKeyIos: 'b'.repeat(24) };
+  const keys = { ...NO_CLOUD, umplusKeyAndroid: 'a'.repeat(24), umplusKeyIos: 'b'.repeat(24) };
 
   it.each<[PlatformKind, string, string]>([
     ['ios', 'b'.repeat(24), 'AppStore'],
@@ -142,7 +142,7 @@ describe('initUmeng', () => {
     setCloudSettings(keys);
     await initUmeng(kind);
     await flush();
-    expect(getAnalyticsLog().umeng).toEqual([
+    expect(getAnalyticsLog().umplus).toEqual([
       {
         method: 'init',
         args: { key, channel, reportCrash: true, encrypt: true, logEnable: true, isInitConfig: false },
@@ -153,7 +153,7 @@ describe('initUmeng', () => {
   it('without a configured key starts nothing', async () => {
     await initUmeng('android');
     await flush();
-    expect(getAnalyticsLog().umeng).toEqual([]);
+    expect(getAnalyticsLog().umplus).toEqual([]);
   });
 });
 

@@ -9,16 +9,16 @@ import type {
   AppEventsPort,
   CloudAnalyticsPort,
   RecordedEvent,
-  UmengPort,
+  UmplusPort,
 } from './analytics-ports';
-import { cloudSettings, firebaseApp, umengKeyFor } from './cloud-settings';
+import { cloudSettings, firebaseApp, umplusKeyFor } from './cloud-settings';
 
 export type {
   AnalyticsParams,
   AppEventsPort,
   CloudAnalyticsPort,
   RecordedEvent,
-  UmengPort,
+  UmplusPort,
 } from './analytics-ports';
 
 const LOG_LIMIT = 500;
@@ -89,14 +89,14 @@ async function loadFirebaseLogger(): Promise<FirebaseLogger | null> {
   };
 }
 
-const umengChannel: UmengPort = {
+const umplusChannel: UmplusPort = {
   event: (name, label, map) => UmplusPlugin.event(name, label, map),
 };
 
 interface Sinks {
   cloud: CloudAnalyticsPort;
   social: AppEventsPort;
-  umeng: UmengPort;
+  umplus: UmplusPort;
 }
 
 const localCloud = new RecordingCloudAnalytics();
@@ -107,7 +107,7 @@ function currentSinks(): Sinks {
   sinks ??= {
     cloud: cloudSettings().firebase ? new FirebaseCloudAnalytics(localCloud) : localCloud,
     social: localSocial,
-    umeng: umengChannel,
+    umplus: umplusChannel,
   };
   return sinks;
 }
@@ -144,7 +144,7 @@ export function umengEvent(name: string, label?: string | null, map?: AnalyticsP
   }
   safely('cloud', () => s.cloud.logEvent(`custom_${name}`, params));
   safely('social', () => s.social.logEvent(`custom_${name}`, params));
-  safely('umeng', () => s.umeng.event(name, label ?? null, params ?? null));
+  safely('umplus', () => s.umplus.event(name, label ?? null, params ?? null));
 }
 
 /** `umengEvent` with the device locale added as "locale" (unless the map has one already). */
@@ -193,7 +193,7 @@ export async function initUmeng(kind: PlatformKind = getPlatform().device.kind):
   exposeDevLog();
   // While developing, failures stay on the console where they are seen.
   if (!import.meta.env?.DEV) setErrorSink(analyticsErrorSink);
-  const key = umengKeyFor(kind);
+  const key = umplusKeyFor(kind);
   if (!key) {
     debugPrint('no analytics key configured; the SDK is not started');
     return;
@@ -205,7 +205,7 @@ export interface AnalyticsLog {
   cloud: readonly RecordedEvent[];
   screens: readonly string[];
   social: readonly RecordedEvent[];
-  umeng: readonly UmplusCall[];
+  umplus: readonly UmplusCall[];
 }
 
 /** What the local sinks and the web channel have recorded so far. */
@@ -214,7 +214,7 @@ export function getAnalyticsLog(): AnalyticsLog {
     cloud: localCloud.events,
     screens: localCloud.screens,
     social: localSocial.events,
-    umeng: umplusWebLog(),
+    umplus: umplusWebLog(),
   };
 }
 

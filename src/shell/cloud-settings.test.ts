@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NO_CLOUD, firebaseApp, readCloudSettings, setCloudSettings, umengKeyFor } from './cloud-settings';
+import { NO_CLOUD, firebaseApp, readCloudSettings, setCloudSettings, umplusKeyFor } from './cloud-settings';
 
 const config = { apiKey: 'k', projectId: 'p', appId: '1:2:web:3' };
 
@@ -25,12 +25,12 @@ describe('readCloudSettings', () => {
     ['0123456789ABCDEF01234567', null],
     ['0123456789abcdef', null],
   ])('analytics key %j reads as %j', (raw, expected) => {
-    expect(readCloudSettings({ VITE_UMENG_KEY_ANDROID: raw }).umengKeyAndroid).toBe(expected);
+    expect(readCloudSettings({ VITE_UMENG_KEY_ANDROID: raw }).umplusKeyAndroid).toBe(expected);
   });
 
   it('iOS takes the iOS key; Android and the web the Android key', () => {
-    const s = { ...NO_CLOUD, umengKeyAndroid: 'a'.repeat(24), umengKeyIos: 'b'.repeat(24) };
-    expect([umengKeyFor('ios', s), umengKeyFor('android', s), umengKeyFor('web', s)]).toEqual([
+    const s = { ...NO_CLOUD, umplusKeyAndroid: 'a'.repeat(24), umplusKeyIos: 'b'.repeat(24) };
+    expect([umplusKeyFor('ios', s), umplusKeyFor('android', s), umplusKeyFor('web', s)]).toEqual([
       'b'.repeat(24),
       'a'.repeat(24),
       'a'.repeat(24),

@@ -32,11 +32,11 @@ export interface CloudSettings {
   firebase: FirebaseWebConfig | null;
   /** The second cloud app, which holds the house-ad data. */
   adManagerFirebase: FirebaseWebConfig | null;
-  umengKeyAndroid: string | null;
-  umengKeyIos: string | null;
+  umplusKeyAndroid: string | null;
+  umplusKeyIos: string | null;
 }
 
-export const UMENG_KEY_PATTERN = /^[0-9a-f]{24}$/;
+export const UMPLUS_KEY_PATTERN = /^[0-9a-f]{24}$/;
 
 /** Name of the second cloud app. */
 export const AD_MANAGER_APP = 'AdManager';
@@ -58,10 +58,10 @@ function parseFirebase(name: string, raw: unknown): FirebaseWebConfig | null {
   return parsed.output;
 }
 
-function parseUmengKey(name: string, raw: unknown): string | null {
+function parseUmplusKey(name: string, raw: unknown): string | null {
   if (typeof raw !== 'string' || raw.trim() === '') return null;
   const key = raw.trim();
-  if (!UMENG_KEY_PATTERN.test(key)) {
+  if (!UMPLUS_KEY_PATTERN.test(key)) {
     debugPrint(`${name} is not 24 lower-case hex digits; ignored`);
     return null;
   }
@@ -73,8 +73,8 @@ export function readCloudSettings(env: Readonly<Record<string, unknown>>): Cloud
   return {
     firebase: parseFirebase('VITE_FIREBASE_CONFIG', env['VITE_FIREBASE_CONFIG']),
     adManagerFirebase: parseFirebase('VITE_ADMANAGER_FIREBASE_CONFIG', env['VITE_ADMANAGER_FIREBASE_CONFIG']),
-    umengKeyAndroid: parseUmengKey('VITE_UMENG_KEY_ANDROID', env['VITE_UMENG_KEY_ANDROID']),
-    umengKeyIos: parseUmengKey('VITE_UMENG_KEY_IOS', env['VITE_UMENG_KEY_IOS']),
+    umplusKeyAndroid: parseUmplusKey('VITE_UMENG_KEY_ANDROID', env['VITE_UMENG_KEY_ANDROID']),
+    umplusKeyIos: parseUmplusKey('VITE_UMENG_KEY_IOS', env['VITE_UMENG_KEY_IOS']),
   };
 }
 
@@ -95,13 +95,13 @@ export function setCloudSettings(settings: CloudSettings | null): void {
 export const NO_CLOUD: CloudSettings = Object.freeze({
   firebase: null,
   adManagerFirebase: null,
-  umengKeyAndroid: null,
-  umengKeyIos: null,
+  umplusKeyAndroid: null,
+  umplusKeyIos: null,
 });
 
 /** The analytics SDK's key for a platform: the iOS key on iOS, the Android key everywhere else. */
-export function umengKeyFor(kind: PlatformKind, settings: CloudSettings = cloudSettings()): string | null {
-  return kind === 'ios' ? settings.umengKeyIos : settings.umengKeyAndroid;
+export function umplusKeyFor(kind: PlatformKind, settings: CloudSettings = cloudSettings()): string | null {
+  return kind === 'ios' ? settings.umplusKeyIos : settings.umplusKeyAndroid;
 }
 
 export type CloudApp = 'default' | typeof AD_MANAGER_APP;

@@ -7,7 +7,7 @@ import { clearAnalyticsLog, getAnalyticsLog, setAnalyticsSinks } from './analyti
 import { NO_CLOUD, setCloudSettings } from './cloud-settings';
 import { SettingsToolModel } from './settings-tool-model';
 import { SoundPlayer } from './sound-player';
-import { FakeAudioBackend } from './sound-player-fake';
+import { FakeAudioBackend } from './testing/sound-player-fake';
 import { SpUtil } from './sp-util';
 
 let prevClock: Clock;
@@ -107,7 +107,7 @@ describe('the switches of the settings dialog', () => {
     await flush();
     expect([model.sound, clicks()]).toEqual([true, 1]);
 
-    expect(getAnalyticsLog().umeng.map((c) => c.args)).toEqual([
+    expect(getAnalyticsLog().umplus.map((c) => c.args)).toEqual([
       { name: 'dialog_settings_sound', label: 'sound:false', map: { label: 'sound:false' } },
       { name: 'dialog_settings_sound', label: 'sound:true', map: { label: 'sound:true' } },
     ]);

@@ -3,7 +3,7 @@ import { LifecycleSource } from '../platform/lifecycle';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { silencePrintHook, setPrintHook } from '../ui/log';
 import { loopBounds, MAX_STREAMS, SOUND_DIR, SOUND_FILES, SoundPlayer } from './sound-player';
-import { FakeAudioBackend, installFakeSoundPlayer } from './sound-player-fake';
+import { FakeAudioBackend, installFakeSoundPlayer } from './testing/sound-player-fake';
 
 let clock: FakeClock;
 let prevClock: Clock;

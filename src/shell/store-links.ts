@@ -26,15 +26,8 @@ const webOpener: UrlOpener = {
   },
 };
 
-let override: UrlOpener | null = null;
-
 export function urlOpener(): UrlOpener {
-  return override ?? (Capacitor.isNativePlatform() ? nativeOpener : webOpener);
-}
-
-/** Tests put a recording opener here; null goes back to the platform's. */
-export function setUrlOpener(opener: UrlOpener | null): void {
-  override = opener;
+  return Capacitor.isNativePlatform() ? nativeOpener : webOpener;
 }
 
 /**

@@ -25,8 +25,6 @@ export function houseAdCollection(kind: string): string {
   return kind === 'android' ? 'InternalAd' : 'InternalAd_ios';
 }
 
-export const EMBEDDED_ICON_FOLDER = 'assets/house_ads';
-
 /** The offline catalogue: a few of the studio's other (made-up) games, with icons we draw. */
 export const EMBEDDED_CATALOGUE = {
   config: {

@@ -5,7 +5,7 @@ import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { resetProviderRegistrations } from '../../shell/provider-config';
 import { Application } from '../../shell/router';
 import { SoundPlayer } from '../../shell/sound-player';
-import { FakeAudioBackend } from '../../shell/sound-player-fake';
+import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
 import { SpUtil } from '../../shell/sp-util';
 import { S } from '../../texts';
 import { resetCatalogue } from '../../texts/catalogue';

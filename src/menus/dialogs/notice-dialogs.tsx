@@ -23,10 +23,6 @@ export function openLoadingDialog(options: NavOption = {}): DialogHandle<void> {
   });
 }
 
-export async function showLoadingDialog(_context: unknown, options: NavOption = {}): Promise<void> {
-  await openLoadingDialog(options).result;
-}
-
 function LoadingDialog() {
   const s = useS();
   return (

@@ -41,6 +41,15 @@ export class TextAccessor implements Messages {
   get double_pop_tip(): string {
     return lookup('double_pop_tip', 'Press again to exit the application');
   }
+  get error_no_recording(): string {
+    return lookup('error_no_recording', 'error: 02');
+  }
+  get error_no_tutorial_word(): string {
+    return lookup('error_no_tutorial_word', 'error: 3');
+  }
+  get error_set_up_failed(): string {
+    return lookup('error_set_up_failed', 'error: 01');
+  }
   get feedback(): string {
     return lookup('feedback', 'Feedback');
   }
@@ -131,6 +140,12 @@ export class TextAccessor implements Messages {
   get rate_tip(): string {
     return lookup('rate_tip', 'If you like our app, \nplease take a moment to rate it');
   }
+  get route_failed(): string {
+    return lookup('route_failed', 'Sorry, that page could not be opened.');
+  }
+  get save_failed(): string {
+    return lookup('save_failed', 'Sorry, the picture could not be saved.');
+  }
   get scenes(): string {
     return lookup('scenes', 'Scenes');
   }
@@ -148,6 +163,9 @@ export class TextAccessor implements Messages {
   }
   get share(): string {
     return lookup('share', 'Share');
+  }
+  get share_failed(): string {
+    return lookup('share_failed', 'Sorry, the picture could not be shared.');
   }
   get sound(): string {
     return lookup('sound', 'Sound');

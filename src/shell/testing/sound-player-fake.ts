@@ -1,7 +1,7 @@
-import { getClock, type Clock, type Timer } from '../ui/clock';
-import { LifecycleSource } from '../platform/lifecycle';
-import type { AudioBackend, AudioClip, Voice } from './audio-backend';
-import { SoundPlayer } from './sound-player';
+import { getClock, type Clock, type Timer } from '../../ui/clock';
+import { LifecycleSource } from '../../platform/lifecycle';
+import type { AudioBackend, AudioClip, Voice } from '../audio-backend';
+import { SoundPlayer } from '../sound-player';
 
 export interface FakeClip extends AudioClip {
   readonly path: string;
