@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshRouting } from './testing/app-state';
 import { createElement, type ReactNode } from 'react';
 import { RouteStrings } from '../shell/page-config';
-import { registerRouteModels, registerRoutePage } from '../shell/provider-config';
 import { Routes } from '../shell/routes';
 import type { FakeClock } from '../ui/clock';
 import { toastController } from '../ui/toast';
-import { buildAppRouter } from './route-table';
+import { buildAppRouter, type Screen } from './route-table';
+import { standInRoutes } from './testing/stand-in-screens';
 import { S } from '../texts';
 
 let clock: FakeClock;
@@ -41,9 +41,14 @@ describe('a route whose code loads on demand', () => {
   it('opens once its page and models have loaded, with both', async () => {
     const page = deferred<ReactNode>();
     const probe = new Probe();
-    registerRoutePage(Routes.work, () => page.promise);
-    registerRouteModels(Routes.work, async () => [probe]);
-    const router = buildAppRouter();
+    const router = buildAppRouter(
+      standInRoutes({
+        page_work: async () => {
+          const element = await page.promise;
+          return { page: () => element, models: async () => [probe] };
+        },
+      }),
+    );
     const nav = router.navigator;
     void router.navigateTo(RouteStrings.work());
     await clock.advance(600);
@@ -63,17 +68,19 @@ describe('a route whose code loads on demand', () => {
     ['its models fail to load', false, true],
   ])('%s: the player goes home with a toast', async (_name, pageFails, modelsFail) => {
     const made: Probe[] = [];
-    registerRoutePage(Routes.work, async () => {
+    const work = async (): Promise<Screen<'page_work'>> => {
       if (pageFails) throw new Error('chunk missing');
-      return createElement(Loaded);
-    });
-    registerRouteModels(Routes.work, async () => {
-      if (modelsFail) throw new Error('chunk missing');
-      const p = new Probe();
-      made.push(p);
-      return [p];
-    });
-    const router = buildAppRouter();
+      return {
+        page: () => createElement(Loaded),
+        models: async () => {
+          if (modelsFail) throw new Error('chunk missing');
+          const p = new Probe();
+          made.push(p);
+          return [p];
+        },
+      };
+    };
+    const router = buildAppRouter(standInRoutes({ page_work: work }));
     void router.navigateTo(RouteStrings.scenes());
     await clock.advance(600);
     let failed: unknown = null;
@@ -91,9 +98,14 @@ describe('a route whose code loads on demand', () => {
   it('meant to replace a page the player left while it loaded: opens nowhere, its models go', async () => {
     const page = deferred<ReactNode>();
     const probes = [new Probe(), new Probe()];
-    registerRoutePage(Routes.work, () => page.promise);
-    registerRouteModels(Routes.work, () => probes);
-    const router = buildAppRouter();
+    const router = buildAppRouter(
+      standInRoutes({
+        page_work: async () => {
+          const element = await page.promise;
+          return { page: () => element, models: () => probes };
+        },
+      }),
+    );
     const nav = router.navigator;
     void router.navigateTo(RouteStrings.scenes());
     await clock.advance(600);

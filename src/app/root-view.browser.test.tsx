@@ -4,9 +4,10 @@ import { startAppHost, type AppHost } from './testing/app-host';
 import { fakePlatform } from '../platform';
 import { FakeClock } from '../ui/clock';
 import { PageConfig } from '../shell/page-config';
-import { registerRoutePage } from '../shell/provider-config';
 import { Application } from '../shell/router';
 import { RootView } from './root-view';
+import { buildAppRouter } from './route-table';
+import { standInRoutes } from './testing/stand-in-screens';
 import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
@@ -38,6 +39,7 @@ const q = (sel: string) => host.querySelector<HTMLElement>(sel);
 const settle = () => act(() => clock.advance(600));
 
 it('opens home, starts the app-wide models once, and shows the stored locale', async () => {
+  buildAppRouter(standInRoutes());
   act(() =>
     app.root.render(
       <StrictMode>
@@ -62,8 +64,8 @@ it('opens home, starts the app-wide models once, and shows the stored locale', a
   expect(Application.router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
 });
 
-it('a registered screen takes the placeholder’s place', async () => {
-  registerRoutePage(Routes.work, () => <p data-testid="works-screen" />);
+it('a route opens the screen its row names', async () => {
+  buildAppRouter(standInRoutes({ page_work: { page: () => <p data-testid="works-screen" /> } }));
   act(() => app.root.render(<RootView backKeys={{}} />));
   void act(() => void PageConfig.instance.startWorkPage());
   await settle();
@@ -71,6 +73,7 @@ it('a registered screen takes the placeholder’s place', async () => {
 });
 
 it('an unreadable results payload goes home with a toast instead of crashing', async () => {
+  buildAppRouter(standInRoutes());
   act(() => app.root.render(<RootView backKeys={{}} />));
   void act(() => void PageConfig.instance.startGamePage());
   await settle();

@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshRouting } from './testing/app-state';
+import { standInRoutes } from './testing/stand-in-screens';
 import type { FakeClock } from '../ui/clock';
 import { toastController } from '../ui/toast';
 import { RouteStrings } from '../shell/page-config';
-import { registerRouteModels } from '../shell/provider-config';
 import { NavigatorModel, Transitions } from '../ui/navigator';
 import { parseQuery, Router, ScreenViewObserver } from '../shell/router';
-import { buildAppRouter, configureRoutes } from './route-table';
+import { buildAppRouter, configureRoutes, ROUTE_TABLE, UnknownRouteError, type Screen } from './route-table';
 import { Routes, type RouteName } from '../shell/routes';
 import { S } from '../texts';
 
@@ -19,9 +19,10 @@ beforeEach(() => {
 
 afterEach(() => restore());
 
-/** Records the arguments each route's model set is made from. */
-function captureArgs(): Map<string, unknown> {
+/** Records the arguments each route's model set is made from; scenes keeps its own screen. */
+function captureArgs(): { seen: Map<string, unknown>; table: ReturnType<typeof standInRoutes> } {
   const seen = new Map<string, unknown>();
+  const screens: Record<string, unknown> = { [Routes.scenes]: ROUTE_TABLE.page_scenes.load };
   const routes: RouteName[] = [
     Routes.game,
     Routes.over,
@@ -34,12 +35,18 @@ function captureArgs(): Map<string, unknown> {
     Routes.lottery,
     Routes.choose,
   ];
-  for (const r of routes)
-    registerRouteModels(r, (args) => {
-      seen.set(r, args);
-      return [];
-    });
-  return seen;
+  for (const r of routes) {
+    if (r === Routes.scenes) continue;
+    const screen: Screen<RouteName> = {
+      page: () => null,
+      models: (args) => {
+        seen.set(r, args);
+        return [];
+      },
+    };
+    screens[r] = screen;
+  }
+  return { seen, table: standInRoutes(screens) };
 }
 
 const row = (over: Partial<Record<string, unknown>> = {}) => ({
@@ -137,8 +144,8 @@ describe('route strings read back by the router', () => {
     ['works', RouteStrings.work(), Routes.work, {}],
     ['lottery', RouteStrings.lottery(), Routes.lottery, {}],
   ])('%s', (_name, route, name, args) => {
-    const seen = captureArgs();
-    const router = buildAppRouter();
+    const { seen, table } = captureArgs();
+    const router = buildAppRouter(table);
     void router.navigateTo(route);
     expect(router.navigator.current?.name).toBe(name);
     // scenes has no models of its own
@@ -154,11 +161,26 @@ describe('route strings read back by the router', () => {
     ]);
   });
 
-  it('shows an empty page with a way back for a name nobody defined', () => {
-    const router = buildAppRouter();
-    void router.navigateTo('page_nowhere?x=1');
-    expect(router.navigator.current?.name).toBe('page_nowhere');
-    expect(router.navigator.active).toHaveLength(2);
+  it('a name nobody defined stops a development build where it was opened', () => {
+    const router = buildAppRouter(standInRoutes());
+    expect(() => router.navigateTo('page_nowhere?x=1')).toThrow(UnknownRouteError);
+    expect(router.navigator.active.map((e) => e.name)).toEqual([Routes.root]);
+    expect(toastController().current).toBeFalsy();
+  });
+
+  it('a name nobody defined takes the player of a shipped build home with a toast', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      const router = buildAppRouter(standInRoutes());
+      void router.navigateTo(RouteStrings.work());
+      await clock.advance(600);
+      await expect(router.navigateTo('page_nowhere?x=1')).resolves.toBeUndefined();
+      await clock.advance(600);
+      expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
+      expect(toastController().current?.text).toBe(S.of().route_failed);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 
@@ -176,7 +198,7 @@ describe('an unreadable route payload', () => {
       `page_internal_ad?adDetailLocal=${encodeURIComponent('{"packageName":"com.x"}')}&&seconds=1`,
     ],
   ])('%s takes the player home with a toast', async (_name, route) => {
-    const router = buildAppRouter();
+    const router = buildAppRouter(standInRoutes());
     void router.navigateTo(RouteStrings.work());
     await clock.advance(600);
     const result = router.navigateTo(route, { replace: route.startsWith('page_over') });
@@ -187,10 +209,16 @@ describe('an unreadable route payload', () => {
   });
 
   it('a model set that fails to build takes the player home too', async () => {
-    registerRouteModels(Routes.over, () => {
-      throw new Error('bad row');
-    });
-    const router = buildAppRouter();
+    const router = buildAppRouter(
+      standInRoutes({
+        page_over: {
+          page: () => null,
+          models: () => {
+            throw new Error('bad row');
+          },
+        },
+      }),
+    );
     void router.navigateTo(RouteStrings.over([asWritable(row())]));
     await clock.advance(600);
     expect(router.navigator.entries.map((e) => e.name)).toEqual([Routes.root]);
@@ -210,19 +238,22 @@ describe('route model sets', () => {
   it('live while covered, go when the route is popped or replaced', async () => {
     const made: Probe[] = [];
     const disposedOrder: string[] = [];
-    registerRouteModels(Routes.game, ({ topicId }) => {
-      const list = [new Probe(`game:${topicId}`), new Probe(`timer:${topicId}`)];
-      for (const p of list) {
-        const d = p.dispose.bind(p);
-        p.dispose = () => {
-          disposedOrder.push(p.tag);
-          d();
-        };
-      }
-      made.push(...list);
-      return list;
-    });
-    const router = buildAppRouter();
+    const game: Screen<'page_game'> = {
+      page: () => null,
+      models: ({ topicId }) => {
+        const list = [new Probe(`game:${topicId}`), new Probe(`timer:${topicId}`)];
+        for (const p of list) {
+          const d = p.dispose.bind(p);
+          p.dispose = () => {
+            disposedOrder.push(p.tag);
+            d();
+          };
+        }
+        made.push(...list);
+        return list;
+      },
+    };
+    const router = buildAppRouter(standInRoutes({ page_game: game }));
     const nav = router.navigator;
 
     const gameResult = router.navigateTo(RouteStrings.game('1'));
@@ -253,7 +284,7 @@ describe('route model sets', () => {
   });
 
   it('results meant for a match page the player already left open nowhere', async () => {
-    const router = buildAppRouter();
+    const router = buildAppRouter(standInRoutes());
     const nav = router.navigator;
     void router.navigateTo(RouteStrings.game('1'));
     await clock.advance(600);
@@ -268,8 +299,9 @@ describe('route model sets', () => {
 
   it('"/" and "page_home" share one model set, made fresh per opening', () => {
     let made = 0;
-    registerRouteModels(Routes.home, () => [{ n: ++made }]);
-    const router = buildAppRouter();
+    const router = buildAppRouter(
+      standInRoutes({ '/': { page: () => null, models: () => [{ n: ++made }] } }),
+    );
     void router.navigateTo(Routes.home);
     expect(made).toBe(2);
     expect(router.navigator.entries.map((e) => e.models)).toEqual([[{ n: 1 }], [{ n: 2 }]]);
@@ -280,7 +312,7 @@ describe('the screen-view report', () => {
   it('names the screen that shows after each push, pop and replace; dialogs are no screens', async () => {
     const seen: string[] = [];
     const router = new Router(new NavigatorModel(clock));
-    configureRoutes(router);
+    configureRoutes(router, standInRoutes());
     router.navigator.addObserver(new ScreenViewObserver((name) => seen.push(name)));
     void router.navigateTo(Routes.root);
     void router.navigateTo(RouteStrings.game('5'));
@@ -295,5 +327,43 @@ describe('the screen-view report', () => {
     await clock.advance(600);
     router.navigator.current!.pop();
     expect(seen).toEqual(['/', 'page_game', 'page_over', '/']);
+  });
+});
+
+describe('the table', () => {
+  it('every row loads the screen it names, with the models its route gets', async () => {
+    const routes = Object.keys(ROUTE_TABLE) as RouteName[];
+    const screens = await Promise.all(routes.map((r) => ROUTE_TABLE[r].load()));
+    expect(screens.every((s) => typeof s.page === 'function')).toBe(true);
+    const withModels = routes.filter((_, i) => screens[i]!.models !== undefined);
+    // the documents and scenes have no models of their own (scenes uses the app-wide one)
+    expect(withModels.sort()).toEqual(
+      [
+        Routes.root,
+        Routes.home,
+        Routes.game,
+        Routes.over,
+        Routes.choose,
+        Routes.share,
+        Routes.tutorial,
+        Routes.work,
+        Routes.lottery,
+        Routes.workDetail,
+        Routes.internalAd,
+      ].sort(),
+    );
+    // "/" and "page_home" are one screen
+    expect(screens[routes.indexOf(Routes.root)]).toBe(screens[routes.indexOf(Routes.home)]);
+  });
+
+  it('a shipped build has no topic chooser', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      await expect(Promise.resolve().then(() => ROUTE_TABLE.page_choose.load())).rejects.toThrow(
+        UnknownRouteError,
+      );
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

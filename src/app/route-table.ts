@@ -1,4 +1,11 @@
+import { createElement, type ReactNode } from 'react';
 import * as v from 'valibot';
+import { InternalAdModel } from '../ads/house/internal-ad-model';
+import { InternalAdPage } from '../ads/house/internal-ad-page';
+import { AdDetailLocal } from '../ads/house/records';
+import { HomeModel } from '../menus/home-model';
+import { HomePage } from '../menus/home-page';
+import { ScenesPage } from '../menus/scenes-page';
 import { reportScreenView } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
 import { routeRecord } from '../shell/route-records';
@@ -24,15 +31,27 @@ import { Transitions, type Transition } from '../ui/navigator';
 import { exitApp } from '../ui/navigator-back-key';
 import { showToast } from '../ui/toast';
 
-/** One route: how its arguments are read, how it enters, whether it gets its registered models. */
+/**
+ * What a route's screen gives: its page, and the models each opening of the route gets, in their
+ * provider order (first = outermost). The models are made when the route is built and disposed,
+ * last first, when it leaves the stack (popped or replaced), never while it is only covered.
+ */
+export interface Screen<R extends RouteName> {
+  page(args: RouteArgs[R]): ReactNode;
+  models?(args: RouteArgs[R]): readonly object[] | Promise<readonly object[]>;
+}
+
+/** One route: how its arguments are read, how it enters, and the screen it opens. */
 export interface RouteRow<R extends RouteName> {
   /** Reads the page's arguments from the route's query; throws `RoutePayloadError` when unreadable. */
   read(params: QueryParams): RouteArgs[R];
   /** Without one the page slides in from the bottom. */
   transition?: Transition;
-  /** False for the pages that never get a model set of their own. */
-  models: boolean;
+  /** The screen's code: home's comes with the first load, the others load when first opened. */
+  load(): Screen<R> | Promise<Screen<R>>;
 }
+
+export type RouteTable = { readonly [R in RouteName]: RouteRow<R> };
 
 function decodeJson(params: QueryParams, key: string): unknown {
   const text = firstValue(params, key);
@@ -55,15 +74,41 @@ const none = (): Record<string, never> => ({});
 const flag = (p: QueryParams, key: string) => firstValue(p, key) === 'true';
 const { cupertino, transparent, fadeIn } = Transitions;
 
-/** Every route of the app; its page and model set are the ones its screen registered. */
-export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
+// "/" and "page_home" are one page with one model set
+const homeScreen: Screen<'/' | 'page_home'> = {
+  page: () => createElement(HomePage),
+  models: () => [new HomeModel()],
+};
+
+// the scenes page uses the app-wide scenes model
+const scenesScreen: Screen<'page_scenes'> = { page: () => createElement(ScenesPage) };
+
+const internalAdScreen: Screen<'page_internal_ad'> = {
+  page: () => createElement(InternalAdPage),
+  models: (args) => {
+    const ad = AdDetailLocal.fromJson(args.adDetailLocal);
+    if (!ad) throw new RoutePayloadError('the house ad is not a promoted app');
+    return [new InternalAdModel(ad, args.seconds)];
+  },
+};
+
+async function htmlScreen(): Promise<Screen<'page_privacy_policy' | 'page_terms_service'>> {
+  const { HtmlPage } = await import('../menus/html-page');
+  return { page: (a) => createElement(HtmlPage, { title: a.title, path: a.assetPath }) };
+}
+
+/** Every route of the app, each with its screen. */
+export const ROUTE_TABLE: RouteTable = {
   // only ever the first route, shown without animation
-  '/': { read: none, models: true },
-  page_home: { read: none, transition: cupertino, models: true },
+  '/': { read: none, load: () => homeScreen },
+  page_home: { read: none, transition: cupertino, load: () => homeScreen },
   page_game: {
     read: (p) => ({ topicId: firstValue(p, 'topicId'), isVideo: flag(p, 'isVideo') }),
     transition: cupertino,
-    models: true,
+    load: async () => {
+      const { GamePage, makeGameModels } = await import('../match/game-screen');
+      return { page: () => createElement(GamePage), models: makeGameModels };
+    },
   },
   page_over: {
     read: (p) => {
@@ -72,19 +117,34 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
       return { data: parsed.output };
     },
     transition: cupertino,
-    models: true,
+    load: async () => {
+      const { OverPage, makeOverModels } = await import('../match/over-screen');
+      return { page: () => createElement(OverPage), models: makeOverModels };
+    },
   },
   page_privacy_policy: {
     read: () => ({ title: S.of().privacy, assetPath: PRIVACY_ASSET }),
     transition: cupertino,
-    models: false,
+    load: htmlScreen,
   },
   page_terms_service: {
     read: () => ({ title: S.of().terms, assetPath: TERMS_ASSET }),
     transition: cupertino,
-    models: false,
+    load: htmlScreen,
   },
-  page_choose: { read: none, transition: cupertino, models: true },
+  page_choose: {
+    read: none,
+    transition: cupertino,
+    // the topic chooser is a development tool: a shipped build has no such page
+    load: async () => {
+      if (!developing()) throw new UnknownRouteError(Routes.choose);
+      const [{ ChoosePage }, { ChooseModel }] = await Promise.all([
+        import('../menus/choose-page'),
+        import('../menus/choose-model'),
+      ]);
+      return { page: () => createElement(ChoosePage), models: () => [new ChooseModel()] };
+    },
+  },
   page_share: {
     read: (p) => ({
       svg: firstValue(p, 'svg'),
@@ -92,13 +152,52 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
       heroTag: firstValue(p, 'heroTag'),
     }),
     transition: transparent,
-    models: true,
+    load: async () => {
+      const [{ SharePage }, { ShareModel }] = await Promise.all([
+        import('../menus/share-page'),
+        import('../menus/share-model'),
+      ]);
+      return {
+        page: () => createElement(SharePage),
+        models: (a) => [new ShareModel(a.svg, a.path, a.heroTag)],
+      };
+    },
   },
-  page_tutorial: { read: (p) => ({ isFirst: flag(p, 'isFirst') }), transition: fadeIn, models: true },
-  page_work: { read: none, transition: cupertino, models: true },
-  page_lottery: { read: none, transition: cupertino, models: true },
-  // the scenes page uses the app-wide scenes model
-  page_scenes: { read: none, transition: cupertino, models: false },
+  page_tutorial: {
+    read: (p) => ({ isFirst: flag(p, 'isFirst') }),
+    transition: fadeIn,
+    load: async () => {
+      const { TutorialPage, makeTutorialModels } = await import('../match/tutorial-screen');
+      return { page: () => createElement(TutorialPage), models: makeTutorialModels };
+    },
+  },
+  page_work: {
+    read: none,
+    transition: cupertino,
+    load: async () => {
+      const [{ WorkPage }, { WorkModel }] = await Promise.all([
+        import('../menus/work-page'),
+        import('../menus/work-model'),
+      ]);
+      return { page: () => createElement(WorkPage), models: () => [new WorkModel()] };
+    },
+  },
+  page_lottery: {
+    read: none,
+    transition: cupertino,
+    load: async () => {
+      const [{ LotteryPage }, { LotteryModel }, { TurntableModel }] = await Promise.all([
+        import('../menus/lottery-page'),
+        import('../menus/lottery-model'),
+        import('../menus/turntable-model'),
+      ]);
+      return {
+        page: () => createElement(LotteryPage),
+        models: () => [new LotteryModel(), new TurntableModel()],
+      };
+    },
+  },
+  page_scenes: { read: none, transition: cupertino, load: () => scenesScreen },
   page_work_detail: {
     read: (p) => ({
       svg: firstValue(p, 'svg'),
@@ -106,7 +205,16 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
       topicId: firstValue(p, 'topicId'),
     }),
     transition: transparent,
-    models: true,
+    load: async () => {
+      const [{ WorkDetailPage }, { WorkDetailModel }] = await Promise.all([
+        import('../menus/work-detail-page'),
+        import('../menus/work-detail-model'),
+      ]);
+      return {
+        page: () => createElement(WorkDetailPage),
+        models: (a) => [new WorkDetailModel(a.svg, a.path, a.topicId)],
+      };
+    },
   },
   page_internal_ad: {
     read: (p) => {
@@ -119,36 +227,66 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
       };
     },
     transition: cupertino,
-    models: true,
+    load: () => internalAdScreen,
   },
 };
 
-/** A route's page with its model set, built from its query as the router builds it. */
-export function buildRoute(name: RouteName, params: QueryParams): RoutePage | Promise<RoutePage> {
-  const row = ROUTE_TABLE[name] as RouteRow<RouteName>;
-  return ProviderConfig.instance.routePage(name, row.read(params), row.models);
+const developing = (): boolean => import.meta.env?.DEV === true;
+
+/** A route nobody defined; a development build stops on it, a shipped one goes home. */
+export class UnknownRouteError extends Error {
+  constructor(readonly route: string) {
+    super(`no route named "${route}"`);
+  }
 }
 
-/** Installs the not-found page, then every route of the table. */
-export function configureRoutes(router: Router): void {
-  router.notFoundHandler = () => ({ element: ProviderConfig.instance.notFoundPage() });
-  for (const name of Object.keys(ROUTE_TABLE) as RouteName[])
-    router.define(name, (params) => buildRoute(name, params), ROUTE_TABLE[name].transition);
+/** The page and the models of an opened screen; the page first, so one that fails leaves no models. */
+function openScreen<R extends RouteName>(
+  screen: Screen<R>,
+  args: RouteArgs[R],
+): RoutePage | Promise<RoutePage> {
+  const element = screen.page(args);
+  const set = screen.models?.(args);
+  if (set === undefined) return { element };
+  return set instanceof Promise ? set.then((models) => ({ element, models })) : { element, models: set };
+}
+
+/** A route's page with its model set, built from its query as the router builds it. */
+export function buildRoute(
+  name: RouteName,
+  params: QueryParams,
+  table: RouteTable = ROUTE_TABLE,
+): RoutePage | Promise<RoutePage> {
+  const row = table[name] as RouteRow<RouteName>;
+  const args = row.read(params);
+  const screen = row.load();
+  return screen instanceof Promise ? screen.then((s) => openScreen(s, args)) : openScreen(screen, args);
+}
+
+/** Installs every route of the table; a name outside it fails (see `UnknownRouteError`). */
+export function configureRoutes(router: Router, table: RouteTable = ROUTE_TABLE): void {
+  router.notFoundHandler = (_params, name) => {
+    throw new UnknownRouteError(name);
+  };
+  for (const name of Object.keys(table) as RouteName[])
+    router.define(name, (params) => buildRoute(name, params, table), table[name].transition);
 }
 
 /**
  * Builds the app's one router (once): every route, the observers (the route observer, then the
  * screen-view report), the way home from an unreadable route, and the first route "/".
  */
-export function buildAppRouter(): Router {
+export function buildAppRouter(table: RouteTable = ROUTE_TABLE): Router {
   if (Application.hasRouter) return Application.router;
   const router = new Router();
-  configureRoutes(router);
+  configureRoutes(router, table);
   const nav = router.navigator;
   ProviderConfig.instance.routeObserver = nav.routeObserver;
   nav.addObserver(new ScreenViewObserver(reportScreenView));
   nav.onExitRequested = exitApp;
-  router.onFailure = () => {
+  router.onFailure = (e) => {
+    // a development build stops on a route nobody defined, where its opener called it
+    if (e instanceof UnknownRouteError && developing()) throw e;
     showToast(S.of().route_failed);
     nav.popToFirst();
   };

@@ -1,17 +1,13 @@
-import { createElement } from 'react';
 import { showGetTextureDialog } from '../menus/dialogs/reward-dialogs-view';
 import { showRateDialog } from '../menus/dialogs/settings-dialog';
 import { UmplusPlugin } from '../shell/analytics';
 import { GlobalModel } from '../shell/global-model';
-import { registerGlobalModel, registerRouteModels, registerRoutePage } from '../shell/provider-config';
+import { registerGlobalModel } from '../shell/provider-config';
 import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
 import { WordDbModel } from '../store';
 import { appStores } from '../store/handles';
 import { registerOverDialogs } from './over-dialogs';
-
-// the results screen's code loads when the route first opens, not before home
-const screen = () => import('./over-screen');
 
 /** Pages and models of the results route and the player's profile. */
 export function registerOver(): void {
@@ -29,6 +25,4 @@ export function registerOver(): void {
     rate: () => showRateDialog(null),
     getTexture: () => showGetTextureDialog(null),
   });
-  registerRouteModels('page_over', async (args) => (await screen()).makeOverModels(args));
-  registerRoutePage('page_over', async () => createElement((await screen()).OverPage));
 }

@@ -4,6 +4,8 @@ import { PHONE_BOX, startAppHost, type AppHost } from '../app/testing/app-host';
 import { type FakePlatform } from '../platform';
 import { ProviderConfig, registerGlobalModel } from '../shell/provider-config';
 import { RootView } from '../app/root-view';
+import { buildAppRouter, ROUTE_TABLE } from '../app/route-table';
+import { standInRoutes } from '../app/testing/stand-in-screens';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { adScenesKey, SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
@@ -31,6 +33,8 @@ beforeEach(() => {
   app = startAppHost({ style: PHONE_BOX });
   ({ clock, platform, host } = app);
   registerHome();
+  // home and scenes as the app has them; the pages they open are stand-ins
+  buildAppRouter(standInRoutes({ '/': ROUTE_TABLE['/'].load, page_scenes: ROUTE_TABLE.page_scenes.load }));
 });
 
 afterEach(() => app.tearDown());

@@ -1,43 +1,10 @@
-import { createElement } from 'react';
-import { registerRoutePage, registerRouteModels } from '../shell/provider-config';
-import { Routes } from '../shell/routes';
 import { registerSharePermissionDialog } from './share-utils';
 import { showPermissionDialog } from './dialogs/notice-dialogs';
 import { showUnlockDialog } from './dialogs/reward-dialogs-view';
 import { registerLotteryUnlockDialog } from './lottery-model';
 
-/** Works gallery, detail, share, document pages, chooser and lottery; each loads when first opened. */
+/** The dialogs sharing and the lottery open. */
 export function registerWorks(): void {
-  registerRoutePage(Routes.work, async () => createElement((await import('./work-page')).WorkPage));
-  registerRouteModels(Routes.work, async () => [new (await import('./work-model')).WorkModel()]);
-  registerRoutePage(Routes.workDetail, async () =>
-    createElement((await import('./work-detail-page')).WorkDetailPage),
-  );
-  registerRouteModels(Routes.workDetail, async (a) => {
-    const { WorkDetailModel } = await import('./work-detail-model');
-    return [new WorkDetailModel(a.svg, a.path, a.topicId)];
-  });
-  registerRoutePage(Routes.share, async () => createElement((await import('./share-page')).SharePage));
-  registerRouteModels(Routes.share, async (a) => {
-    const { ShareModel } = await import('./share-model');
-    return [new ShareModel(a.svg, a.path, a.heroTag)];
-  });
-  const htmlPage = async (a: { title: string; assetPath: string }) =>
-    createElement((await import('./html-page')).HtmlPage, { title: a.title, path: a.assetPath });
-  registerRoutePage(Routes.privacy, htmlPage);
-  registerRoutePage(Routes.terms, htmlPage);
-  registerRoutePage(Routes.lottery, async () => createElement((await import('./lottery-page')).LotteryPage));
-  registerRouteModels(Routes.lottery, async () => {
-    const [{ LotteryModel }, { TurntableModel }] = await Promise.all([
-      import('./lottery-model'),
-      import('./turntable-model'),
-    ]);
-    return [new LotteryModel(), new TurntableModel()];
-  });
-  if (import.meta.env?.DEV) {
-    registerRoutePage(Routes.choose, async () => createElement((await import('./choose-page')).ChoosePage));
-    registerRouteModels(Routes.choose, async () => [new (await import('./choose-model')).ChooseModel()]);
-  }
   registerSharePermissionDialog((context, content, title) => showPermissionDialog(context, content, title));
   registerLotteryUnlockDialog((context, count) => showUnlockDialog(context, count));
 }

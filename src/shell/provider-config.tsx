@@ -2,52 +2,7 @@ import type { ReactNode } from 'react';
 import { ModelProvider } from '../ui/models';
 import type { RouteObserver } from '../ui/navigator';
 import { GlobalModel } from './global-model';
-import { NotFoundPage } from './not-found-page';
-import { placeholderPage } from './placeholder-page';
-import type { RoutePage } from './router';
-import type { RouteArgs, RouteName } from './routes';
 import { SettingsToolModel } from './settings-tool-model';
-
-// a screen whose code loads on demand gives promises; its route opens once they settle
-type PageFactory<R extends RouteName> = (args: RouteArgs[R]) => ReactNode | Promise<ReactNode>;
-type ModelsFactory<R extends RouteName> = (
-  args: RouteArgs[R],
-) => readonly object[] | Promise<readonly object[]>;
-
-// "/" and "page_home" are one page with one model set
-type Key = Exclude<RouteName, 'page_home'>;
-const keyOf = (route: RouteName): Key => (route === 'page_home' ? '/' : route);
-
-const pages = new Map<Key, (args: never) => ReactNode | Promise<ReactNode>>();
-const modelSets = new Map<Key, (args: never) => readonly object[] | Promise<readonly object[]>>();
-
-/**
- * Registers the screen shown for a route; until one is registered the route shows a placeholder
- * (its title and a back button). `Routes.root` serves "page_home" too.
- */
-export function registerRoutePage<R extends RouteName>(route: R, page: PageFactory<R>): void {
-  pages.set(keyOf(route), page as (args: never) => ReactNode | Promise<ReactNode>);
-}
-
-/**
- * Registers the models made for each opening of a route, in their provider order (first = outermost).
- * They are made when the route is built and disposed, last first, when it leaves the stack
- * (popped or replaced), never while it is only covered. The orders the routes expect:
- * - "/" and "page_home": HomeModel
- * - "page_game": GameModel(topicId, isVideo), CountDownTimerModel, SelfPlayerModel, PaintBoardModel
- * - "page_over": OverModel(rows)
- * - "page_choose": ChooseModel (with its ChooseLogic)
- * - "page_share": ShareModel(svg, path, heroTag)
- * - "page_tutorial": TutorialModel(isFirst), CountDownTimerModel, SelfPlayerModel, PaintBoardModel
- * - "page_work": WorkModel
- * - "page_lottery": LotteryModel (with its LotteryLogic), then TurntableModel
- * - "page_work_detail": WorkDetailModel(svg, path, topicId)
- * - "page_internal_ad": InternalAdModel(AdDetailLocal.fromJson(adDetailLocal), seconds)
- * The privacy, terms and scenes pages have none (scenes uses the app-wide ScenesModel).
- */
-export function registerRouteModels<R extends RouteName>(route: R, make: ModelsFactory<R>): void {
-  modelSets.set(keyOf(route), make as (args: never) => readonly object[] | Promise<readonly object[]>);
-}
 
 /** The app-wide models other parts supply, in their provider order after the built-in ones. */
 export const GLOBAL_SLOTS = ['user', 'ad', 'adMob', 'scenes', 'remoteConfig'] as const;
@@ -70,8 +25,6 @@ export function registerGlobalModel(slot: GlobalSlot, make: (find: FindEarlier) 
 
 /** Tests only: forgets every registration and the app-wide models. */
 export function resetProviderRegistrations(): void {
-  pages.clear();
-  modelSets.clear();
   globalFactories.clear();
   ProviderConfig.reset();
 }
@@ -121,39 +74,5 @@ export class ProviderConfig {
 
   getGlobal(child: ReactNode): ReactNode {
     return <ModelProvider models={this.globalModels()}>{child}</ModelProvider>;
-  }
-
-  /** The registered screen of a route, or its placeholder. */
-  pageOf<R extends RouteName>(route: R, args: RouteArgs[R]): ReactNode | Promise<ReactNode> {
-    const page = pages.get(keyOf(route)) as PageFactory<R> | undefined;
-    return page ? page(args) : placeholderPage(route, args);
-  }
-
-  /**
-   * A route's page with its model set, made from the route's arguments (models: false makes none);
-   * a promise when either loads on demand. The page comes first, so a page that fails to load
-   * leaves no models behind.
-   */
-  routePage<R extends RouteName>(
-    route: R,
-    args: RouteArgs[R],
-    models: boolean,
-  ): RoutePage | Promise<RoutePage> {
-    const make = models
-      ? ((modelSets.get(keyOf(route)) as ModelsFactory<R> | undefined) ?? (() => []))
-      : null;
-    const withModels = (element: ReactNode): RoutePage | Promise<RoutePage> => {
-      if (!make) return { element };
-      const set = make(args);
-      return set instanceof Promise
-        ? set.then((list) => ({ element, models: list }))
-        : { element, models: set };
-    };
-    const element = this.pageOf(route, args);
-    return element instanceof Promise ? element.then(withModels) : withModels(element);
-  }
-
-  notFoundPage(): ReactNode {
-    return <NotFoundPage />;
   }
 }

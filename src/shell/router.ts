@@ -89,7 +89,7 @@ export type FailureHandler = (error: unknown, route: string) => void;
 /** Binds route names to handlers and opens them on its navigator. */
 export class Router {
   private readonly definitions = new Map<string, Definition>();
-  notFoundHandler: RouteHandler | null = null;
+  notFoundHandler: ((params: QueryParams, name: string) => RoutePage | Promise<RoutePage>) | null = null;
   onFailure: FailureHandler | null = null;
 
   constructor(readonly navigator: NavigatorModel = new NavigatorModel()) {}
@@ -125,7 +125,7 @@ export class Router {
       else {
         debugPrint(`no route named "${name}"`);
         if (!this.notFoundHandler) throw new Error(`no route named "${name}" and no not-found page`);
-        built = this.notFoundHandler(params);
+        built = this.notFoundHandler(params, name);
       }
     } catch (e) {
       return Promise.resolve(failed(e));

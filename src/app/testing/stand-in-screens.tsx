@@ -1,11 +1,14 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { useS, type S } from '../texts';
-import { useRoute } from '../ui/navigator-view';
-import type { RouteArgs, RouteName } from './routes';
-import { SoundPlayer } from './sound-player';
-import { APP_TITLE, theme } from './theme';
+// Stand-in screens for tests of the routing and the root view: each route shows its title and a
+// way back, home its name, so no screen's own code runs.
+import { createElement, type CSSProperties } from 'react';
+import { Routes, type RouteName } from '../../shell/routes';
+import { SoundPlayer } from '../../shell/sound-player';
+import { APP_TITLE, theme } from '../../shell/theme';
+import { useS, type S } from '../../texts';
+import { useRoute } from '../../ui/navigator-view';
+import { ROUTE_TABLE, type RouteRow, type RouteTable, type Screen } from '../route-table';
 
-/** The first route's place until the home screen is built. */
+/** Home's stand-in: the app's name, and a way back when it is not the first page. */
 export function HomePlaceholder() {
   const route = useRoute();
   return (
@@ -80,7 +83,7 @@ function BackButton({ label, onClick }: { label: string; onClick: () => void }) 
   );
 }
 
-/** A route's page until its screen is built: its title and a way back. */
+/** A route's stand-in: its title and a way back. */
 export function PlaceholderPage({ route }: { route: Exclude<RouteName, '/' | 'page_home'> }) {
   const s = useS();
   const handle = useRoute();
@@ -97,7 +100,28 @@ export function PlaceholderPage({ route }: { route: Exclude<RouteName, '/' | 'pa
   );
 }
 
-export function placeholderPage<R extends RouteName>(route: R, _args: RouteArgs[R]): ReactNode {
-  if (route === '/' || route === 'page_home') return <HomePlaceholder />;
-  return <PlaceholderPage route={route as Exclude<RouteName, '/' | 'page_home'>} />;
+type Screens = { [R in RouteName]?: Screen<R> | (() => Screen<R> | Promise<Screen<R>>) };
+
+/**
+ * The app's route table with stand-ins for every screen but those given; a screen given for "/"
+ * serves "page_home" too (they are one page). Each row reads its arguments as the app's does.
+ */
+export function standInRoutes(screens: Screens = {}): RouteTable {
+  const given = (name: RouteName) =>
+    screens[name] ?? (name === Routes.home ? screens[Routes.root] : undefined);
+  const table: Record<string, RouteRow<RouteName>> = {};
+  for (const name of Object.keys(ROUTE_TABLE) as RouteName[]) {
+    const screen = given(name) as Screens[RouteName];
+    const standIn: Screen<RouteName> = {
+      page: () =>
+        name === Routes.root || name === Routes.home
+          ? createElement(HomePlaceholder)
+          : createElement(PlaceholderPage, { route: name }),
+    };
+    table[name] = {
+      ...(ROUTE_TABLE[name] as RouteRow<RouteName>),
+      load: typeof screen === 'function' ? (screen as () => Screen<RouteName>) : () => screen ?? standIn,
+    };
+  }
+  return table as unknown as RouteTable;
 }

@@ -1,0 +1,13 @@
+import { registerGlobalModel } from '../../shell/provider-config';
+import { setHouseAdSource } from '../house-ad-source';
+import { AdManager } from './ad-manager';
+import { AdModel } from './ad-model';
+
+/** The home slot's model app-wide, and the house ads behind the network ads. */
+export function registerHouseAds(): void {
+  registerGlobalModel('ad', () => new AdModel());
+  setHouseAdSource({
+    isShowAd: () => AdManager.instance.isShowAd(),
+    showRandomAd: () => AdManager.instance.showRandomAd(),
+  });
+}
