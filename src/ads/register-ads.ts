@@ -13,6 +13,13 @@ import { AdMobModel, type AdMobDeps } from './admob-model';
 import { houseAdSource, openHouseAdPage } from './house-ad-source';
 import { registerHouseAds } from './house/register-house-ads';
 
+declare module '../shell/provider-config' {
+  interface GlobalSlots {
+    /** The banner takes home's context. */
+    adMob: ContextTaker;
+  }
+}
+
 /** An app-wide model, looked up when it is needed (some are made after the ads). */
 function appGlobal<T>(type: abstract new (...args: never[]) => T): T | undefined {
   const pc = ProviderConfig.instance;

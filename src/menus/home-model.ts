@@ -1,7 +1,7 @@
 import { showInterstitial, type AdContext } from '../ads/ad-entry';
 import { umengEvent } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
-import { ProviderConfig } from '../shell/provider-config';
+import { ProviderConfig, type ContextTaker } from '../shell/provider-config';
 import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SoundPlayer } from '../shell/sound-player';
@@ -57,6 +57,8 @@ export interface HomeDeps {
   noCoinDialog(context: unknown, showDesc: boolean): Promise<unknown>;
   random: () => RandomSource;
   findUser(): HomeUser | undefined;
+  /** The app-wide models home hands its context to, in order, each named for the log. */
+  appWide?(): readonly (readonly [what: string, model: Partial<ContextTaker> | undefined])[];
 }
 
 export const appHomeDeps = (): HomeDeps => ({
@@ -81,7 +83,27 @@ export const appHomeDeps = (): HomeDeps => ({
   noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
   random: getRandomSource,
   findUser: () => ProviderConfig.instance.globalModels().find((m): m is UserModel => m instanceof UserModel),
+  appWide: () => {
+    const pc = ProviderConfig.instance;
+    return [
+      ['profile', pc.globalOf('user')],
+      ['scenes', pc.globalOf('scenes')],
+      ['banner ads', pc.globalOf('adMob')],
+      ['house ads', pc.globalOf('ad')],
+      ['remote values', pc.globalOf('remoteConfig')],
+    ];
+  },
 });
+
+function handOn(what: string, model: Partial<ContextTaker> | undefined, context: unknown): void {
+  try {
+    void Promise.resolve(model?.setContext?.(context)).catch((e: unknown) =>
+      debugPrint(`${what} set-up failed: ${String(e)}`),
+    );
+  } catch (e) {
+    debugPrint(`${what} set-up failed: ${String(e)}`);
+  }
+}
 
 /** Home's state for the whole run: its context and the player's profile. */
 export class HomeModel extends ChangeNotifier {
@@ -95,13 +117,18 @@ export class HomeModel extends ChangeNotifier {
     this.logic = new HomeLogic(this);
   }
 
-  /** First call only: keeps the context, finds the profile, then the tutorial or the music. */
+  /**
+   * First call only: keeps the context, finds the profile, then the tutorial or the music; hands
+   * the context on to the app-wide models (each acts on its first call only).
+   */
   async setContext(context: unknown): Promise<void> {
     if (this.contextSet) return;
     this.contextSet = true;
     this.context = context;
     this.userModel = this.deps.findUser();
-    await this.logic.checkTutorialState();
+    const tutorial = this.logic.checkTutorialState();
+    for (const [what, model] of this.deps.appWide?.() ?? []) handOn(what, model, context);
+    await tutorial;
   }
 }
 

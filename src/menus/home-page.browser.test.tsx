@@ -84,7 +84,7 @@ describe('home', () => {
   it('hands its context on, in order, to the app-wide models that take it', async () => {
     put(K.tutorial, 'b', true);
     const order: string[] = [];
-    const taker = (name: string, extra: object) =>
+    const taker = <T extends object>(name: string, extra: T) =>
       Object.assign(new ChangeNotifier(), extra, { setContext: () => void order.push(name) });
     registerGlobalModel('adMob', () => taker('adMob', { isBanner: false, bannerHeight: 0 }));
     registerGlobalModel('ad', () =>
@@ -159,6 +159,7 @@ class FakeHouseAds extends ChangeNotifier {
     updateHomeAd: () => this.calls.push('pick'),
     onClickAd: (app: HomeAdApp) => this.calls.push(`click ${app.name}`),
   };
+  setContext(): void {}
 }
 
 describe('house-ad tile', () => {

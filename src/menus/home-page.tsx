@@ -12,7 +12,6 @@ import { ProviderConfig } from '../shell/provider-config';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
-import type { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
@@ -27,6 +26,7 @@ import { LoopAnimation, pingPong } from '../ui/loop-animation';
 import { ScenesModel } from './scenes-model';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { AdMobBanner } from '../ads/admob-banner';
+import type { HomeAdSlot } from '../ads/house/ad-model';
 import { BannerStrip } from '../ads/banner-strip';
 
 /** A box of `w` x `h` units placed in its parent by fractions of the free space, -1..1 each way. */
@@ -42,35 +42,7 @@ function aligned(x: number, y: number, w: number, h: number): CSSProperties {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** The house-ad slot as the ads provide it: the promoted app and its actions. */
-export interface HomeAdApp {
-  readonly name: string;
-  /** A URL the picture can be shown from (the cached icon). */
-  readonly iconUrl?: string | null;
-}
-interface HomeAdSource extends ChangeNotifier {
-  readonly homeAd: HomeAdApp | null | undefined;
-  readonly logic: { updateHomeAd(): unknown; onClickAd(app: HomeAdApp): unknown };
-}
-
-function isHomeAdSource(m: object): m is HomeAdSource {
-  const logic = (m as { logic?: { updateHomeAd?: unknown; onClickAd?: unknown } }).logic;
-  return 'homeAd' in m && typeof logic?.updateHomeAd === 'function' && typeof logic.onClickAd === 'function';
-}
-
-/** An app-wide model found by what it offers (the ads and remote values register theirs later). */
-function findGlobal<T extends object>(test: (m: object) => m is T): T | undefined {
-  const pc = ProviderConfig.instance;
-  return pc.globalsBuilt ? pc.globalModels().find(test) : undefined;
-}
-
-type WithContext = { setContext(context: unknown): unknown };
-const hasSetContext = (m: object): m is WithContext =>
-  typeof (m as { setContext?: unknown }).setContext === 'function';
-const offers =
-  (key: string) =>
-  (m: object): m is WithContext =>
-    key in m && hasSetContext(m);
+export type { HomeAdApp } from '../ads/house/ad-model';
 
 /** What every dialog and page opened from home is given. */
 export interface HomeContext {
@@ -82,36 +54,9 @@ function makeHomeContext(navigator: HomeContext['navigator']): HomeContext {
   return {
     navigator,
     get remoteConfig() {
-      return findGlobal((m): m is { interstitialType: number } & object => 'interstitialType' in m) ?? null;
+      return ProviderConfig.instance.globalOf('remoteConfig') ?? null;
     },
   };
-}
-
-/** The first build hands the context on, in this order; each acts on its first call only. */
-function handContextOn(home: HomeModel, context: HomeContext): void {
-  const run = (what: string, m: WithContext | undefined) => {
-    if (!m) return;
-    try {
-      void Promise.resolve(m.setContext(context)).catch((e: unknown) =>
-        debugPrint(`${what} set-up failed: ${String(e)}`),
-      );
-    } catch (e) {
-      debugPrint(`${what} set-up failed: ${String(e)}`);
-    }
-  };
-  run('home', home);
-  const globals = ProviderConfig.instance.globalsBuilt ? ProviderConfig.instance.globalModels() : [];
-  run(
-    'profile',
-    globals.find((m): m is UserModel => m instanceof UserModel),
-  );
-  run(
-    'scenes',
-    globals.find((m): m is ScenesModel => m instanceof ScenesModel),
-  );
-  run('banner ads', globals.find(offers('isBanner')));
-  run('house ads', globals.find(offers('homeAd')));
-  run('remote values', globals.find(offers('interstitialType')));
 }
 
 function HomeBg() {
@@ -353,7 +298,7 @@ function HomeScene({ home, moving }: { home: HomeModel; moving: boolean }) {
   );
 }
 
-function HomeAdTile({ source }: { source: HomeAdSource }) {
+function HomeAdTile({ source }: { source: HomeAdSlot }) {
   const app = useSyncExternalStore(
     (cb) => (source.addListener(cb), () => source.removeListener(cb)),
     () => source.homeAd ?? null,
@@ -421,7 +366,7 @@ function HomeAdTile({ source }: { source: HomeAdSource }) {
 
 /** Nothing at the house-ad place while the ads offer no promoted app. */
 function HomeAd() {
-  const source = findGlobal(isHomeAdSource);
+  const source = ProviderConfig.instance.globalOf('ad');
   return source ? <HomeAdTile source={source} /> : null;
 }
 
@@ -615,7 +560,11 @@ export function HomePage() {
   useCovered((covered) => setMoving(!covered));
 
   useLayoutEffect(() => setupDesignUnits(), []);
-  useEffect(() => handContextOn(home, makeHomeContext(route.navigator)), [home, route]);
+  useEffect(() => {
+    home
+      .setContext(makeHomeContext(route.navigator))
+      .catch((e: unknown) => debugPrint(`home set-up failed: ${String(e)}`));
+  }, [home, route]);
   useAppLifecycle((state) => home.logic.onLifecycle(state));
 
   return (

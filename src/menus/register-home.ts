@@ -3,6 +3,12 @@ import { UserModel } from '../shell/user-model';
 import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
 import { appScenesDeps, registerScenesNoCoinDialog, ScenesModel } from './scenes-model';
 
+declare module '../shell/provider-config' {
+  interface GlobalSlots {
+    scenes: ScenesModel;
+  }
+}
+
 /** The app-wide scenes model and the dialog its unlock opens. */
 export function registerHome(): void {
   registerGlobalModel('scenes', (find) => {

@@ -12,8 +12,9 @@ it('makes the app-wide models once, in their fixed order, whatever the order of 
   class UserModel {
     constructor(readonly global: GlobalModel | undefined) {}
   }
-  registerGlobalModel('remoteConfig', () => new RemoteConfigModel());
-  registerGlobalModel('user', (find) => new UserModel(find(GlobalModel)));
+  // stand-ins: only the order is looked at
+  registerGlobalModel('remoteConfig', () => new RemoteConfigModel() as never);
+  registerGlobalModel('user', (find) => new UserModel(find(GlobalModel)) as never);
   const pc = ProviderConfig.instance;
   const models = pc.globalModels();
   expect(models.map((m) => m.constructor)).toEqual([
@@ -24,5 +25,7 @@ it('makes the app-wide models once, in their fixed order, whatever the order of 
   ]);
   expect((models[2] as UserModel).global).toBe(models[0]);
   expect(pc.globalModels()).toBe(models);
-  expect(() => registerGlobalModel('scenes', () => ({}))).toThrow(/after the app-wide models were made/);
+  expect(() => registerGlobalModel('scenes', () => ({}) as never)).toThrow(
+    /after the app-wide models were made/,
+  );
 });

@@ -3,10 +3,31 @@ import { ModelProvider } from '../ui/models';
 import type { RouteObserver } from '../ui/navigator';
 import { GlobalModel } from './global-model';
 import { SettingsToolModel } from './settings-tool-model';
+import type { UserModel } from './user-model';
+
+/** An app-wide model that takes home's context once it is there. */
+export interface ContextTaker {
+  setContext(context: unknown): unknown;
+}
+
+/**
+ * What each app-wide slot holds, as its readers use it; the part that fills a slot declares its
+ * type here beside its registration (`declare module`), so no reader finds a model by its fields.
+ */
+export interface GlobalSlots {
+  user: UserModel;
+  remoteConfig: { readonly interstitialType: number; setContext?(context: unknown): unknown };
+}
+export type GlobalSlot = keyof GlobalSlots;
 
 /** The app-wide models other parts supply, in their provider order after the built-in ones. */
-export const GLOBAL_SLOTS = ['user', 'ad', 'adMob', 'scenes', 'remoteConfig'] as const;
-export type GlobalSlot = (typeof GLOBAL_SLOTS)[number];
+export const GLOBAL_SLOTS = [
+  'user',
+  'ad',
+  'adMob',
+  'scenes',
+  'remoteConfig',
+] as const satisfies readonly GlobalSlot[];
 /** Finds an app-wide model made before this one (earlier in the order). */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type FindEarlier = <T>(type: abstract new (...args: any[]) => T) => T | undefined;
@@ -17,7 +38,10 @@ const globalFactories = new Map<GlobalSlot, (find: FindEarlier) => object>();
  * (AdMobModel), 'scenes' (ScenesModel), 'remoteConfig' (RemoteConfigModel). Register before the
  * root view is first shown (start-up's router step).
  */
-export function registerGlobalModel(slot: GlobalSlot, make: (find: FindEarlier) => object): void {
+export function registerGlobalModel<S extends GlobalSlot>(
+  slot: S,
+  make: (find: FindEarlier) => GlobalSlots[S],
+): void {
   if (ProviderConfig.instance.globalsBuilt)
     throw new Error(`app-wide model "${slot}" registered after the app-wide models were made`);
   globalFactories.set(slot, make);
@@ -33,6 +57,7 @@ export function resetProviderRegistrations(): void {
 export class ProviderConfig {
   private static _instance: ProviderConfig | null = null;
   private globals: readonly object[] | null = null;
+  private readonly slots = new Map<GlobalSlot, object>();
   /** The route observer provided app-wide; the navigator's own. */
   routeObserver: RouteObserver | null = null;
 
@@ -65,11 +90,19 @@ export class ProviderConfig {
       const find: FindEarlier = (type) => list.find((m) => m instanceof type) as never;
       for (const slot of GLOBAL_SLOTS) {
         const make = globalFactories.get(slot);
-        if (make) list.push(make(find));
+        if (!make) continue;
+        const model = make(find);
+        list.push(model);
+        this.slots.set(slot, model);
       }
       this.globals = list;
     }
     return this.globals;
+  }
+
+  /** The model of an app-wide slot, once the app-wide models are made; none while they are not. */
+  globalOf<S extends GlobalSlot>(slot: S): GlobalSlots[S] | undefined {
+    return this.globals ? (this.slots.get(slot) as GlobalSlots[S] | undefined) : undefined;
   }
 
   getGlobal(child: ReactNode): ReactNode {

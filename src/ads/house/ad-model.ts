@@ -5,6 +5,20 @@ import { AdManager } from './ad-manager';
 import { iconUrls, type IconUrls } from './icon-urls';
 import type { AdDetailLocal } from './records';
 
+/** The promoted app as home shows it. */
+export interface HomeAdApp {
+  readonly name: string;
+  /** A URL the picture can be shown from (the cached icon). */
+  readonly iconUrl?: string | null;
+}
+
+/** The house-ad slot as home uses it: the promoted app, a new pick, a tap on it, home's context. */
+export interface HomeAdSlot extends ChangeNotifier {
+  readonly homeAd: HomeAdApp | null | undefined;
+  readonly logic: { updateHomeAd(): unknown; onClickAd(app: HomeAdApp): unknown };
+  setContext(context: unknown): unknown;
+}
+
 /** The promoted app of the home slot, with where its cached icon can be shown from. */
 export class HomeAdPick {
   constructor(
