@@ -132,3 +132,17 @@ function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => v
     resolve(answer);
   };
 }
+
+/** The ad entry points as a service. */
+export interface AdsService {
+  showInterstitial: typeof showInterstitial;
+  showRewarded: typeof showRewarded;
+}
+
+export const appAds: AdsService = { showInterstitial, showRewarded };
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    readonly ads: AdsService;
+  }
+}

@@ -8,7 +8,8 @@ import { ToastOverlay } from '../ui/toast';
 import { GlobalModel } from '../shell/global-model';
 import { ProviderConfig } from '../shell/provider-config';
 import type { Router } from '../shell/router';
-import { buildAppRouter } from './route-table';
+import { buildAppRouter, servicesOf } from './route-table';
+import { AppServicesProvider } from '../ui/app-services';
 import { SettingsToolModel } from '../shell/settings-tool-model';
 import { theme } from '../shell/theme';
 
@@ -39,7 +40,9 @@ export function RootView({ backKeys }: { backKeys?: BackKeySources }) {
       className="app-root"
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.scaffoldBackground }}
     >
-      {ProviderConfig.instance.getGlobal(<MyApp router={router} backKeys={backKeys} />)}
+      <AppServicesProvider services={servicesOf(router)}>
+        {ProviderConfig.instance.getGlobal(<MyApp router={router} backKeys={backKeys} />)}
+      </AppServicesProvider>
       <AdMobBannerBand />
       <ToastOverlay />
     </div>

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { InternalAdModel } from '../ads/house/internal-ad-model';
 import { InternalAdPage } from '../ads/house/internal-ad-page';
 import { AdDetailLocal } from '../ads/house/records';
-import { HomeModel } from '../menus/home-model';
+import { HomeModel, homeDeps } from '../menus/home-model';
 import { HomePage } from '../menus/home-page';
 import { ScenesPage } from '../menus/scenes-page';
 import { reportScreenView } from '../shell/analytics';
@@ -30,6 +30,8 @@ import { S } from '../texts';
 import { Transitions, type Transition } from '../ui/navigator';
 import { exitApp } from '../ui/navigator-back-key';
 import { showToast } from '../ui/toast';
+import type { AppServices } from '../ui/app-services';
+import { appServices } from './services';
 
 /**
  * What a route's screen gives: its page, and the models each opening of the route gets, in their
@@ -38,7 +40,7 @@ import { showToast } from '../ui/toast';
  */
 export interface Screen<R extends RouteName> {
   page(args: RouteArgs[R]): ReactNode;
-  models?(args: RouteArgs[R]): readonly object[] | Promise<readonly object[]>;
+  models?(args: RouteArgs[R], services: AppServices): readonly object[] | Promise<readonly object[]>;
 }
 
 /** One route: how its arguments are read, how it enters, and the screen it opens. */
@@ -77,7 +79,7 @@ const { cupertino, transparent, fadeIn } = Transitions;
 // "/" and "page_home" are one page with one model set
 const homeScreen: Screen<'/' | 'page_home'> = {
   page: () => createElement(HomePage),
-  models: () => [new HomeModel()],
+  models: (_args, services) => [new HomeModel(homeDeps(services))],
 };
 
 // the scenes page uses the app-wide scenes model
@@ -244,9 +246,10 @@ export class UnknownRouteError extends Error {
 function openScreen<R extends RouteName>(
   screen: Screen<R>,
   args: RouteArgs[R],
+  services: AppServices,
 ): RoutePage | Promise<RoutePage> {
   const element = screen.page(args);
-  const set = screen.models?.(args);
+  const set = screen.models?.(args, services);
   if (set === undefined) return { element };
   return set instanceof Promise ? set.then((models) => ({ element, models })) : { element, models: set };
 }
@@ -256,30 +259,48 @@ export function buildRoute(
   name: RouteName,
   params: QueryParams,
   table: RouteTable = ROUTE_TABLE,
+  services: AppServices = appServices(),
 ): RoutePage | Promise<RoutePage> {
   const row = table[name] as RouteRow<RouteName>;
   const args = row.read(params);
   const screen = row.load();
-  return screen instanceof Promise ? screen.then((s) => openScreen(s, args)) : openScreen(screen, args);
+  return screen instanceof Promise
+    ? screen.then((s) => openScreen(s, args, services))
+    : openScreen(screen, args, services);
+}
+
+const routerServices = new WeakMap<Router, AppServices>();
+
+/** The services a router's screens are handed (the app's own for a router built elsewhere). */
+export function servicesOf(router: Router): AppServices {
+  return routerServices.get(router) ?? appServices();
 }
 
 /** Installs every route of the table; a name outside it fails (see `UnknownRouteError`). */
-export function configureRoutes(router: Router, table: RouteTable = ROUTE_TABLE): void {
+export function configureRoutes(
+  router: Router,
+  table: RouteTable = ROUTE_TABLE,
+  services: AppServices = appServices(),
+): void {
+  routerServices.set(router, services);
   router.notFoundHandler = (_params, name) => {
     throw new UnknownRouteError(name);
   };
   for (const name of Object.keys(table) as RouteName[])
-    router.define(name, (params) => buildRoute(name, params, table), table[name].transition);
+    router.define(name, (params) => buildRoute(name, params, table, services), table[name].transition);
 }
 
 /**
  * Builds the app's one router (once): every route, the observers (the route observer, then the
  * screen-view report), the way home from an unreadable route, and the first route "/".
  */
-export function buildAppRouter(table: RouteTable = ROUTE_TABLE): Router {
+export function buildAppRouter(
+  table: RouteTable = ROUTE_TABLE,
+  services: AppServices = appServices(),
+): Router {
   if (Application.hasRouter) return Application.router;
   const router = new Router();
-  configureRoutes(router, table);
+  configureRoutes(router, table, services);
   const nav = router.navigator;
   ProviderConfig.instance.routeObserver = nav.routeObserver;
   nav.addObserver(new ScreenViewObserver(reportScreenView));

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { getPlatform } from '../platform';
-import { SoundPlayer } from '../shell/sound-player';
 import { S } from '../texts';
-import { getClock, type Clock } from '../ui/clock';
+import type { AppServices } from '../ui/app-services';
+import type { Clock } from '../ui/clock';
 import { useWillPop } from '../ui/navigator-view';
 import { showToast } from '../ui/toast';
 
@@ -17,18 +16,19 @@ export interface DoubleBackDeps {
   releaseSound(): void;
 }
 
-const appDeps = (): DoubleBackDeps => ({
-  clock: getClock(),
-  canExit: () => getPlatform().device.kind === 'android',
+/** The guard's needs, from the app's services. */
+export const doubleBackDeps = (services: AppServices): DoubleBackDeps => ({
+  clock: services.clock,
+  canExit: () => services.platform.device.kind === 'android',
   toast: (text) => showToast(text),
-  releaseSound: () => SoundPlayer.instance.dispose(),
+  releaseSound: () => services.sound.dispose(),
 });
 
 /** The back guard of the first page: press twice within 2 s to leave. */
 export class DoubleBackGuard {
   lastPressTime: number | null = null;
 
-  constructor(private readonly deps: DoubleBackDeps = appDeps()) {}
+  constructor(private readonly deps: DoubleBackDeps) {}
 
   /** Answers whether the back key may close the app now. */
   onBack(): boolean {

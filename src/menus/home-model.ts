@@ -1,12 +1,9 @@
-import { showInterstitial, type AdContext } from '../ads/ad-entry';
-import { umengEvent } from '../shell/analytics';
-import { PageConfig } from '../shell/page-config';
+import type { AdContext } from '../ads/ad-entry';
 import { ProviderConfig, type ContextTaker } from '../shell/provider-config';
 import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
-import { SoundPlayer } from '../shell/sound-player';
-import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
+import type { AppServices } from '../ui/app-services';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import { openHomeDialog } from './home-dialogs';
@@ -61,23 +58,24 @@ export interface HomeDeps {
   appWide?(): readonly (readonly [what: string, model: Partial<ContextTaker> | undefined])[];
 }
 
-export const appHomeDeps = (): HomeDeps => ({
-  prefs: () => SpUtil.instance,
+/** Home's needs, from the app's services. */
+export const homeDeps = (services: AppServices): HomeDeps => ({
+  prefs: services.preferences,
   sound: {
-    startMusic: () => SoundPlayer.instance.startMusic(),
-    pauseMusic: () => SoundPlayer.instance.pauseMusic(),
-    setStopMusicState: (hold) => SoundPlayer.instance.setStopMusicState(hold),
-    click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
+    startMusic: () => services.sound.startMusic(),
+    pauseMusic: () => services.sound.pauseMusic(),
+    setStopMusicState: (hold) => services.sound.setStopMusicState(hold),
+    click: () => services.sound.playSoundPool('click.mp3'),
   },
   pages: {
-    startGamePage: () => PageConfig.instance.startGamePage(),
-    startScenesPage: () => PageConfig.instance.startScenesPage(),
-    startWorkPage: () => PageConfig.instance.startWorkPage(),
-    startLotteryPage: () => PageConfig.instance.startLotteryPage(),
-    startTutorialPage: (isFirst) => PageConfig.instance.startTutorialPage(isFirst),
+    startGamePage: () => services.navigation.startGamePage(),
+    startScenesPage: () => services.navigation.startScenesPage(),
+    startWorkPage: () => services.navigation.startWorkPage(),
+    startLotteryPage: () => services.navigation.startLotteryPage(),
+    startTutorialPage: (isFirst) => services.navigation.startTutorialPage(isFirst),
   },
-  event: (name, label) => umengEvent(name, label),
-  interstitial: showInterstitial,
+  event: (name, label) => services.analytics.event(name, label),
+  interstitial: (context, adPosition) => services.ads.showInterstitial(context, adPosition),
   hiddenLevelDialog: (context, n) => openHomeDialog('hiddenLevel', context, n),
   settingsDialog: (context) => openHomeDialog('settings', context),
   noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
@@ -112,7 +110,7 @@ export class HomeModel extends ChangeNotifier {
   readonly logic: HomeLogic;
   userModel: HomeUser | undefined = undefined;
 
-  constructor(readonly deps: HomeDeps = appHomeDeps()) {
+  constructor(readonly deps: HomeDeps) {
     super();
     this.logic = new HomeLogic(this);
   }

@@ -18,8 +18,9 @@ import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { useAppLifecycle, useCovered } from '../ui/widgets/app-lifecycle';
+import { useAppServices } from '../ui/app-services';
 import { CloudGroup } from './cloud-group-view';
-import { DoubleBackGuard, DoubleBackToCloseApp } from './double-back-to-close-app';
+import { doubleBackDeps, DoubleBackGuard, DoubleBackToCloseApp } from './double-back-to-close-app';
 import { HOME_GRADIENT, HomeAnims, HomeArt } from './home-assets';
 import { HomeModel } from './home-model';
 import { LoopAnimation, pingPong } from '../ui/loop-animation';
@@ -554,7 +555,8 @@ function HomeCenterColumn({ home, moving }: { home: HomeModel; moving: boolean }
 export function HomePage() {
   const home = useModel(HomeModel);
   const route = useRoute();
-  const [guard] = useState(() => new DoubleBackGuard());
+  const services = useAppServices();
+  const [guard] = useState(() => new DoubleBackGuard(doubleBackDeps(services)));
   // the animations rest under a page that covers home: nobody sees them there
   const [moving, setMoving] = useState(true);
   useCovered((covered) => setMoving(!covered));

@@ -57,3 +57,9 @@ export function setPlatform(p: Platform | null): void {
 }
 
 export type { DeviceServices, FileStore, KeyValueBackend, PhotoLibrary, StoreReview };
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    readonly platform: Platform;
+  }
+}

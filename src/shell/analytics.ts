@@ -235,3 +235,17 @@ declare global {
 function exposeDevLog(): void {
   if (import.meta.env?.DEV && typeof window !== 'undefined') window.__tagorixAnalytics = getAnalyticsLog;
 }
+
+/** The analytics as a service: an event, and one with the device's locale added. */
+export interface AnalyticsService {
+  event(name: string, label?: string | null, map?: AnalyticsParams | null): void;
+  eventLocale(name: string, map?: AnalyticsParams | null): Promise<void>;
+}
+
+export const appAnalytics: AnalyticsService = { event: umengEvent, eventLocale: umengEventLocale };
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    readonly analytics: AnalyticsService;
+  }
+}

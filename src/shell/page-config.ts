@@ -173,3 +173,10 @@ function showNetworkError(): Promise<unknown> {
   showToast(S.of().network_error_tip);
   return Promise.resolve(undefined);
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The page starters. */
+    readonly navigation: PageConfig;
+  }
+}

@@ -332,3 +332,9 @@ export class SoundPlayer {
     this.backendValue = null;
   }
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    readonly sound: SoundPlayer;
+  }
+}

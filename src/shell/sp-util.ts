@@ -179,3 +179,10 @@ export class SpUtil {
     return this.values.has(key);
   }
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The stored preferences, once open. */
+    readonly preferences: () => Promise<SpUtil>;
+  }
+}

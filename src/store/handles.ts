@@ -35,3 +35,10 @@ export class StoreHolder {
 
 /** The app's one holder: the composition root fills it once the databases are open. */
 export const appStores = new StoreHolder();
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The open databases, from start-up's database step on. */
+    readonly stores: StoreHolder;
+  }
+}
