@@ -6,6 +6,7 @@ import { AdDetailLocal } from '../ads/house/records';
 import { HomeModel, homeDeps } from '../menus/home-model';
 import { HomePage } from '../menus/home-page';
 import { ScenesPage } from '../menus/scenes-page';
+import { screenServices } from '../menus/work-services';
 import { reportScreenView } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
 import { routeRecord } from '../shell/route-records';
@@ -144,7 +145,10 @@ export const ROUTE_TABLE: RouteTable = {
         import('../menus/choose-page'),
         import('../menus/choose-model'),
       ]);
-      return { page: () => createElement(ChoosePage), models: () => [new ChooseModel()] };
+      return {
+        page: () => createElement(ChoosePage),
+        models: (_a, services) => [new ChooseModel(screenServices(services))],
+      };
     },
   },
   page_share: {
@@ -161,7 +165,7 @@ export const ROUTE_TABLE: RouteTable = {
       ]);
       return {
         page: () => createElement(SharePage),
-        models: (a) => [new ShareModel(a.svg, a.path, a.heroTag)],
+        models: (a, services) => [new ShareModel(a.svg, a.path, a.heroTag, screenServices(services))],
       };
     },
   },
@@ -181,7 +185,10 @@ export const ROUTE_TABLE: RouteTable = {
         import('../menus/work-page'),
         import('../menus/work-model'),
       ]);
-      return { page: () => createElement(WorkPage), models: () => [new WorkModel()] };
+      return {
+        page: () => createElement(WorkPage),
+        models: (_a, services) => [new WorkModel(screenServices(services))],
+      };
     },
   },
   page_lottery: {
@@ -195,7 +202,7 @@ export const ROUTE_TABLE: RouteTable = {
       ]);
       return {
         page: () => createElement(LotteryPage),
-        models: () => [new LotteryModel(), new TurntableModel()],
+        models: (_a, services) => [new LotteryModel(screenServices(services)), new TurntableModel()],
       };
     },
   },
@@ -214,7 +221,7 @@ export const ROUTE_TABLE: RouteTable = {
       ]);
       return {
         page: () => createElement(WorkDetailPage),
-        models: (a) => [new WorkDetailModel(a.svg, a.path, a.topicId)],
+        models: (a, services) => [new WorkDetailModel(a.svg, a.path, a.topicId, screenServices(services))],
       };
     },
   },

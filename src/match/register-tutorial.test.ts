@@ -8,6 +8,7 @@ import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel } from '../ui/navigator';
 import { resetToastController } from '../ui/toast';
+import { appServices } from '../app/services';
 import { appTutorialDeps } from './tutorial-screen';
 import { TutorialModel } from './tutorial-model';
 
@@ -43,7 +44,7 @@ async function openLesson(isFirst: boolean, connected: boolean) {
   await clock.advance(1000);
   const lesson = router.navigator.current!;
   const model = new TutorialModel(isFirst, {
-    ...appTutorialDeps(),
+    ...appTutorialDeps(appServices()),
     clock,
     words: () => ({ getTutorialWord: () => Promise.resolve(new Word(1, 'lesson', 3, 0, 0)) }),
     startLevel: () => {},

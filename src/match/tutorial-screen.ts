@@ -1,40 +1,36 @@
-import { UmplusPlugin, umengEvent } from '../shell/analytics';
-import { PageConfig } from '../shell/page-config';
+import { UmplusPlugin } from '../shell/analytics';
 import type { RouteArgs } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
-import { SoundPlayer } from '../shell/sound-player';
-import { SpUtil } from '../shell/sp-util';
 import { WordDbModel } from '../store';
-import { getClock } from '../ui/clock';
+import type { AppServices } from '../ui/app-services';
 import { showToast } from '../ui/toast';
 import { appSelfDeps, makeSelfArea, selfSideModels } from './game-screen';
 import { SelfPlayerModel } from './self-player';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
-import { appStores } from '../store/handles';
 
 /** The lesson's outside world: the app's own store, analytics, sound and page starters. */
-export function appTutorialDeps(): TutorialDeps {
+export function appTutorialDeps(services: AppServices): TutorialDeps {
   return {
-    words: () => new WordDbModel(appStores.handles),
-    event: (name) => umengEvent(name),
+    words: () => new WordDbModel(services.stores.handles),
+    event: (name) => services.analytics.event(name),
     startLevel: (level) => void UmplusPlugin.startLevel(level),
     finishLevel: (level) => void UmplusPlugin.finishLevel(level),
-    storeTutorialSeen: async () => (await SpUtil.instance).putBool(SharedPreferencesKeys.tutorial, true),
+    storeTutorialSeen: async () =>
+      (await services.preferences()).putBool(SharedPreferencesKeys.tutorial, true),
     toast: (text) => showToast(text),
-    setStopMusicState: (stop) => SoundPlayer.instance.setStopMusicState(stop),
+    setStopMusicState: (stop) => services.sound.setStopMusicState(stop),
     // the page starter opens on the root navigator, whatever page asked
-    startGamePage: () => PageConfig.instance.startGamePage(),
+    startGamePage: () => services.navigation.startGamePage(),
   };
 }
 
 export { TutorialPage } from './tutorial-page';
 
 /** The lesson's models, in their provider order. */
-export function makeTutorialModels({ isFirst }: RouteArgs['page_tutorial']): object[] {
-  const clock = getClock();
-  const tutorial = new TutorialModel(isFirst, { ...appTutorialDeps(), clock });
-  const area = makeSelfArea(clock);
-  const self = new SelfPlayerModel(area, appSelfDeps(clock));
+export function makeTutorialModels({ isFirst }: RouteArgs['page_tutorial'], services: AppServices): object[] {
+  const tutorial = new TutorialModel(isFirst, { ...appTutorialDeps(services), clock: services.clock });
+  const area = makeSelfArea(services);
+  const self = new SelfPlayerModel(area, appSelfDeps(services));
   // the player's side is bound before any view is built: the lesson's start-up waits for it
   self.setContext(null, tutorial.logic);
   return [tutorial, ...selfSideModels(self, area)];

@@ -2,7 +2,7 @@ import { DataDbModel } from '../store/content-db-models';
 import type { Data } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
-import { appScreenServices, type ScreenServices } from './work-services';
+import type { ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
 
 /** The chooser's label of a content type (a development screen). */
@@ -32,7 +32,7 @@ export class ChooseModel extends ChangeNotifier {
   list: Data[] | undefined = undefined;
 
   constructor(
-    readonly services: ScreenServices = appScreenServices(),
+    readonly services: ScreenServices,
     getAll: () => Promise<Data[] | undefined> = () => new DataDbModel(appStores.handles).getAll(),
   ) {
     super();

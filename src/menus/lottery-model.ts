@@ -6,7 +6,7 @@ import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import type { TurntableModel } from './turntable-model';
-import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import type { ScreenContext, ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
 
 export const LOTTERY_BACK_AD = '抽奖页面点击返回';
@@ -60,7 +60,7 @@ export class LotteryModel extends ChangeNotifier {
   turntableModel: TurntableModel | undefined = undefined;
 
   constructor(
-    readonly services: ScreenServices = appScreenServices(),
+    readonly services: ScreenServices,
     readonly deps: LotteryDeps = appLotteryDeps(),
   ) {
     super();

@@ -3,7 +3,7 @@ import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
 import type { PictureActions } from './work-detail-model';
-import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import type { ScreenContext, ScreenServices } from './work-services';
 
 export const SHARE_CLOSE_AD = '分享页面点击关闭';
 export const SHARE_DOWNLOAD_AD = '分享页面点击下载';
@@ -19,7 +19,7 @@ export class ShareModel extends ChangeNotifier {
     readonly svg: string | undefined,
     readonly path: string | undefined,
     readonly heroTag: string | undefined,
-    readonly services: ScreenServices = appScreenServices(),
+    readonly services: ScreenServices,
     readonly pictures: PictureActions = ShareUtils,
     readonly shareService: () => ShareService = getShareService,
   ) {

@@ -1,7 +1,7 @@
 import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
-import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import type { ScreenContext, ScreenServices } from './work-services';
 
 /** What the detail hands its picture to; tests count the calls. */
 export interface PictureActions {
@@ -19,7 +19,7 @@ export class WorkDetailModel extends ChangeNotifier {
     readonly svg: string | undefined,
     readonly path: string | undefined,
     readonly topicId: string | undefined,
-    readonly services: ScreenServices = appScreenServices(),
+    readonly services: ScreenServices,
     readonly pictures: PictureActions = ShareUtils,
   ) {
     super();

@@ -8,7 +8,7 @@ import type { CompleteRow, UnDoneRow } from '../store/word-db-model';
 import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { debugPrint } from '../ui/log';
-import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
+import type { ScreenContext, ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
 
 export const WORKS_BACK_AD = '单词页面点击关闭';
@@ -109,7 +109,7 @@ export class WorkModel extends ChangeNotifier {
   extraWorkList: WorkEntry[] = [];
 
   constructor(
-    readonly services: ScreenServices = appScreenServices(),
+    readonly services: ScreenServices,
     sources?: () => WorkSources,
   ) {
     super();

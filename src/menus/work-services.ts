@@ -1,8 +1,7 @@
-import { showInterstitial, type AdContext } from '../ads/ad-entry';
-import { umengEvent, type AnalyticsParams } from '../shell/analytics';
-import { PageConfig } from '../shell/page-config';
+import type { AdContext } from '../ads/ad-entry';
+import type { AnalyticsParams } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
-import { SoundPlayer } from '../shell/sound-player';
+import type { AppServices } from '../ui/app-services';
 import { showToast } from '../ui/toast';
 
 /** What the works, detail, share, chooser and lottery screens do around their actions. */
@@ -17,14 +16,15 @@ export interface ScreenServices {
   holdMusic(hold: boolean): void;
 }
 
-export const appScreenServices = (): ScreenServices => ({
-  event: (name, label, map) => umengEvent(name, label, map),
-  click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
-  interstitial: (context, pos) => showInterstitial((context as AdContext | null) ?? null, pos),
+/** The screens' needs, from the app's services. */
+export const screenServices = (services: AppServices): ScreenServices => ({
+  event: (name, label, map) => services.analytics.event(name, label, map),
+  click: () => services.sound.playSoundPool('click.mp3'),
+  interstitial: (context, pos) => services.ads.showInterstitial((context as AdContext | null) ?? null, pos),
   toast: showToast,
-  startGamePage: (topicId) => PageConfig.instance.startGamePage({ topicId }),
-  startWorkDetailPage: (svg, path, topicId) => PageConfig.instance.startWorkDetailPage(svg, path, topicId),
-  holdMusic: (hold) => SoundPlayer.instance.setStopMusicState(hold),
+  startGamePage: (topicId) => services.navigation.startGamePage({ topicId }),
+  startWorkDetailPage: (svg, path, topicId) => services.navigation.startWorkDetailPage(svg, path, topicId),
+  holdMusic: (hold) => services.sound.setStopMusicState(hold),
 });
 
 /** A page that closes itself, and through whose navigator the screens below can be reached. */
@@ -44,10 +44,7 @@ export function screenContext(route: PageHandle): ScreenContext {
   return {
     route,
     get remoteConfig() {
-      const pc = ProviderConfig.instance;
-      if (!pc.globalsBuilt) return null;
-      const m = pc.globalModels().find((g) => 'interstitialType' in g);
-      return (m as { interstitialType: number } | undefined) ?? null;
+      return ProviderConfig.instance.globalOf('remoteConfig') ?? null;
     },
   };
 }

@@ -16,7 +16,12 @@ export interface ContextTaker {
  */
 export interface GlobalSlots {
   user: UserModel;
-  remoteConfig: { readonly interstitialType: number; setContext?(context: unknown): unknown };
+  remoteConfig: {
+    readonly interstitialType: number;
+    /** Whether finished strokes are recorded for the rivals. */
+    readonly uploadDrawDataTimeUser?: boolean;
+    setContext?(context: unknown): unknown;
+  };
 }
 export type GlobalSlot = keyof GlobalSlots;
 
@@ -100,9 +105,10 @@ export class ProviderConfig {
     return this.globals;
   }
 
-  /** The model of an app-wide slot, once the app-wide models are made; none while they are not. */
+  /** The model of an app-wide slot (making the app-wide set on the first call); none when nobody filled it. */
   globalOf<S extends GlobalSlot>(slot: S): GlobalSlots[S] | undefined {
-    return this.globals ? (this.slots.get(slot) as GlobalSlots[S] | undefined) : undefined;
+    this.globalModels();
+    return this.slots.get(slot) as GlobalSlots[S] | undefined;
   }
 
   getGlobal(child: ReactNode): ReactNode {
