@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardFrame, clientAt } from './lab-kit';
 import { showRewarded } from '../src/ads/ad-entry';
+import { umengEvent } from '../src/shell/analytics';
 import { TextureData, type TextureOwned } from '../src/store/records';
 import { getClock } from '../src/ui/clock';
 import { ModelProvider, useSelect } from '../src/ui/models';
@@ -57,6 +58,7 @@ const ownedStore = () => ({
 const textureModel = new TextureModel({
   showRewarded,
   ownedStore,
+  event: (name, params) => umengEvent(name, null, params),
   preferences: async () => ({
     getBool: (k) => prefs.get(k),
     putBool: async (k, v) => (prefs.set(k, v), true),

@@ -56,7 +56,12 @@ export function makeSelfArea(services: AppServices): SelfArea & {
   const { clock } = services;
   const paintBoardModel = new PaintBoardModel(clock);
   const brushModel = new BrushModel(clock);
-  const textureModel = new TextureModel({ showRewarded: services.ads.showRewarded, clock });
+  const textureModel = new TextureModel({
+    clock,
+    showRewarded: services.ads.showRewarded,
+    event: (name, params) => services.analytics.event(name, null, params),
+    preferences: services.preferences,
+  });
   return {
     paintBoardModel,
     bookPageModel: new BookPageModel(clock),

@@ -185,6 +185,7 @@ describe('the texture logics draw through their texture once it is tiled', () =>
       loadImage: async () => tile,
       ownedStore: () => ({ getTextureOwnedList: async () => ['a'], insert: async () => 1 }),
       event: () => {},
+      preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
       showRewarded: async () => false,
       bottomInset: () => 0,
     });

@@ -1,7 +1,5 @@
 import { convertTableSize } from '../shell/convert-table-size';
-import { umengEvent } from '../shell/analytics';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
-import { SpUtil } from '../shell/sp-util';
 import { TextureOwned, type TextureData } from '../store/records';
 import { AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
@@ -37,12 +35,13 @@ export interface TexturePreferences {
 /** Shows a rewarded ad; answers whether the reward was earned, and never rejects. */
 export type ShowRewarded = (context: AdContext | null, adPosition: string) => Promise<boolean>;
 
+/** What the textures are handed by the screen that shows them: the app's ads, analytics and preferences. */
 export interface TextureServices extends TextureBaseServices {
   /** The video cell's ad. */
   showRewarded: ShowRewarded;
   clock?: Clock;
-  event?: (name: string, params: Record<string, string>) => void;
-  preferences?: () => Promise<TexturePreferences>;
+  event: (name: string, params: Record<string, string>) => void;
+  preferences: () => Promise<TexturePreferences>;
   /** The bottom safe-area inset in CSS pixels. */
   bottomInset?: () => number;
 }
@@ -132,9 +131,9 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   constructor(model: TextureModel, services: TextureServices) {
     super(model, services);
     this.clock = services.clock ?? getClock();
-    this.event = services.event ?? ((name, params) => umengEvent(name, null, params));
+    this.event = services.event;
     this.rewarded = services.showRewarded;
-    this.preferences = services.preferences ?? (() => SpUtil.instance);
+    this.preferences = services.preferences;
   }
 
   /** First call only: the board's size in device pixels. */

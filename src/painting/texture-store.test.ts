@@ -17,6 +17,7 @@ it('reads the layer rows, stores an unlock per layer and sees it in the next lis
   const model = new TextureModel({
     clock,
     event: () => {},
+    preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
     showRewarded: async () => false,
     bottomInset: () => 0,
   });
