@@ -17,6 +17,7 @@ import {
   type CloudDocumentPort,
 } from './ad-config';
 import type { HouseAdPageOpener, HouseAdSource } from './house-ad-source';
+import { adGate, NO_NETWORK_AD, type AdKind } from './ad-gate';
 
 /** A miss: the configuration is read again after this long, until a document arrives. */
 export const CONFIG_RETRY_MS = 10_000;
@@ -213,9 +214,8 @@ export class AdMobLogic implements AdComposer {
 
   // ---- readiness ----
 
-  private open(on: (c: AdMob) => boolean): boolean {
-    const c = this.config;
-    return c !== null && !this.model.versionBlocked && on(c);
+  private gate(kind: AdKind, paced: boolean | null): string | null {
+    return adGate(kind, { config: this.config, versionBlocked: this.model.versionBlocked, paced });
   }
 
   /** A yes/no step of a decision: late, failing or anything but true counts as no. */
@@ -240,7 +240,7 @@ export class AdMobLogic implements AdComposer {
 
   async bannerReady(): Promise<boolean> {
     return (
-      this.open((c) => c.show_banner) &&
+      this.gate('banner', null) === null &&
       (await this.yes(() => this.deps.bridge.hasBanner())) &&
       this.allowBanner
     );
@@ -248,14 +248,13 @@ export class AdMobLogic implements AdComposer {
 
   async interstitialReady(): Promise<boolean> {
     return (
-      this.open((c) => c.show_insert_ad) &&
-      this.passed.interstitial &&
+      this.gate('interstitial', this.passed.interstitial) === null &&
       this.yes(() => this.deps.bridge.hasInterstitial())
     );
   }
 
   async interstitialInternalReady(): Promise<boolean> {
-    return this.open((c) => c.show_insert_ad) && this.passed.interstitial && this.houseReady();
+    return this.gate('interstitial', this.passed.interstitial) === null && this.houseReady();
   }
 
   async interstitialComposeReady(): Promise<boolean> {
@@ -264,26 +263,20 @@ export class AdMobLogic implements AdComposer {
 
   async rewardedReady(): Promise<boolean> {
     return (
-      this.open((c) => c.show_rewarded_ad) &&
-      this.passed.rewarded &&
-      this.yes(() => this.deps.bridge.hasVideo())
+      this.gate('rewarded', this.passed.rewarded) === null && this.yes(() => this.deps.bridge.hasVideo())
     );
   }
 
   async rewardedInterstitialReady(): Promise<boolean> {
     return (
-      this.open((c) => c.show_rewarded_ad) &&
-      this.passed.rewarded &&
+      this.gate('rewarded', this.passed.rewarded) === null &&
       this.yes(() => this.deps.bridge.hasInterstitial())
     );
   }
 
   async rewardedInternalReady(): Promise<boolean> {
     return (
-      this.open((c) => c.show_rewarded_ad) &&
-      this.passed.rewarded &&
-      this.passed.houseRewarded &&
-      this.houseReady()
+      this.gate('rewarded', this.passed.rewarded && this.passed.houseRewarded) === null && this.houseReady()
     );
   }
 
@@ -293,49 +286,27 @@ export class AdMobLogic implements AdComposer {
     );
   }
 
-  /** Why no network ad of the kind is there: the first gate that fails. */
-  private async noAdType(
-    on: (c: AdMob) => boolean,
-    closed: string,
-    interval: boolean | null,
-    has: () => Promise<boolean>,
-  ): Promise<string> {
-    const c = this.config;
-    if (!c) return 'firebase_no_data';
-    if (this.model.versionBlocked) return 'firebase_block_ad_version';
-    if (!on(c)) return closed;
-    if (interval === false) return 'offset_time_false';
-    if (!(await this.yes(has))) return 'wenlox_no_ad';
-    return '';
+  /** Why no network ad of the kind is there: the first gate that fails, then the bridge's answer. */
+  private async noAdType(kind: AdKind, paced: boolean | null, has: () => Promise<boolean>): Promise<string> {
+    const reason = this.gate(kind, paced);
+    if (reason !== null) return reason;
+    return (await this.yes(has)) ? '' : NO_NETWORK_AD;
   }
 
   async getBannerNoAdType(): Promise<string> {
-    const r = await this.noAdType(
-      (c) => c.show_banner,
-      'firebase_close_banner_ad',
-      null,
-      () => this.deps.bridge.hasBanner(),
-    );
+    const r = await this.noAdType('banner', null, () => this.deps.bridge.hasBanner());
     return r || (this.bannerShown ? 'already_show' : 'unknown');
   }
 
   async getInterstitialNoAdType(): Promise<string> {
-    const r = await this.noAdType(
-      (c) => c.show_insert_ad,
-      'firebase_close_insert_ad',
-      this.passed.interstitial,
-      () => this.deps.bridge.hasInterstitial(),
+    const r = await this.noAdType('interstitial', this.passed.interstitial, () =>
+      this.deps.bridge.hasInterstitial(),
     );
     return r || 'unknown';
   }
 
   async getRewardedNoAdType(): Promise<string> {
-    const r = await this.noAdType(
-      (c) => c.show_rewarded_ad,
-      'firebase_close_rewarded',
-      this.passed.rewarded,
-      () => this.deps.bridge.hasVideo(),
-    );
+    const r = await this.noAdType('rewarded', this.passed.rewarded, () => this.deps.bridge.hasVideo());
     return r || 'unknown';
   }
 
@@ -414,7 +385,7 @@ export class AdMobLogic implements AdComposer {
         : 0;
       this.model.refresh();
       // the house-ad page may have opened, or the banner been switched off, while we waited
-      if (!this.allowBanner || !this.open((c) => c.show_banner)) return;
+      if (!this.allowBanner || this.gate('banner', null) !== null) return;
       this.deps.bridge.showBanner();
     } catch (e) {
       debugPrint(`banner: ${String(e)}`);
