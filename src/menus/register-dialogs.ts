@@ -17,7 +17,7 @@ import { registerHomeDialogs } from './home-dialogs';
 export function registerDialogs(): void {
   registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
   registerLowVersionDialog((context) => showLowVersionDialog(context));
-  // the system's own review sheet on phones; our rate dialog where there is none
+  // the system's own review sheet on iOS; our rate dialog everywhere else
   setInAppReview(() => getPlatform().review.request());
   // Play pressed again while the notice shows answers with the one already open, never a second copy
   let networkError: Promise<void> | null = null;

@@ -1,8 +1,7 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
-import { StatusBar, Style } from '@capacitor/status-bar';
 
 export type PlatformKind = 'android' | 'ios' | 'web';
 
@@ -58,16 +57,18 @@ export class CapacitorDeviceServices implements DeviceServices {
       }
     },
   };
+  // Capacitor's own system bars. The page draws under them (edge to edge, with "viewport-fit=cover"
+  // and the safe-area insets in CSS), so on Android the status bar is already transparent.
   readonly systemBars: SystemBars = {
     hideAll: async () => {
-      if (Capacitor.isNativePlatform()) await StatusBar.hide();
+      // iOS: the status bar and the home indicator
+      if (this.kind !== 'web') await SystemBars.hide();
     },
     setTransparentLight: async () => {
-      if (!Capacitor.isNativePlatform()) return;
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.setBackgroundColor({ color: '#00000000' });
-      // light icons over the page
-      await StatusBar.setStyle({ style: Style.Dark });
+      // light icons over the page ("DARK" names the background they are meant for)
+      if (this.kind === 'android') {
+        await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
+      }
     },
   };
   /** On a phone, the installed build's own numbers (the minimum-version check compares them). */

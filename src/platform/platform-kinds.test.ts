@@ -6,12 +6,21 @@ const media = vi.hoisted(() => ({
   calls: [] as { method: string; options: unknown }[],
 }));
 const review = vi.hoisted(() => ({ fails: false, calls: 0 }));
+const bars = vi.hoisted(() => ({ calls: [] as string[] }));
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  SystemBars: {
+    hide: async (o?: unknown) => void bars.calls.push(`hide ${JSON.stringify(o ?? {})}`),
+    setStyle: async (o: unknown) => void bars.calls.push(`style ${JSON.stringify(o)}`),
+  },
+}));
 
 vi.mock('@capacitor/app', () => ({
   App: { getInfo: async () => ({ name: 'Tagorix', id: 'com.tagorix.game', version: '1.2.0', build: '37' }) },
 }));
-vi.mock('@capacitor-community/in-app-review', () => ({
-  InAppReview: {
+vi.mock('@capawesome/capacitor-app-review', () => ({
+  AppReview: {
     requestReview: async () => {
       review.calls++;
       if (review.fails) throw new Error('not available');
@@ -48,6 +57,21 @@ beforeEach(() => {
   media.calls = [];
   review.fails = false;
   review.calls = 0;
+  bars.calls = [];
+});
+
+describe('system bars by platform', () => {
+  // iOS hides both bars for the whole run; Android keeps them, the status bar's icons light
+  it.each([
+    ['web', []],
+    ['ios', ['hide {}']],
+    ['android', ['style {"style":"DARK","bar":"StatusBar"}']],
+  ] as const)('%s', async (kind, calls) => {
+    const d = new CapacitorDeviceServices(kind);
+    if (kind !== 'android') await d.systemBars.hideAll();
+    await d.systemBars.setTransparentLight();
+    expect(bars.calls).toEqual(calls);
+  });
 });
 
 describe('package information by platform', () => {
@@ -63,7 +87,7 @@ describe('package information by platform', () => {
 describe('the review sheet by platform', () => {
   it.each([
     ['web', false, false, 0],
-    ['android', true, true, 1],
+    ['android', false, false, 0],
     ['ios', true, true, 1],
   ] as const)('%s: available %s, request answers %s', async (kind, available, answer, calls) => {
     const r = new CapacitorStoreReview(kind);
@@ -74,7 +98,7 @@ describe('the review sheet by platform', () => {
 
   it('a failing sheet answers false instead of rejecting', async () => {
     review.fails = true;
-    expect(await new CapacitorStoreReview('android').request()).toBe(false);
+    expect(await new CapacitorStoreReview('ios').request()).toBe(false);
   });
 });
 

@@ -95,8 +95,8 @@ export async function openStorePage(
 }
 
 /**
- * Asks the platform for its own review sheet; true only where it could ask (the phones' sheet is
- * plugged in at start-up; the browser has none, so the game's own dialog answers there).
+ * Asks the platform for its own review sheet; true only where it could ask (iOS's sheet is
+ * plugged in at start-up; elsewhere the game's own dialog answers).
  */
 export type InAppReview = () => Promise<boolean>;
 let inAppReview: InAppReview = async () => false;

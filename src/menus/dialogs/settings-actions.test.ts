@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPreferences } from '../../app/testing/app-state';
 import { SpUtil } from '../../shell/sp-util';
 import { testUserModel } from '../../shell/testing/test-user';
+import { CapacitorStoreReview, REVIEW_REQUEST_MS } from '../../platform/store-review';
 import { FakeClock } from '../../ui/clock';
 import { NavigatorModel, Transitions } from '../../ui/navigator';
 import {
@@ -13,6 +14,17 @@ import {
   type SettingsDeps,
 } from './settings-actions';
 import { DialogAnimType, pushDialog } from './show-anim-dialog';
+
+const sheet = vi.hoisted(() => ({ requests: 0, hangs: false }));
+vi.mock('@capawesome/capacitor-app-review', () => ({
+  AppReview: {
+    requestReview: () => {
+      sheet.requests++;
+      // a request with no window scene to show in never answers
+      return sheet.hangs ? new Promise<void>(() => {}) : Promise.resolve();
+    },
+  },
+}));
 
 let restorePreferences: () => void;
 beforeEach(() => {
@@ -177,6 +189,44 @@ describe('rate-us dialog', () => {
     });
     expect(count).toBe(opened);
     expect(answer).toBe(result);
+  });
+});
+
+describe('the rate prompt on each platform', () => {
+  // the system sheet on iOS only; elsewhere our dialog, whose Rate is remembered
+  it.each([
+    { kind: 'ios', hangs: false, requests: 1, dialog: false },
+    { kind: 'ios', hangs: true, requests: 1, dialog: true },
+    { kind: 'android', hangs: false, requests: 0, dialog: true },
+    { kind: 'web', hangs: false, requests: 0, dialog: true },
+  ] as const)('$kind (sheet hangs: $hangs): sheet asked $requests, our dialog $dialog', async (c) => {
+    sheet.requests = 0;
+    sheet.hangs = c.hangs;
+    const { clock, n } = nav();
+    const review = new CapacitorStoreReview(c.kind, clock);
+    const stored = new Map<string, number>();
+    let model: RateModel | null = null;
+    const answer = showRateDialog({
+      requestInAppReview: () => review.request(),
+      showCustomRateDialog: () =>
+        pushDialog<boolean>(() => null, 'dialog_rate', DialogAnimType.inFromTop, {
+          navigator: n,
+          models: (h) => [
+            (model = new RateModel(h, {
+              event: () => {},
+              click: () => {},
+              prefs: async () => ({ putDouble: async (k, v) => stored.set(k, v) }),
+              openStorePage: async () => {},
+            })),
+          ],
+        }).result,
+    });
+    await clock.advance(REVIEW_REQUEST_MS);
+    expect(sheet.requests).toBe(c.requests);
+    expect(n.active.map((r) => r.name)).toEqual(c.dialog ? ['/', 'dialog_rate'] : ['/']);
+    if (model) await (model as RateModel).logic.onRate();
+    await expect(answer).resolves.toBe(c.dialog ? true : undefined);
+    expect(stored.get(RATE_KEY)).toBe(c.dialog ? 1.0 : undefined);
   });
 });
 

@@ -2,9 +2,10 @@ import Capacitor
 import Foundation
 import os
 
-/// The analytics channel. No analytics SDK ships with the game, so every call is written to the
-/// unified log and answered as recorded, the same as the web implementation. An SDK build
-/// replaces the body of `record` with the SDK's calls (see the package README).
+/// The analytics channel. No analytics SDK ships with the game, so every call is answered as
+/// recorded, the same as the web implementation, and written to the unified log in debug builds
+/// only (the payloads are the player's doings, kept private there too). An SDK build replaces the
+/// body of `record` with the SDK's calls (see the package README).
 @objc(UmplusPlugin)
 public class UmplusPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "UmplusPlugin"
@@ -17,11 +18,15 @@ public class UmplusPlugin: CAPPlugin, CAPBridgedPlugin {
         CAPPluginMethod(name: "finishLevel", returnType: CAPPluginReturnPromise),
     ]
 
+    #if DEBUG
     private let log = Logger(subsystem: "com.tagorix.game", category: "orvanel/umplus")
+    #endif
 
     private func record(_ method: String, _ call: CAPPluginCall) {
+        #if DEBUG
         let args = call.options.map { "\($0.key)=\($0.value)" }.sorted().joined(separator: " ")
-        log.info("\(method, privacy: .public) \(args, privacy: .public)")
+        log.debug("\(method) \(args, privacy: .private)")
+        #endif
         call.resolve(["recorded": true])
     }
 

@@ -1,5 +1,6 @@
 package com.tagorix.wenlox;
 
+import android.content.pm.ApplicationInfo;
 import android.util.Log;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -35,9 +36,15 @@ public class WenloxPlugin extends Plugin {
         call.resolve(result);
     }
 
+    private boolean debuggable() {
+        return (getContext().getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+    }
+
     @PluginMethod
     public void init(PluginCall call) {
-        Log.i(TAG, "init without an ad SDK");
+        if (debuggable()) {
+            Log.d(TAG, "init without an ad SDK");
+        }
         call.resolve();
     }
 
