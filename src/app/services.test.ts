@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HomeModel } from '../menus/home-model';
+import { HomeModel } from '../menus/home/home-model';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';

@@ -11,7 +11,7 @@ import {
 } from './dialogs/notice-dialogs';
 import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
 import { showSettingsDialog } from './dialogs/settings-dialog';
-import { registerHomeDialogs } from './home-dialogs';
+import { registerHomeDialogs } from './home/home-dialogs';
 
 /** The dialog route's openers for their callers, and the app-wide remote values. */
 export function registerDialogs(): void {

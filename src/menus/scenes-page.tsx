@@ -6,7 +6,7 @@ import { useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
-import { HOME_GRADIENT, TOP_BAR_COLOR } from './home-assets';
+import { HOME_GRADIENT, TOP_BAR_COLOR } from './home/home-assets';
 import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
 import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { WordTop } from '../ui/widgets/word-top';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshPreferences } from '../app/testing/app-state';
-import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
-import { SpUtil } from '../shell/sp-util';
+import { freshPreferences } from '../../app/testing/app-state';
+import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
+import { SpUtil } from '../../shell/sp-util';
 import {
   HOME_LOTTERY_AD,
   HOME_SCENES_AD,

@@ -1,4 +1,4 @@
-import { debugPrint } from '../ui/log';
+import { debugPrint } from '../../ui/log';
 
 /** The dialogs home opens; each answers its result when it closes. */
 export interface HomeDialogs {

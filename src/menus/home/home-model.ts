@@ -1,11 +1,11 @@
-import type { AdContext } from '../ads/ad-entry';
-import { ProviderConfig, type ContextTaker } from '../shell/provider-config';
-import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
-import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
-import { UserModel } from '../shell/user-model';
-import type { AppServices } from '../ui/app-services';
-import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import type { AdContext } from '../../ads/ad-entry';
+import { ProviderConfig, type ContextTaker } from '../../shell/provider-config';
+import { getRandomSource, nextInt, type RandomSource } from '../../shell/random-utils';
+import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
+import { UserModel } from '../../shell/user-model';
+import type { AppServices } from '../../ui/app-services';
+import { ChangeNotifier } from '../../ui/change-notifier';
+import { debugPrint } from '../../ui/log';
 import { openHomeDialog } from './home-dialogs';
 
 export const HOME_SCENES_AD = '首页点击场景';

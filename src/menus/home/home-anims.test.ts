@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HOME_ANIMATIONS } from '../../scripts/assets/home-anims.mjs';
-import { clipTime, poseAt, readAnimFile } from '../ui/anim-player';
+import { HOME_ANIMATIONS } from '../../../scripts/assets/home-anims.mjs';
+import { clipTime, poseAt, readAnimFile } from '../../ui/anim-player';
 import { HomeAnims } from './home-assets';
 
 describe("home's animation files", () => {
