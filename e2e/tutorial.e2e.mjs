@@ -28,7 +28,7 @@ async function expectHoleOverBoard(page) {
   };
   const alpha = await page.evaluate((probes) => {
     const c = /** @type {HTMLCanvasElement | null} */ (
-      document.querySelector('[data-testid="hallow-out-mask"]')
+      document.querySelector('[data-testid="hollow-rect-mask"]')
     );
     if (!c) return null;
     const r = c.getBoundingClientRect();

@@ -83,14 +83,14 @@ describe('hint 1 over the board', () => {
       board.logic.unlock();
     });
     await until(() => tutorial.step1AnimController.status === 'completed');
-    await until(() => host!.querySelector('[data-testid="hallow-out-mask"]') !== null);
+    await until(() => host!.querySelector('[data-testid="hollow-rect-mask"]') !== null);
     await act(frames);
     return { board, tutorial };
   }
 
   it('leaves exactly the board clear and darkens around it', async () => {
     await mount();
-    const mask = host!.querySelector<HTMLCanvasElement>('[data-testid="hallow-out-mask"]')!;
+    const mask = host!.querySelector<HTMLCanvasElement>('[data-testid="hollow-rect-mask"]')!;
     const ctx = mask.getContext('2d')!;
     const r = mask.width / mask.clientWidth;
     const alpha = (x: number, y: number) =>

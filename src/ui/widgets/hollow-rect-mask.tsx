@@ -74,7 +74,7 @@ export function HollowRectMask({ hole }: { hole: HoleRect }) {
   return (
     <canvas
       ref={ref}
-      data-testid="hallow-out-mask"
+      data-testid="hollow-rect-mask"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />
   );
