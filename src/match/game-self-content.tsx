@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
@@ -259,8 +259,11 @@ export function SelfComplete({ self }: { self: SelfPlayerModel }) {
 /** The strip under the board: the table, the cards, the spray can, the texture button and panel. */
 export function GameBottom({ self, table }: { self: SelfPlayerModel; table: boolean }) {
   const v = views(self);
+  const ref = useRef<HTMLDivElement>(null);
+  useBrushBoardPlace(self, v.brushModel, ref);
   return (
     <div
+      ref={ref}
       data-testid="game-bottom"
       style={{
         position: 'relative',
@@ -282,6 +285,34 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
       <BottomTextureGroupAnim texture={v.textureModel} />
     </div>
   );
+}
+
+/**
+ * Tells the can where the board lies above the strip, at every change of the board's or the
+ * strip's size or place, so the can and its puffs stay at the spray point.
+ */
+function useBrushBoardPlace(
+  self: SelfPlayerModel,
+  brush: BrushModel,
+  bottomRef: RefObject<HTMLDivElement | null>,
+) {
+  useEffect(() => {
+    const bottom = bottomRef.current;
+    const board = self.paintBoardElement;
+    if (!bottom || !board) return;
+    const measure = () => {
+      const b = board.getBoundingClientRect();
+      const a = bottom.getBoundingClientRect();
+      brush.setBoardPlace({
+        x: b.left - a.left - self.paddingHorizontal,
+        y: b.top - a.top - self.bottomPaddingTop,
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [bottom, board, board.parentElement]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  }, [self, brush, bottomRef]);
 }
 
 /** The texture panel sliding up from under the screen's edge. */
