@@ -20,9 +20,9 @@ const SETTLE_MS = 450;
 
 /** Where the finger goes, as shares of the board's height. */
 const BANDS = [
-  ['top band', 0.06],
-  ['middle', 0.5],
-  ['bottom band', 0.94],
+  { band: 'top band', share: 0.06 },
+  { band: 'middle', share: 0.5 },
+  { band: 'bottom band', share: 0.94 },
 ];
 
 export const tests = DEVICES.map((device) => ({
@@ -38,7 +38,7 @@ export const tests = DEVICES.map((device) => ({
     const board = await rectOf(page, BOARD);
     const f = await finger(page);
     const wrong = [];
-    for (const [band, share] of BANDS) {
+    for (const { band, share } of BANDS) {
       const x = board.x + board.width * 0.35;
       const y = board.y + board.height * share;
       for (let i = 0; i <= 4; i++) {
