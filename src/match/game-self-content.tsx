@@ -85,17 +85,34 @@ export function GameSelfContent({
         flexDirection: 'column',
       }}
     >
-      <div
-        style={{
-          height: t(18),
-          flex: 'none',
-          backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTableTop)})` : undefined,
-          backgroundSize: '100% 100%',
-        }}
-      />
+      <div style={{ position: 'relative', height: t(18), flex: 'none' }}>
+        {table && <Shelf image={R.assetsImagesImgTableTop} />}
+      </div>
       <SelfPaintBoard self={self} boardColor={hidden ? 'transparent' : scene.boardColor} />
       <GameBottom self={self} table={table} />
     </div>
+  );
+}
+
+/**
+ * A piece of the table, as wide as the screen: on a tablet the player's column is narrower than
+ * the screen, and the table reaches past it to the rivals' row's width.
+ */
+function Shelf({ image }: { image: string }) {
+  const side = Math.max(0, (scaler.info.width - t(360)) / 2);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: -side,
+        right: -side,
+        backgroundImage: `url(${assetUrl(image)})`,
+        backgroundSize: '100% 100%',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 
@@ -270,10 +287,9 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
         flex: 'none',
         width: t(360),
         height: t(149),
-        backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTable)})` : undefined,
-        backgroundSize: '100% 100%',
       }}
     >
+      {table && <Shelf image={R.assetsImagesImgTable} />}
       <BottomSvgCardGroup
         model={self.area.svgGroupModel}
         left={self.paddingHorizontal}
