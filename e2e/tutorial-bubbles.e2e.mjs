@@ -2,11 +2,13 @@
 // speaks of, the count of cards left on the player's own card and the rivals' cards.
 
 import { DEVICES, distanceToRect, saveScreen } from './player-eye.mjs';
-import { sprayBoard, touchInput } from './steps.mjs';
+import { sprayBoard, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
 
 const PAGE = '[data-testid="tutorial-page"]';
 const LISTENER = `${PAGE} [data-testid="paint-board-listener"]`;
 const BOARD = `${PAGE} [data-testid="paint-board"]`;
+/** The lesson ends in the first match. */
+const MATCH = '[data-testid="game-page"]';
 
 const BUBBLES = [
   { step: 2, what: "the count of the player's cards", target: ['[data-testid="self-record"]'] },
@@ -69,14 +71,7 @@ export const tests = DEVICES.map((device) => ({
     const touch = await touchInput(page);
     const seen = new Map();
     for (let layer = 1; layer <= 4 && seen.size < BUBBLES.length; layer++) {
-      await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return el && getComputedStyle(el).pointerEvents !== 'none';
-        },
-        LISTENER,
-        { timeout: 30_000, polling: 50 },
-      );
+      if ((await waitLayerOrDone(page, MATCH)) === 'done') break;
       // the hint's fade-in takes a quarter second
       await page.waitForTimeout(400);
       for (const b of BUBBLES) {
@@ -86,14 +81,7 @@ export const tests = DEVICES.map((device) => ({
         await saveScreen(page, `lesson-bubble-${b.step}-${device.name}`);
       }
       await sprayBoard(page, touch, { board: BOARD, listener: LISTENER });
-      await page.waitForFunction(
-        (sel) => {
-          const el = document.querySelector(sel);
-          return !el || getComputedStyle(el).pointerEvents === 'none';
-        },
-        LISTENER,
-        { timeout: 15_000, polling: 50 },
-      );
+      await waitLockedOrDone(page, MATCH, 15_000);
     }
     const wrong = [];
     for (const b of BUBBLES) {

@@ -11,13 +11,7 @@ import { useRoute, useWillPop } from '../ui/navigator-view';
 import { scaler } from '../ui/scaler';
 import { GameModel } from './game-model';
 import { MatchPauser } from './match-pauser';
-import {
-  ensureScenesRead,
-  nameLookVars,
-  playerNameLook,
-  sceneBackdropStyle,
-  useMatchScene,
-} from './match-scene';
+import { ensureScenesRead, sceneBackdropStyle, sceneNameVars, useMatchScene } from './match-scene';
 import { GameOtherContent } from './rival-card';
 import { GameSelfContent, SelfPlayerCard } from './game-self-content';
 import { SelfPlayerModel } from './self-player';
@@ -90,7 +84,7 @@ export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerM
   const scene = useMatchScene(hidden);
   const top = hidden ? 'transparent' : scene.topColor;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, ...nameLookVars(playerNameLook(scene)) }}>
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, ...sceneNameVars(scene) }}>
       {scene.image && <div data-testid="game-background" style={sceneBackdropStyle(scene.image)} />}
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}

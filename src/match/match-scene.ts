@@ -87,6 +87,11 @@ export function nameLookVars(look: NameLook): Record<string, string> {
   return { '--player-name-color': look.color, '--player-name-outline': ring };
 }
 
+/** The name look's custom properties for a scene. */
+export function sceneNameVars(scene: Pick<MatchScene, 'image'>): Record<string, string> {
+  return nameLookVars(playerNameLook(scene));
+}
+
 /** Reads the stored scene choice once (the scenes model acts on its first call only). */
 export function ensureScenesRead(): void {
   void scenesModel()?.setContext(null);
