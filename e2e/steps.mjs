@@ -33,7 +33,8 @@ export async function sprayBoard(page, touch, { board = BOARD, listener = LISTEN
     parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')),
   );
   const lift = 100 * unit;
-  const rows = Math.ceil((box.height - lift) / (24 * u));
+  // in the bottom band the spray moves twice as fast as the finger: rows close enough to overlap there
+  const rows = Math.ceil((box.height - lift) / (24 * unit));
   let down = false;
   for (let r = 0; r <= rows; r++) {
     // finger rows from one can height down to the bottom edge cover the board from top to bottom

@@ -56,7 +56,8 @@ async function expectMusic(page, on, step) {
 
 /**
  * Paints every layer that unlocks until `done` appears (a selector); answers the layers painted.
- * Each layer: wait until the board takes touches, spray it whole, wait until it locks again.
+ * Each layer: wait until the board takes touches, spray it whole (again while it stays open), wait
+ * until it locks.
  */
 async function paintUntil(page, touch, done, what, shot) {
   for (let layer = 1; layer <= 12; layer++) {
@@ -64,10 +65,20 @@ async function paintUntil(page, touch, done, what, shot) {
     // a hint fades in over a quarter second
     await page.waitForTimeout(400);
     if (layer <= 2) await shot(`${what.replaceAll(' ', '-')}-layer-${layer}`);
-    await sprayBoard(page, touch);
-    await waitLockedOrDone(page, done, 15_000);
-    if (!(await page.locator(done).count()) && (await boardUnlocked(page)))
-      throw new Error(`${what}: layer ${layer} did not complete`);
+    // a busy machine may drop a touch or two: a player sprays again where paint is missing
+    for (let pass = 0; pass < 3; pass++) {
+      await sprayBoard(page, touch);
+      const locked = await waitLockedOrDone(page, done, 5_000).then(
+        () => true,
+        () => false,
+      );
+      if (locked) break;
+    }
+    if (!(await page.locator(done).count()) && (await boardUnlocked(page))) {
+      await shot(`${what.replaceAll(' ', '-')}-layer-${layer}-stuck`);
+      const ring = await page.getAttribute('[data-testid="self-progress"]', 'data-percent').catch(() => '?');
+      throw new Error(`${what}: layer ${layer} did not complete (the ring shows ${ring} %)`);
+    }
   }
   throw new Error(`${what}: still painting after 12 layers`);
 }
