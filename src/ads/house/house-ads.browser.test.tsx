@@ -143,6 +143,9 @@ describe('house ads over the bundled catalogue', () => {
       await settle();
       expect(box()?.parentElement?.dataset.shown).toBe('false');
       expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
+      // the 17-px cross takes taps in a margin of 30 all round: a finger's width and more
+      const close = q('[data-testid="internal-ad-close"]')!.getBoundingClientRect();
+      expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
       if (how === 'the close') act(() => q('[data-testid="internal-ad-close"]')?.click());
       else await back();
       await settle();
