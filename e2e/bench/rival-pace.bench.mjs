@@ -161,9 +161,14 @@ const s1 = (v) => (v === undefined ? '-' : v.toFixed(1));
 
 export async function run({ browser, url }) {
   const places = [];
+  /** Per match, the share of the rivals' layers they had finished when the player finished. */
+  const ahead = [];
   for (let m = 1; m <= MATCHES; m++) {
     const r = await playMatch(browser, url);
     places.push(r.place);
+    ahead.push(
+      mean(r.rivalEnds.map((e) => e.filter((t) => t <= r.selfEnds.at(-1)).length / r.selfEnds.length)),
+    );
     const self = durations(r.selfEnds);
     const rivals = r.rivalEnds.map(durations);
     console.log(
@@ -199,6 +204,8 @@ export async function run({ browser, url }) {
     matches: { value: MATCHES },
     places: { value: places.join(' ') },
     'first or second': { value: firstOrSecond },
+    won: { value: places.filter((p) => p === 1).length },
+    "rivals' layers done when the player finished": { value: Math.round(mean(ahead) * 100) / 100 },
   };
 }
 
@@ -207,5 +214,12 @@ export const aims = [
     name: 'matches the new player places first or second in, of 5',
     atLeast: 4,
     value: (f) => f['first or second'].value,
+  },
+  // level-1 rivals must be clearly slower than a new player, not a close race
+  { name: 'matches the new player wins, of 5', atLeast: 4, value: (f) => f.won.value },
+  {
+    name: "share of the rivals' layers done when the player finished",
+    below: 0.6,
+    value: (f) => f["rivals' layers done when the player finished"].value,
   },
 ];
