@@ -4,7 +4,6 @@ import { Routes } from '../shell/routes';
 import { registerSharePermissionDialog } from '../shell/share-utils';
 import { showPermissionDialog } from './dialogs/notice-dialogs';
 import { showUnlockDialog } from './dialogs/reward-dialogs-view';
-import { registerLotteryUnlockDialog } from './lottery-model';
 
 /** Works gallery, detail, share, document pages, chooser and lottery; each loads when first opened. */
 export function registerWorks(): void {
@@ -28,16 +27,16 @@ export function registerWorks(): void {
   registerRoutePage(Routes.terms, htmlPage);
   registerRoutePage(Routes.lottery, async () => createElement((await import('./lottery-page')).LotteryPage));
   registerRouteModels(Routes.lottery, async () => {
-    const [{ LotteryModel }, { TurntableModel }] = await Promise.all([
+    const [{ LotteryModel, appLotteryDeps }, { TurntableModel }] = await Promise.all([
       import('./lottery-model'),
       import('./turntable-model'),
     ]);
-    return [new LotteryModel(), new TurntableModel()];
+    const deps = appLotteryDeps((context, count) => showUnlockDialog(context, count));
+    return [new LotteryModel(undefined, deps), new TurntableModel()];
   });
   if (import.meta.env?.DEV) {
     registerRoutePage(Routes.choose, async () => createElement((await import('./choose-page')).ChoosePage));
     registerRouteModels(Routes.choose, async () => [new (await import('./choose-model')).ChooseModel()]);
   }
   registerSharePermissionDialog((context, content, title) => showPermissionDialog(context, content, title));
-  registerLotteryUnlockDialog((context, count) => showUnlockDialog(context, count));
 }
