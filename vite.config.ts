@@ -31,6 +31,11 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       input: { main: path.join(root, 'index.html'), ...(mode === LAB_MODE ? labPages() : {}) },
+      // A module imported both ways stays in the first chunk: its lazy load then saves nothing.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message);
+        warn(warning);
+      },
       output: {
         codeSplitting: {
           groups: [

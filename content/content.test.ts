@@ -10,7 +10,7 @@ import {
   PLAYER_NAME_DB_SCHEMA,
 } from '../src/store/content-schema';
 import { DB_DIR, IMAGES_DIR, MIN_COVERAGE } from './paths';
-import { coverage, renderMask } from './drawings';
+import { coverage, PERSON_UNITS, renderMask, replayTime } from './drawings';
 import { readLayers, SvgContentError } from './svg-layers';
 
 type Sqlite = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -165,6 +165,49 @@ describe('built content databases', () => {
     const total = draw.selectValue('SELECT COUNT(*) FROM OTHER_DRAW_DATA');
     expect(checked).toBe(total);
     // every recording is rendered against its layer: seconds on a busy machine
+  }, 60_000);
+
+  // A rival of level 30 replays at the recorded pace: it must be a person's, or nobody can win.
+  it("records every layer at a person's pace: a finger's speed, and longer for a larger layer", () => {
+    const data = rows(dbs[DB_FILES.data]!, 'SELECT topicId, svg FROM DATA');
+    const draw = dbs[DB_FILES.otherDrawData]!;
+    const layers: { drawId: string; share: number; times: number[] }[] = [];
+    for (const t of data) {
+      for (const layer of readLayers(t['svg'] as string)) {
+        const drawId = `${String(t['topicId'])}_${layer.index}`;
+        const mask = renderMask(layer.xml);
+        const times: number[] = [];
+        for (const text of draw.selectValues('SELECT data FROM OTHER_DRAW_DATA WHERE drawId = ?', [drawId])) {
+          const record = DrawData.fromText(String(text));
+          times.push(replayTime(record));
+          // the finger's speed between touch events, in the units of the player's board per second
+          const speeds: number[] = [];
+          for (const s of record.data) {
+            s?.points.forEach((p, i) => {
+              const q = s.points[i - 1];
+              const dt = q ? p.time - q.time : 0;
+              const d = q ? Math.hypot(p.offset.x - q.offset.x, p.offset.y - q.offset.y) : 0;
+              if (dt > 0 && d > 0) speeds.push((((d / 1000) * 200 * PERSON_UNITS) / dt) * 1000);
+            });
+          }
+          speeds.sort((a, b) => a - b);
+          // its cruising speed along the rows: slower at the turns and dabs
+          const cruising = speeds[Math.floor(speeds.length * 0.9)]!;
+          expect(cruising, drawId).toBeGreaterThan(150);
+          expect(cruising, drawId).toBeLessThan(600);
+        }
+        layers.push({ drawId, share: mask.count / mask.bits.length, times });
+      }
+    }
+    // a person covering a large layer takes 12 to 20 s; a quick one about 10
+    for (const l of layers.filter((l) => l.share >= 0.3)) {
+      for (const ms of l.times) expect(ms, l.drawId).toBeGreaterThanOrEqual(9_000);
+    }
+    const byShare = [...layers].sort((a, b) => a.share - b.share);
+    const quarter = Math.floor(byShare.length / 4);
+    const mean = (list: typeof layers) =>
+      list.flatMap((l) => l.times).reduce((a, b) => a + b, 0) / list.flatMap((l) => l.times).length;
+    expect(mean(byShare.slice(-quarter))).toBeGreaterThan(3 * mean(byShare.slice(0, quarter)));
   }, 60_000);
 
   it('names at least 60 rivals with row ids 1..N', () => {

@@ -2,6 +2,11 @@
  * Recorded drawings for the rivals: zig-zag spraying across a layer, as a person paints it, with
  * touch-ups where the passes missed. Checked by rasterising the replay exactly as a rival board
  * draws it (one smoothed path per stroke, round caps, 12 units wide on a 72-unit board).
+ *
+ * The pace is a person's on the player's board, which shows the 200-unit box 340 units wide: the
+ * finger moves a few hundred units a second, rows overlap by about half a brush so no stripe is
+ * left, each row ends in a turn, the finger lifts and finds its next place between strokes, and
+ * the missed spots are looked for before they are dabbed. A layer's time so grows with its area.
  */
 import { Resvg } from '@resvg/resvg-js';
 import {
@@ -22,6 +27,24 @@ const K = RECORD_SIZE / BOX;
 /** The rival brush: 12 of the board's 72 units. */
 export const RIVAL_STROKE = (RECORD_SIZE * 12) / 72;
 const BRUSH = RIVAL_STROKE / K;
+/** Player's board units per picture unit. */
+export const PERSON_UNITS = 340 / BOX;
+
+/** A person's finger on the player's board, in its units and milliseconds. */
+export const PACE = {
+  /** Cruising speed along a row, units per second. */
+  speed: [240, 340],
+  /** Slowing down, stopping and turning at a row's end. */
+  turnMs: [150, 250],
+  /** Lifting and finding the next stroke's start. */
+  liftMs: [250, 450],
+  /** Looking at the ring and the board for a missed spot before dabbing it. */
+  searchMs: [450, 900],
+  /** Between two touch events: about 30 a second, as many as a card's smoothed path needs. */
+  sampleMs: [28, 40],
+} as const;
+
+const between = ([lo, hi]: readonly [number, number], rnd: RandomSource) => lo + rnd() * (hi - lo);
 
 export interface Mask {
   /** 1 where the layer has paint. */
@@ -137,7 +160,8 @@ function zigzag(comp: number[], angle: number, rnd: RandomSource): Pt[][] {
     vMin = Math.min(vMin, p.v);
     vMax = Math.max(vMax, p.v);
   }
-  const spacing = BRUSH * (0.58 + rnd() * 0.1);
+  // the spray's soft edge paints narrower than its mist looks: rows overlap by about half a brush
+  const spacing = BRUSH * (0.42 + rnd() * 0.1);
   const n = Math.max(1, Math.ceil((vMax - vMin - spacing * 0.8) / spacing) + 1);
   const centres =
     n === 1
@@ -151,7 +175,7 @@ function zigzag(comp: number[], angle: number, rnd: RandomSource): Pt[][] {
   const strokes: Pt[][] = [];
   let current: Pt[] = [];
   let forward = rnd() < 0.5;
-  let passesLeft = 2 + Math.floor(rnd() * 4);
+  let passesLeft = 2 + Math.floor(rnd() * 3);
   for (const c of centres) {
     let uMin = Infinity;
     let uMax = -Infinity;
@@ -162,7 +186,8 @@ function zigzag(comp: number[], angle: number, rnd: RandomSource): Pt[][] {
       }
     }
     if (uMin > uMax) continue;
-    const over = () => -2 + rnd() * 7;
+    // the finger runs a little past the edge it cannot see under itself
+    const over = () => rnd() * 8;
     const a = toXY(uMin - over(), c + (rnd() - 0.5) * 3);
     const b = toXY(uMax + over(), c + (rnd() - 0.5) * 3);
     const pass = forward ? [a, b] : [b, a];
@@ -171,7 +196,7 @@ function zigzag(comp: number[], angle: number, rnd: RandomSource): Pt[][] {
     if (--passesLeft === 0) {
       strokes.push(current);
       current = [];
-      passesLeft = 2 + Math.floor(rnd() * 4);
+      passesLeft = 2 + Math.floor(rnd() * 3);
       // A fresh stroke usually starts on the same side as the finger was.
     }
   }
@@ -179,9 +204,13 @@ function zigzag(comp: number[], angle: number, rnd: RandomSource): Pt[][] {
   return strokes;
 }
 
-/** Samples a polyline as touch events: about 60 per second, slow at the turns, with a little wobble. */
-function sample(poly: Pt[], rnd: RandomSource): { p: Pt; t: number }[] {
-  const speed = 0.14 + rnd() * 0.1; // picture units per ms
+/**
+ * Samples a polyline as touch events at a person's pace: slow at the turns, with a little wobble;
+ * the lift waits `liftMs` before the next stroke starts.
+ */
+function sample(poly: Pt[], liftMs: number, rnd: RandomSource): { p: Pt; t: number }[] {
+  const speed = between(PACE.speed, rnd) / PERSON_UNITS / 1000; // picture units per ms
+  const turn = between(PACE.turnMs, rnd);
   const wobble = 0.6 + rnd() * 1.6;
   const period = 90 + rnd() * 120;
   const phase = rnd() * Math.PI * 2;
@@ -191,13 +220,12 @@ function sample(poly: Pt[], rnd: RandomSource): { p: Pt; t: number }[] {
     const a = poly[s - 1]!;
     const b = poly[s]!;
     const len = Math.hypot(b.x - a.x, b.y - a.y);
-    const dur = 90 + len / speed;
+    const dur = turn + len / speed;
     const nx = len > 0 ? -(b.y - a.y) / len : 0;
     const ny = len > 0 ? (b.x - a.x) / len : 0;
     let local = 0;
     for (;;) {
-      const dt = 13 + rnd() * 8;
-      local += dt;
+      local += between(PACE.sampleMs, rnd);
       const done = local >= dur;
       const f = done ? 1 : local / dur;
       const e = f * f * (3 - 2 * f);
@@ -212,9 +240,9 @@ function sample(poly: Pt[], rnd: RandomSource): { p: Pt; t: number }[] {
     }
     t += dur;
   }
-  // The lift repeats the last position, so the smoothed path reaches it.
+  // The lift repeats the last position, so the smoothed path reaches it; the replay waits its time.
   const lastPoint = out.at(-1)!;
-  out.push({ p: lastPoint.p, t: lastPoint.t + 6 + Math.floor(rnd() * 10) });
+  out.push({ p: lastPoint.p, t: lastPoint.t + Math.round(liftMs) });
   return out;
 }
 
@@ -225,8 +253,8 @@ function dab(at: Pt, rnd: RandomSource): Pt[] {
   return [0, 1, 2].map((i) => ({ x: at.x + r * Math.cos(a + i * 2.1), y: at.y + r * Math.sin(a + i * 2.1) }));
 }
 
-function toStroke(poly: Pt[], color: number, rnd: RandomSource): PaintBoardData {
-  const pts = sample(poly, rnd).map(
+function toStroke(poly: Pt[], color: number, liftMs: number, rnd: RandomSource): PaintBoardData {
+  const pts = sample(poly, liftMs, rnd).map(
     ({ p, t }) => new PointData({ x: Math.trunc(p.x * K), y: Math.trunc(p.y * K) }, t),
   );
   return new PaintBoardData(-1, color, RECORD_STROKE_WIDTH, pts);
@@ -249,7 +277,9 @@ export function makeDrawing(o: DrawingOptions, target = 0.997): { record: DrawDa
   // People paint the big part first, then the small bits.
   for (const comp of parts) {
     if (comp.length < 3) continue;
-    for (const poly of zigzag(comp, o.angle, o.rnd)) strokes.push(toStroke(poly, o.color, o.rnd));
+    for (const poly of zigzag(comp, o.angle, o.rnd)) {
+      strokes.push(toStroke(poly, o.color, between(PACE.liftMs, o.rnd), o.rnd));
+    }
   }
   let record = new DrawData(o.drawId, strokes.length, o.creat, o.locale, strokes);
   let { share, missed } = coverage(record, o.mask);
@@ -263,7 +293,8 @@ export function makeDrawing(o: DrawingOptions, target = 0.997): { record: DrawDa
         sx += c.x;
         sy += c.y;
       }
-      strokes.push(toStroke(dab({ x: sx / spot.length, y: sy / spot.length }, o.rnd), o.color, o.rnd));
+      const at = { x: sx / spot.length, y: sy / spot.length };
+      strokes.push(toStroke(dab(at, o.rnd), o.color, between(PACE.searchMs, o.rnd), o.rnd));
     }
     record = new DrawData(o.drawId, strokes.length, o.creat, o.locale, strokes);
     ({ share, missed } = coverage(record, o.mask));

@@ -28,8 +28,13 @@ export const boardUnlocked = (page, listener = LISTENER) =>
 export async function sprayBoard(page, touch, { board = BOARD, listener = LISTENER } = {}) {
   const box = await page.locator(board).first().boundingBox();
   const u = box.width / 340;
-  const lift = 100 * u;
-  const rows = Math.ceil((box.height - lift) / (24 * u));
+  // the spray lands 100 of the app's units above the finger (wider apart on a tablet)
+  const unit = await page.evaluate(() =>
+    parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')),
+  );
+  const lift = 100 * unit;
+  // in the bottom band the spray moves twice as fast as the finger: rows close enough to overlap there
+  const rows = Math.ceil((box.height - lift) / (24 * unit));
   let down = false;
   for (let r = 0; r <= rows; r++) {
     // finger rows from one can height down to the bottom edge cover the board from top to bottom

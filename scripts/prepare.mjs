@@ -1,6 +1,7 @@
 // Builds the generated assets and the content databases when they are missing or their sources changed.
-// Each build leaves the hash of the sources it was made from beside its output (not committed: a fresh
-// clone builds once); a different hash means the sources moved on, and the build runs again.
+// Each build leaves the hash of the sources it was made from beside its output, committed with it, so a
+// fresh clone finds the committed output current and builds nothing; a different hash means the
+// sources moved on, and that build runs again.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -24,26 +25,36 @@ function filesOf(paths) {
   return out.sort();
 }
 
+/** A text file's bytes with CRLF line ends read as LF, so a checkout's line ends do not change the hash. */
+function hashedBytes(rel) {
+  const bytes = readFileSync(path.join(root, rel));
+  if (bytes.includes(0)) return bytes;
+  return Buffer.from(bytes.toString('latin1').replaceAll('\r\n', '\n'), 'latin1');
+}
+
 /** One hash over the names and bytes of the sources. */
 export function sourceHash(paths) {
   const h = createHash('sha256');
-  for (const rel of filesOf(paths))
-    h.update(`${rel}\0`)
-      .update(readFileSync(path.join(root, rel)))
-      .update('\0');
+  for (const rel of filesOf(paths)) h.update(`${rel}\0`).update(hashedBytes(rel)).update('\0');
   return h.digest('hex');
 }
 
 export const BUILDS = [
   {
+    name: 'assets',
     script: 'scripts/build-assets.mjs',
-    output: 'public/assets/.assets-built',
+    outputs: ['public/assets/.assets-built'],
     stamp: 'public/assets/.assets-sources',
     sources: ['scripts/build-assets.mjs', 'scripts/assets', 'src/shell/r.ts'],
   },
   {
+    name: 'content',
     script: 'content/build-content.mjs',
-    output: 'public/assets/db/data.db',
+    outputs: [
+      'public/assets/db/data.db',
+      'public/assets/db/other_draw_data.db',
+      'public/assets/db/player_name.db',
+    ],
     stamp: 'public/assets/db/.content-sources',
     sources: [
       'content',
@@ -54,24 +65,29 @@ export const BUILDS = [
   },
 ];
 
-function run({ script, output, stamp, sources }) {
-  if (!existsSync(path.join(root, script))) return;
-  const hash = sourceHash(sources);
+/** Why a build must run now, or null when its output is there and was made from today's sources. */
+export function staleness({ outputs, stamp, sources }) {
+  const missing = outputs.find((f) => !existsSync(path.join(root, f)));
+  if (missing) return `${missing} is missing`;
   const stampFile = path.join(root, stamp);
-  const built = existsSync(path.join(root, output));
-  const stamped = existsSync(stampFile);
-  if (built && stamped && readFileSync(stampFile, 'utf8').trim() === hash && !force) return;
-  const why = !built
-    ? 'not built yet'
-    : force
-      ? 'asked for'
-      : stamped
-        ? 'its sources changed'
-        : 'first build here';
+  if (!existsSync(stampFile)) return `${stamp} is missing`;
+  if (readFileSync(stampFile, 'utf8').trim() !== sourceHash(sources))
+    return `its sources (${sources.join(', ')}) changed since the build ${stamp} records`;
+  return null;
+}
+
+function run(build) {
+  const { name, script, stamp, sources } = build;
+  if (!existsSync(path.join(root, script))) return;
+  const why = force ? 'asked for with --force' : staleness(build);
+  if (!why) {
+    console.log(`${name}: up to date (its output is there and the hash of its sources matches ${stamp})`);
+    return;
+  }
   console.log(`> node ${script} (${why})`);
   const r = spawnSync(process.execPath, [path.join(root, script)], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
-  writeFileSync(stampFile, `${hash}\n`);
+  writeFileSync(path.join(root, stamp), `${sourceHash(sources)}\n`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

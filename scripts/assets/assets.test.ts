@@ -124,4 +124,10 @@ describe('brush stamp and documents', () => {
     expect(html).not.toMatch(/<script|<iframe|<img|<link|src=|https?:/i);
     expect(html).toContain('Feedback');
   });
+
+  it('the privacy document says a match needs a network, as the game does, and promises no offline play', () => {
+    const text = readFileSync(pub('assets/html/privacy.html'), 'utf8').replace(/<[^>]+>/g, '');
+    expect(text).toContain('A match needs a network connection');
+    expect(text).not.toMatch(/play (it )?offline|play without a network/i);
+  });
 });

@@ -31,7 +31,7 @@ ${body.trim()}
 export const PRIVACY = page(
   'Privacy Policy',
   `
-<p>Tagorix is a casual drawing game. You can play it offline, and we try to keep as little about you as the game needs to work.</p>
+<p>Tagorix is a casual drawing game. A match needs a network connection: before a match starts the game checks for one, and without it asks you to connect. We try to keep as little about you as the game needs to work.</p>
 
 <h2>What stays on your device</h2>
 <ul>
@@ -57,7 +57,7 @@ Pictures you save to your photo gallery or share are handled by your device and 
 
 <h2>Your choices</h2>
 <ul>
-<li>You can play without a network connection; then nothing is sent.</li>
+<li>While your device is offline nothing is sent. You can still look at your works and change the settings, but no match starts until you are online again.</li>
 <li>You can limit ad tracking in your device's settings.</li>
 <li>You can delete everything the game stored by clearing its data or uninstalling it.</li>
 </ul>

@@ -330,7 +330,7 @@ export function hand(cx, cy, s, skin = '#FFE0C2', rim = C.brown) {
   );
 }
 
-/** Speech bubble with a tail at (tx, ty); white text goes inside, so the bubble is a warm deep orange. */
+/** Speech bubble with a tail ('bottom-right', 'top-left' or none); white text goes inside, so the bubble is a warm deep orange. */
 export function bubble(d, w, h, tail) {
   const face = d.lin([
     [0, '#FFA94D'],
@@ -340,21 +340,23 @@ export function bubble(d, w, h, tail) {
   const m = 4;
   const bottom = h - 14;
   const top = 14;
-  let tailPts;
+  let tailPts = null;
   if (tail === 'bottom-right')
     tailPts = [
       [w - 70, bottom - 2],
       [w - 20, h - 1],
       [w - 44, bottom - 2],
     ];
-  else
+  else if (tail === 'top-left')
     tailPts = [
       [44, top + 2],
       [26, 1],
       [70, top + 2],
     ];
+  // without a tail the screen draws the pointer itself, aimed at what the bubble speaks of
   const body =
-    rect(m, top, w - m * 2, bottom - top, r, 'x') + polygon(tailPts, 'x', { 'stroke-linejoin': 'round' });
+    rect(m, top, w - m * 2, bottom - top, r, 'x') +
+    (tailPts ? polygon(tailPts, 'x', { 'stroke-linejoin': 'round' }) : '');
   const fill = (c, a = {}) => g(body.replaceAll('fill="x"', `fill="${c}"`), a);
   return (
     fill(C.brownDark, { opacity: 0.2, transform: 'translate(0 3)' }) +

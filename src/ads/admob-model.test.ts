@@ -5,6 +5,7 @@ import type { JsonWritable } from '../shell/page-config';
 import { FakeClock } from '../ui/clock';
 import { silencePrintHook } from '../ui/log';
 import type { InterstitialCallback, RewardedCallback } from './ad-entry';
+import { HOUSE_AD_WATCHED } from './house-ad-source';
 import { parseAdMob, type CloudDocumentPort } from './ad-config';
 import { AdMobModel, QUERY_TIMEOUT_MS, SHOW_CAP_MS, RESUME_GRACE_MS, type AdBridge } from './admob-model';
 
@@ -109,7 +110,8 @@ function setup(o: Options = {}) {
   cloud.answers = [o.doc ?? null];
   const lifecycle = new LifecycleSource();
   const log: LoggedEvent[] = [];
-  const pages: Array<{ ad: unknown; seconds: number; close: () => void }> = [];
+  // close() is the close control after the countdown; close(x) ends the page with x
+  const pages: Array<{ ad: unknown; seconds: number; close: (...result: unknown[]) => void }> = [];
   const house = { show: o.houseAd ?? false, asked: 0 };
   const model = new AdMobModel({
     clock: () => clock,
@@ -124,7 +126,13 @@ function setup(o: Options = {}) {
       showRandomAd: async () => (house.show ? app('com.other.game') : null),
     }),
     openHouseAdPage: (ad, seconds) =>
-      new Promise((resolve) => pages.push({ ad: ad.toJson(), seconds, close: () => resolve(undefined) })),
+      new Promise((resolve) =>
+        pages.push({
+          ad: ad.toJson(),
+          seconds,
+          close: (...result) => resolve(result.length ? result[0] : HOUSE_AD_WATCHED),
+        }),
+      ),
     dayTag: async () => DAY,
     houseRewardedSeconds: () => o.houseSeconds ?? 10,
     event: (name, map) => log.push({ name, map: { ...map }, locale: false }),
@@ -367,6 +375,21 @@ describe('readiness and the reasons for no ad', () => {
       'request',
       'show:internal',
     ]);
+  });
+
+  it.each([
+    ['closed once its countdown ran out', HOUSE_AD_WATCHED, ['rewarded']],
+    ['taken away before that, or never opened (no answer)', undefined, ['cancel']],
+  ])('a house ad standing in for a video, %s, pays only when watched', async (_name, result, ends) => {
+    const t = setup({ doc: VALID, houseAd: true });
+    await t.clock.advance(10_000);
+    const r = rewarded();
+    void t.logic.showRewardedComposeAd(r.cb);
+    await t.clock.advance(0);
+    expect(r.steps).toContain('show:internal');
+    t.pages[0]?.close(result);
+    await t.clock.advance(0);
+    expect(r.ends).toEqual(ends);
   });
 
   it('the house ad stands in for a rewarded one only after its own interval, and only online', async () => {

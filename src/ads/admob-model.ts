@@ -16,7 +16,7 @@ import {
   type AdMob,
   type CloudDocumentPort,
 } from './ad-config';
-import type { HouseAdPageOpener, HouseAdSource } from './house-ad-source';
+import { HOUSE_AD_WATCHED, type HouseAdPageOpener, type HouseAdSource } from './house-ad-source';
 import { adGate, NO_NETWORK_AD, type AdKind } from './ad-gate';
 
 /** A miss: the configuration is read again after this long, until a document arrives. */
@@ -656,8 +656,10 @@ export class AdMobLogic implements AdComposer {
       }
       this.deps.eventLocale('showRewarded_compose_success', { type: 'internal', ...p });
       safely(() => cb.onAdShow('internal'));
-      await this.deps.openHouseAdPage(ad, 10);
-      this.rewardedSuccess(cb);
+      // Whatever takes the page away early (a route that failed, a pop from elsewhere) pays nothing.
+      const watched = (await this.deps.openHouseAdPage(ad, 10)) === HOUSE_AD_WATCHED;
+      if (watched) this.rewardedSuccess(cb);
+      else this.rewardedCancel(cb);
       this.restart('houseRewarded');
       this.restart('rewarded');
       this.updateState();

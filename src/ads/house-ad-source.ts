@@ -26,7 +26,13 @@ export function houseAdSource(): HouseAdSource {
   return source;
 }
 
-/** Opens the house-ad page for one app; answers when that page is popped. */
+/** The house-ad page's answer when it was closed once its countdown had run out. */
+export const HOUSE_AD_WATCHED = 'watched';
+
+/**
+ * Opens the house-ad page for one app; answers when that page is popped: `HOUSE_AD_WATCHED` when
+ * the ad ran its course, anything else when it went early (or never opened).
+ */
 export type HouseAdPageOpener = (ad: JsonWritable, seconds: number) => Promise<unknown>;
 
 export const openHouseAdPage: HouseAdPageOpener = (ad, seconds) =>

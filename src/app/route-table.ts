@@ -195,14 +195,22 @@ export const ROUTE_TABLE: RouteTable = {
     read: none,
     transition: cupertino,
     load: async () => {
-      const [{ LotteryPage }, { LotteryModel }, { TurntableModel }] = await Promise.all([
-        import('../menus/lottery-page'),
-        import('../menus/lottery-model'),
-        import('../menus/turntable-model'),
-      ]);
+      const [{ LotteryPage }, { LotteryModel, appLotteryDeps }, { TurntableModel }, { showUnlockDialog }] =
+        await Promise.all([
+          import('../menus/lottery-page'),
+          import('../menus/lottery-model'),
+          import('../menus/turntable-model'),
+          import('../menus/dialogs/reward-dialogs-view'),
+        ]);
       return {
         page: () => createElement(LotteryPage),
-        models: (_a, services) => [new LotteryModel(screenServices(services)), new TurntableModel()],
+        models: (_a, services) => [
+          new LotteryModel(
+            screenServices(services),
+            appLotteryDeps((context, count) => showUnlockDialog(context, count)),
+          ),
+          new TurntableModel(),
+        ],
       };
     },
   },

@@ -8,11 +8,10 @@ import { AnimPlayer } from '../ui/anim-player-view';
 import { useModel, useSelect } from '../ui/models';
 import type { RouteEntry } from '../ui/navigator';
 import { useRoute, useWillPop } from '../ui/navigator-view';
-import { assetUrl } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { GameModel } from './game-model';
 import { MatchPauser } from './match-pauser';
-import { ensureScenesRead, useMatchScene } from './match-scene';
+import { ensureScenesRead, sceneBackdropStyle, sceneNameVars, useMatchScene } from './match-scene';
 import { GameOtherContent } from './rival-card';
 import { GameSelfContent, SelfPlayerCard } from './game-self-content';
 import { SelfPlayerModel } from './self-player';
@@ -85,19 +84,8 @@ export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerM
   const scene = useMatchScene(hidden);
   const top = hidden ? 'transparent' : scene.topColor;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      {scene.image && (
-        <div
-          data-testid="game-background"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            backgroundImage: `url(${assetUrl(scene.image)})`,
-            backgroundSize: 'cover',
-            backgroundPosition: '50% 75%',
-          }}
-        />
-      )}
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, ...sceneNameVars(scene) }}>
+      {scene.image && <div data-testid="game-background" style={sceneBackdropStyle(scene.image)} />}
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
       >

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
@@ -85,17 +85,34 @@ export function GameSelfContent({
         flexDirection: 'column',
       }}
     >
-      <div
-        style={{
-          height: t(18),
-          flex: 'none',
-          backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTableTop)})` : undefined,
-          backgroundSize: '100% 100%',
-        }}
-      />
+      <div style={{ position: 'relative', height: t(18), flex: 'none' }}>
+        {table && <Shelf image={R.assetsImagesImgTableTop} />}
+      </div>
       <SelfPaintBoard self={self} boardColor={hidden ? 'transparent' : scene.boardColor} />
       <GameBottom self={self} table={table} />
     </div>
+  );
+}
+
+/**
+ * A piece of the table, as wide as the screen: on a tablet the player's column is narrower than
+ * the screen, and the table reaches past it to the rivals' row's width.
+ */
+function Shelf({ image }: { image: string }) {
+  const side = Math.max(0, (scaler.info.width - t(360)) / 2);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        left: -side,
+        right: -side,
+        backgroundImage: `url(${assetUrl(image)})`,
+        backgroundSize: '100% 100%',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
 
@@ -259,18 +276,20 @@ export function SelfComplete({ self }: { self: SelfPlayerModel }) {
 /** The strip under the board: the table, the cards, the spray can, the texture button and panel. */
 export function GameBottom({ self, table }: { self: SelfPlayerModel; table: boolean }) {
   const v = views(self);
+  const ref = useRef<HTMLDivElement>(null);
+  useBrushBoardPlace(self, v.brushModel, ref);
   return (
     <div
+      ref={ref}
       data-testid="game-bottom"
       style={{
         position: 'relative',
         flex: 'none',
         width: t(360),
         height: t(149),
-        backgroundImage: table ? `url(${assetUrl(R.assetsImagesImgTable)})` : undefined,
-        backgroundSize: '100% 100%',
       }}
     >
+      {table && <Shelf image={R.assetsImagesImgTable} />}
       <BottomSvgCardGroup
         model={self.area.svgGroupModel}
         left={self.paddingHorizontal}
@@ -282,6 +301,34 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
       <BottomTextureGroupAnim texture={v.textureModel} />
     </div>
   );
+}
+
+/**
+ * Tells the can where the board lies above the strip, at every change of the board's or the
+ * strip's size or place, so the can and its puffs stay at the spray point.
+ */
+function useBrushBoardPlace(
+  self: SelfPlayerModel,
+  brush: BrushModel,
+  bottomRef: RefObject<HTMLDivElement | null>,
+) {
+  useEffect(() => {
+    const bottom = bottomRef.current;
+    const board = self.paintBoardElement;
+    if (!bottom || !board) return;
+    const measure = () => {
+      const b = board.getBoundingClientRect();
+      const a = bottom.getBoundingClientRect();
+      brush.setBoardPlace({
+        x: b.left - a.left - self.paddingHorizontal,
+        y: b.top - a.top - self.bottomPaddingTop,
+      });
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const el of [bottom, board, board.parentElement]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  }, [self, brush, bottomRef]);
 }
 
 /** The texture panel sliding up from under the screen's edge. */

@@ -1,8 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ScenesModel } from '../menus/scenes-model';
 import { ProviderConfig } from '../shell/provider-config';
 import { AnimationController, Sequence } from '../ui/animation';
 import { getClock } from '../ui/clock';
+import { assetUrl } from '../ui/raster';
 
 /** What the match screens take from the scene in use. */
 export interface MatchScene {
@@ -44,6 +45,51 @@ export function useMatchScene(hiddenLevel: boolean): MatchScene {
     topColor: scene.topColor,
     boardColor: scene.boardColor,
   };
+}
+
+/** A scene's picture filling the screen behind a match or the lesson. */
+export function sceneBackdropStyle(image: string): CSSProperties {
+  return {
+    position: 'absolute',
+    inset: 0,
+    backgroundImage: `url(${assetUrl(image)})`,
+    backgroundSize: 'cover',
+    backgroundPosition: '50% 75%',
+  };
+}
+
+/** How the players' names are drawn over a scene. */
+export interface NameLook {
+  readonly color: string;
+  /** The colour of a thin ring around each letter, or none. */
+  readonly outline: string | null;
+}
+
+const NAME_DARK = '#262626';
+
+/**
+ * A plain band keeps the dark names; a picture may be dark or busy anywhere behind the top bar,
+ * so names over it are white in a dark ring, readable on light and dark alike.
+ */
+export function playerNameLook(scene: Pick<MatchScene, 'image'>): NameLook {
+  return scene.image ? { color: '#FFFFFF', outline: NAME_DARK } : { color: NAME_DARK, outline: null };
+}
+
+/** The custom properties a screen sets above its players' names. */
+export function nameLookVars(look: NameLook): Record<string, string> {
+  const o = look.outline;
+  const ring = o
+    ? [-1, 1]
+        .flatMap((x) => [-1, 1].map((y) => `${x}px ${y}px 0 ${o}`))
+        .concat(`0 0 2px ${o}`)
+        .join(', ')
+    : 'none';
+  return { '--player-name-color': look.color, '--player-name-outline': ring };
+}
+
+/** The name look's custom properties for a scene. */
+export function sceneNameVars(scene: Pick<MatchScene, 'image'>): Record<string, string> {
+  return nameLookVars(playerNameLook(scene));
 }
 
 /** Reads the stored scene choice once (the scenes model acts on its first call only). */

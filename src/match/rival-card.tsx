@@ -177,7 +177,9 @@ export function PlayerName({ name }: { name: string }) {
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
-        color: '#262626',
+        // the screen sets them from its scene
+        color: 'var(--player-name-color, #262626)',
+        textShadow: 'var(--player-name-outline, none)',
       }}
     >
       {name}

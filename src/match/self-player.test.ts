@@ -88,7 +88,7 @@ function setup(
     },
     svgGroupModel: new SvgGroupModel({ clock, playSound: () => {}, slotWidth: 10, screenWidth: () => 360 }),
     maskPaintBoardModel: { setMaskImage: () => {} },
-    brushModel: { initPaintBoardSize: () => {}, logic: { changeBrushColor: () => {} } },
+    brushModel: { setContext: () => {}, initPaintBoardSize: () => {}, logic: { changeBrushColor: () => {} } },
     selfProgressModel: new SelfProgressModel(),
     textureModel: {
       get isTextureActive() {

@@ -1,6 +1,7 @@
 import type { DrawData } from '../formats/draw-data';
 import type { BaseBrush } from '../painting/base-brush';
 import type { PageImage } from '../painting/book-page';
+import type { BrushBoardLayout } from '../painting/brush-model';
 import type { PaintBoardContext, PaintBoardPlayer, Size } from '../painting/paint-board';
 import type { TextureDrawer } from '../painting/texture-drawer';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
@@ -96,6 +97,8 @@ export interface SelfBookPage {
 }
 
 export interface SelfBrush {
+  /** The board's size and the insets of the area below it come from the player's side. */
+  setContext(layout: BrushBoardLayout): void;
   initPaintBoardSize(): void;
   readonly logic: { changeBrushColor(opts?: { color?: number | null }): void };
 }
@@ -240,6 +243,7 @@ export class SelfPlayerModel extends ChangeNotifier {
     this.bottomPaddingTop = deps.units.w(27 * t);
     this.paddingHorizontal = deps.units.w(10 * t);
     this.logic = new SelfPlayerLogic(this, deps);
+    area.brushModel.setContext(this);
     area.svgGroupModel.boardElement = () => this.paintBoardElement;
   }
 

@@ -6,6 +6,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { HollowRectMask, type HoleRect } from '../ui/widgets/hollow-rect-mask';
 import { convertTableSize } from '../shell/convert-table-size';
@@ -13,7 +14,7 @@ import { R } from '../shell/r';
 import { S } from '../texts';
 import type { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/raster';
-import { u } from '../ui/scaler';
+import { scaler, u } from '../ui/scaler';
 import { CentredHand } from './game-self-content';
 
 /** What hint 1 needs of the board: its element and the moment its size is fixed. */
@@ -200,11 +201,83 @@ function Bubble({ src, width, ratio, text, lines, pad }: BubbleProps) {
   );
 }
 
-/** A bubble with its pen hanging over the lower right corner. */
-function PennedBubble({ pen, ...bubble }: BubbleProps & { pen: string }) {
+/** What a bubble's pointer aims at on the lesson's screen. */
+interface Aim {
+  find(screen: Element): Element | null;
+  /** Where along the target's width the pointer aims (0 its left edge, 1 its right). */
+  along: number;
+  /** How far into the target from its bottom edge, in units. */
+  into: number;
+}
+
+const TAIL_WIDTH = 16;
+const TAIL_MIN = 8;
+/** A pointer's base stays clear of the bubble's rounded corners. */
+const CORNER = 16;
+
+/**
+ * The pointer rising from the bubble's top edge (`bodyTop` units below the picture's top) to its
+ * target, measured at mount and whenever the window changes size.
+ */
+function useTail(ref: RefObject<HTMLElement | null>, aim: Aim, bodyTop: number) {
+  const [tail, setTail] = useState<{ left: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const box = ref.current;
+      const target = box && aim.find(box.closest('[data-testid="tutorial-page"]') ?? document.body);
+      if (!box || !target) return setTail(null);
+      const b = box.getBoundingClientRect();
+      const t = target.getBoundingClientRect();
+      const half = scaler.w(TAIL_WIDTH) / 2;
+      const x = t.left + t.width * aim.along - b.left;
+      const left = Math.min(Math.max(x, scaler.w(CORNER) + half), b.width - scaler.w(CORNER) - half) - half;
+      const height = Math.max(
+        scaler.w(TAIL_MIN),
+        b.top + scaler.w(bodyTop) - (t.bottom - scaler.w(aim.into)),
+      );
+      setTail((prev) => (prev && prev.left === left && prev.height === height ? prev : { left, height }));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [ref, aim, bodyTop]);
+  return tail;
+}
+
+/** The pointer: a tail in the bubble's colours, its tip at the top middle of its box. */
+function Tail({ left, height, bodyTop }: { left: number; height: number; bodyTop: number }) {
+  // its foot covers the bubble's outline, so tail and bubble read as one shape
+  const foot = scaler.w(3);
   return (
-    <div style={{ position: 'relative' }}>
+    <svg
+      data-testid="tutorial-pointer"
+      width={scaler.w(TAIL_WIDTH)}
+      height={height + foot}
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      style={{ position: 'absolute', left, top: scaler.w(bodyTop) - height, overflow: 'visible' }}
+    >
+      <polygon points="0,100 50,0 100,100" fill="#FFA94D" />
+      <polyline
+        points="0,100 50,0 100,100"
+        fill="none"
+        stroke="#5D4037"
+        strokeWidth={scaler.w(2)}
+        strokeLinejoin="round"
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
+}
+
+/** A bubble with its pen hanging over the lower right corner and its pointer on its target. */
+function PennedBubble({ pen, aim, ...bubble }: BubbleProps & { pen: string; aim: Aim }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const tail = useTail(ref, aim, bubble.pad.top);
+  return (
+    <div ref={ref} style={{ position: 'relative' }}>
       <Bubble {...bubble} />
+      {tail && <Tail {...tail} bodyTop={bubble.pad.top} />}
       {img(pen, {
         position: 'absolute',
         right: u(-14),
@@ -221,12 +294,30 @@ const safeInset: CSSProperties = {
   paddingBottom: 'env(safe-area-inset-bottom, 0px)',
 };
 
+/** The count of cards left on the player's own card, aimed left of its middle to clear the name. */
+const OWN_COUNT: Aim = {
+  find: (screen) => screen.querySelector('[data-testid="self-record"]'),
+  along: 0.3,
+  into: 6,
+};
+
+/** The middle one of the rivals' cards. */
+const RIVALS: Aim = {
+  find: (screen) => {
+    const cards = screen.querySelectorAll('[data-testid="tutorial-rival"]');
+    return cards[Math.floor(cards.length / 2)] ?? null;
+  },
+  along: 0.5,
+  into: 12,
+};
+
 /** Hint 2: how many cards are left, beside the player's own card. */
 export function TutorialStep2({ controller }: { controller: AnimationController }) {
   return (
     <Fade controller={controller} testId="tutorial-step2" style={{ top: u(120), right: u(10), ...safeInset }}>
       <PennedBubble
         pen={R.assetsImagesPen1}
+        aim={OWN_COUNT}
         src={R.assetsImagesBox1}
         width={150}
         ratio={720 / 390}
@@ -248,6 +339,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
     >
       <PennedBubble
         pen={R.assetsImagesPen2}
+        aim={RIVALS}
         src={R.assetsImagesBox2}
         width={190}
         ratio={720 / 252}

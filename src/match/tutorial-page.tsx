@@ -11,7 +11,7 @@ import { useRoute, useWillPop } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { PlayerName } from './rival-card';
 import { SelfContent, SelfPlayerCard } from './game-self-content';
-import { ensureScenesRead, useMatchScene } from './match-scene';
+import { ensureScenesRead, sceneBackdropStyle, sceneNameVars, useMatchScene } from './match-scene';
 import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tutorial-page-hints';
 import { TutorialModel } from './tutorial-model';
 
@@ -70,18 +70,8 @@ export function TutorialContent() {
   // the lesson is never a hidden level: the scene in use, its picture only when it has a type other than 0
   const { image, topColor } = useMatchScene(false);
   return (
-    <PaintBoardListener model={board} style={layer}>
-      {image && (
-        <div
-          data-testid="tutorial-scene"
-          style={{
-            ...layer,
-            backgroundImage: `url(${assetUrl(image)})`,
-            backgroundSize: 'cover',
-            backgroundPosition: '50% 75%',
-          }}
-        />
-      )}
+    <PaintBoardListener model={board} style={{ ...layer, ...sceneNameVars({ image }) }}>
+      {image && <div data-testid="tutorial-scene" style={sceneBackdropStyle(image)} />}
       <div
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
       >

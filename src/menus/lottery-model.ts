@@ -29,16 +29,10 @@ export interface LotteryDeps {
   showUnlockDialog(context: unknown, count: number): Promise<unknown>;
 }
 
-let unlockDialog: ((context: unknown, count: number) => Promise<unknown>) | null = null;
+type ShowUnlockDialog = (context: unknown, count: number) => Promise<unknown>;
 
-/** The dialogs register the unlock dialog here. */
-export function registerLotteryUnlockDialog(
-  show: ((context: unknown, count: number) => Promise<unknown>) | null,
-): void {
-  unlockDialog = show;
-}
-
-export const appLotteryDeps = (): LotteryDeps => {
+/** The app's stores and profile; the unlock dialog is handed in by the screen's registration. */
+export const appLotteryDeps = (showUnlockDialog: ShowUnlockDialog = () => Promise.resolve()): LotteryDeps => {
   let words: WordDbModel | null = null;
   return {
     unlockWord: (n) => (words ??= new WordDbModel(appStores.handles)).unlockWord(n),
@@ -48,7 +42,7 @@ export const appLotteryDeps = (): LotteryDeps => {
         ? (pc.globalModels().find((m) => m instanceof UserModel) as UserModel | undefined)
         : undefined;
     },
-    showUnlockDialog: (context, count) => (unlockDialog ? unlockDialog(context, count) : Promise.resolve()),
+    showUnlockDialog,
   };
 };
 

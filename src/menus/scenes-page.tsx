@@ -1,26 +1,42 @@
 import { type CSSProperties } from 'react';
-import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
-import { u } from '../ui/scaler';
+import { isTablet, convertTableSize } from '../shell/convert-table-size';
+import { scaler, u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { HOME_GRADIENT, TOP_BAR_COLOR } from './home/home-assets';
 import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
 import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { WordTop } from '../ui/widgets/word-top';
 
+/** n units, half as large again on a tablet, where the cards are too. */
+const t = (n: number) => u(convertTableSize(n));
+
+/** The grid: 2 columns of 130-unit cards on a phone; on a tablet 3 columns of larger ones. */
+function gridLayout() {
+  const tablet = isTablet();
+  const columns = tablet ? 3 : 2;
+  const side = convertTableSize(40);
+  const columnGap = convertTableSize(20);
+  const cell = (scaler.screenWidthUnits - 2 * side - (columns - 1) * columnGap) / columns;
+  // the in-use ribbon stands out of its card on every side; the grid's top keeps room for it
+  const overhang = (((cell * 194) / 130) * (158 / 130 - 1)) / 2;
+  const top = Math.max(convertTableSize(20), overhang + convertTableSize(4));
+  return { columns, side, columnGap, rowGap: convertTableSize(10), top };
+}
+
 const buttonBox: CSSProperties = {
-  width: u(92),
-  height: u(24),
-  margin: `${u(12)} auto ${u(3)}`,
+  width: t(92),
+  height: t(24),
+  margin: `${t(12)} auto ${t(3)}`,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  gap: u(4),
+  gap: t(4),
   color: '#FFFFFF',
-  fontSize: u(10),
+  fontSize: t(10),
   fontWeight: 700,
   whiteSpace: 'nowrap',
   backgroundSize: '100% 100%',
@@ -38,7 +54,7 @@ function CardButton({ scene, kind }: { scene: Scenes; kind: 'use' | 'coin' | 'ad
   return (
     <div data-testid="scenes-button" data-kind={kind} style={{ ...buttonBox, backgroundImage: `url(${bg})` }}>
       <span>{kind === 'use' ? s.scenes_use : kind === 'coin' ? s.scenes_coins(num) : s.scenes_ad(num)}</span>
-      {kind === 'ad' && <img src={R.assetsImagesIcScenesVideo} alt="" style={{ width: u(12) }} />}
+      {kind === 'ad' && <img src={R.assetsImagesIcScenesVideo} alt="" style={{ width: t(12) }} />}
     </div>
   );
 }
@@ -61,12 +77,12 @@ function CurrentUseMask() {
       <img
         src={R.assetsImagesIcScenesAngle}
         alt=""
-        style={{ position: 'absolute', left: u(4), top: u(4), width: u(35) }}
+        style={{ position: 'absolute', left: t(4), top: t(4), width: t(35) }}
       />
       <img
         src={R.assetsImagesIcScenesAnchor}
         alt=""
-        style={{ position: 'absolute', left: u(-7), top: u(-7), width: u(22) }}
+        style={{ position: 'absolute', left: t(-7), top: t(-7), width: t(22) }}
       />
     </div>
   );
@@ -82,7 +98,7 @@ function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: num
       data-in-use={inUse || undefined}
       style={{ position: 'relative', width: '100%', aspectRatio: '130 / 194' }}
     >
-      <SplashInkWell width="100%" height="100%" borderRadius={u(12)} onTap={onTap}>
+      <SplashInkWell width="100%" height="100%" borderRadius={t(12)} onTap={onTap}>
         <div
           style={{
             position: 'absolute',
@@ -90,8 +106,8 @@ function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: num
             display: 'flex',
             flexDirection: 'column',
             background: '#FFFFFF',
-            borderRadius: u(12),
-            padding: u(4),
+            borderRadius: t(12),
+            padding: t(4),
             boxSizing: 'border-box',
             boxShadow: '0 2px 4px rgba(93,64,55,0.25)',
           }}
@@ -107,7 +123,7 @@ function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: num
                 width: '100%',
                 height: '100%',
                 objectFit: 'cover',
-                borderRadius: u(9),
+                borderRadius: t(9),
               }}
             />
             {scene.type === 3 && (
@@ -119,8 +135,8 @@ function ScenesItem({ scene, currentId, onTap }: { scene: Scenes; currentId: num
                   position: 'absolute',
                   right: 0,
                   bottom: 0,
-                  width: u(39),
-                  transform: `translate(${u(10)}, ${u(10)})`,
+                  width: t(39),
+                  transform: `translate(${t(10)}, ${t(10)})`,
                 }}
               />
             )}
@@ -163,6 +179,7 @@ export function ScenesPage() {
   const route = useRoute();
   const list = useSelect(model, (m) => m.scenesList);
   const currentId = useSelect(model, (m) => m.currentScenesId);
+  const grid = gridLayout();
   return (
     <div
       data-testid="route-page_scenes"
@@ -191,10 +208,10 @@ export function ScenesPage() {
         <div
           style={{
             display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            rowGap: u(10),
-            columnGap: u(20),
-            padding: `${u(20)} ${u(40)}`,
+            gridTemplateColumns: `repeat(${grid.columns}, 1fr)`,
+            rowGap: u(grid.rowGap),
+            columnGap: u(grid.columnGap),
+            padding: `${u(grid.top)} ${u(grid.side)} ${u(convertTableSize(20))}`,
           }}
         >
           {list.map((scene) => (

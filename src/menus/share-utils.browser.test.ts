@@ -2,9 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { setShareService } from '../platform/share-service';
 import { FakeShareService } from '../platform/testing/fake-share-service';
+import { FakeClock, setClock } from '../ui/clock';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { resetToastController, ToastController } from '../ui/toast';
-import { registerSharePermissionDialog, resetShareGuard, ShareType, ShareUtils } from './share-utils';
+import {
+  PICTURE_WORK_LIMIT_MS,
+  registerSharePermissionDialog,
+  resetShareGuard,
+  SHARE_SHEET_HOLD_MS,
+  ShareType,
+  ShareUtils,
+} from './share-utils';
 import { S } from '../texts';
 
 let platform: FakePlatform;
@@ -117,6 +125,36 @@ describe('shareImage', () => {
     share.gate = null;
     await ShareUtils.shareImage(source, ShareType.facebook);
     expect(share.shared.map((s) => s.packageName)).toEqual([null, 'com.facebook.katana']);
+  });
+
+  it('a sheet that never answers keeps later taps away only briefly; a picture never made frees them too', async () => {
+    const clock = new FakeClock();
+    const real = setClock(clock);
+    try {
+      share.gate = new Promise(() => {});
+      const source = () => ShareUtils.getImage(null, SVG);
+      void ShareUtils.shareImage(source, ShareType.others);
+      await expect.poll(() => share.asked).toBe(1);
+      // the same tap twice
+      await ShareUtils.shareImage(source, ShareType.others);
+      expect(share.asked).toBe(1);
+      await clock.advance(SHARE_SHEET_HOLD_MS);
+      void ShareUtils.shareImage(source, ShareType.others);
+      await expect.poll(() => share.asked).toBe(2);
+
+      await clock.advance(SHARE_SHEET_HOLD_MS);
+      let made = false;
+      const stuck = ShareUtils.saveImageGallery(null, () => new Promise<ImageBitmap>(() => {}));
+      void stuck.then(() => (made = true));
+      await clock.advance(PICTURE_WORK_LIMIT_MS);
+      await stuck;
+      expect(made).toBe(true);
+      expect(toasts).toEqual([S.of().save_failed]);
+      void ShareUtils.shareImage(source, ShareType.others);
+      await expect.poll(() => share.asked).toBe(3);
+    } finally {
+      setClock(real);
+    }
   });
 
   it.each([

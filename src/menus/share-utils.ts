@@ -3,7 +3,7 @@ import { getShareService } from '../platform/share-service';
 import { pictureFileOfPath } from '../store/picture-path';
 import { ImageUtils } from '../store/image-utils';
 import { S } from '../texts';
-import { getClock } from '../ui/clock';
+import { getClock, withTimeout } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { canvasToBlob, context2d, createCanvas, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
@@ -44,19 +44,62 @@ async function bitmapOf(canvas: AnyCanvas): Promise<ImageBitmap> {
   return 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : createImageBitmap(canvas);
 }
 
-// one share or save at a time: a second tap while one runs is ignored
-let busy = false;
+/**
+ * How long a share sheet that has not answered yet keeps later taps away. A browser's sheet may
+ * answer only when it closes, or never (a dismissed one on some systems): past this, a tap shares again.
+ */
+export const SHARE_SHEET_HOLD_MS = 2000;
+/** A picture that is not built and handed on by then counts as failed, and frees the buttons. */
+export const PICTURE_WORK_LIMIT_MS = 20_000;
 
-async function exclusive(what: string, failed: string, run: () => Promise<void>): Promise<void> {
-  if (busy) return;
-  busy = true;
+const TIMED_OUT = Symbol('timed out');
+
+// one share or save at a time: a second tap while one is being made is the same tap
+let running: object | null = null;
+
+/**
+ * Runs `run` unless another runs; `handOff` is told when the picture has been handed to a sheet
+ * that may keep its answer: from then on, at most `SHARE_SHEET_HOLD_MS` more keep other taps away.
+ */
+async function exclusive(
+  what: string,
+  failed: string,
+  run: (handOff: (answer: Promise<unknown>) => void) => Promise<void>,
+): Promise<void> {
+  if (running) return;
+  const mine = {};
+  running = mine;
+  const clock = getClock();
+  // a share whose hold ended may still be waiting for its sheet while the next one runs
+  const release = () => {
+    if (running === mine) running = null;
+  };
+  let handed!: () => void;
+  const wasHanded = new Promise<void>((resolve) => (handed = resolve));
+  const handOff = (answer: Promise<unknown>) => {
+    handed();
+    const settled = answer.then(
+      () => undefined,
+      () => undefined,
+    );
+    void withTimeout(settled, SHARE_SHEET_HOLD_MS, undefined, clock).then(release);
+  };
   try {
-    await run();
+    const work = run(handOff);
+    // the limit is on making the picture; a sheet's answer takes as long as the player does
+    const made = await withTimeout<unknown>(
+      Promise.race([work, wasHanded]),
+      PICTURE_WORK_LIMIT_MS,
+      TIMED_OUT,
+      clock,
+    );
+    if (made === TIMED_OUT) throw new Error(`not done in ${PICTURE_WORK_LIMIT_MS} ms`);
+    await work;
   } catch (e) {
     debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
     showToast(failed);
   } finally {
-    busy = false;
+    release();
   }
 }
 
@@ -91,7 +134,7 @@ export const ShareUtils = {
 
   /** Writes the picture as "share.jpg" (JPEG) in the temporary folder and hands it on. */
   shareImage(source: PictureSource, type: ShareType): Promise<void> {
-    return exclusive('share', S.of().share_failed, async () => {
+    return exclusive('share', S.of().share_failed, async (handOff) => {
       const image = await source();
       let file;
       try {
@@ -102,7 +145,9 @@ export const ShareUtils = {
       const blob = new Blob([(await getPlatform().files.read(file.dir, file.path)) as BlobPart], {
         type: 'image/jpeg',
       });
-      await ShareUtils._shareImage({ ...file, blob }, type);
+      const answer = ShareUtils._shareImage({ ...file, blob }, type);
+      handOff(answer);
+      await answer;
     });
   },
 
@@ -162,5 +207,5 @@ function blobToDataUrl(blob: Blob): Promise<string> {
 
 /** Tests only: lets a stuck guard go. */
 export function resetShareGuard(): void {
-  busy = false;
+  running = null;
 }

@@ -30,7 +30,7 @@ function useHeroFlight(ref: RefObject<HTMLElement | null>, tag: string | undefin
     const k = a.width / b.width;
     // halfway the centre lies off the straight line, bending the path into an arc
     const mid = `translate(${dx * 0.5 + dy * 0.15}px, ${dy * 0.5 - dx * 0.15}px) scale(${(k + 1) / 2})`;
-    el.animate(
+    const flight = el.animate(
       [
         { transform: `translate(${dx}px, ${dy}px) scale(${k})` },
         { transform: mid, offset: 0.5 },
@@ -38,6 +38,11 @@ function useHeroFlight(ref: RefObject<HTMLElement | null>, tag: string | undefin
       ],
       { duration: HERO_MS, easing: 'cubic-bezier(.25,.1,.25,1)' },
     );
+    // on its way the picture may pass over the buttons: a tap there is the button's
+    el.style.pointerEvents = 'none';
+    const landed = () => void (el.style.pointerEvents = '');
+    flight.onfinish = landed;
+    flight.oncancel = landed;
   }, [ref, tag]);
 }
 

@@ -89,6 +89,23 @@ describe('spray can flights', () => {
   });
 });
 
+describe('where the board lies', () => {
+  // The board centred in a taller box: its top-left lies 40 px right and 460 px up of the can layer.
+  it('puts the can and the puffs by the measured place, and takes a new place at once', async () => {
+    const { clock, model, logic } = setup();
+    model.setBoardPlace({ x: 40, y: -460 });
+    logic.onDown({ x: 100, y: 200 }, 0);
+    await clock.advance(210);
+    logic.onUpdate({ x: 100, y: 200 }, 0);
+    expect(model.canPosition).toEqual({ x: 100 + 40 + 25, y: 200 - 460 - 25 });
+    // the puff layer starts the top inset above the can layer
+    expect(model.fogList.at(-1)?.offset).toEqual({ x: 140, y: 200 - 460 + PAD_TOP });
+    model.setBoardPlace({ x: 0, y: -H - PAD_TOP });
+    logic.onUpdate({ x: 100, y: 200 }, 0);
+    expect(model.canPosition).toEqual({ x: 100 + CAN_OFFSET.x, y: 200 + CAN_OFFSET.y });
+  });
+});
+
 describe('colour swap', () => {
   it('slides out for 250 ms, takes the colour, and slides back', async () => {
     const { clock, model, logic } = setup();

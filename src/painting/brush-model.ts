@@ -53,6 +53,8 @@ export class BrushModel extends ChangeNotifier {
   percent = 0;
   scale = 1;
   fogList: readonly Fog[] = [];
+  /** The board's top-left in the can layer, as laid out; null until measured. */
+  boardPlace: Offset | null = null;
 
   constructor(readonly clock: Clock = getClock()) {
     super();
@@ -71,6 +73,17 @@ export class BrushModel extends ChangeNotifier {
   /** Once the board has its size, before the first stroke. */
   initPaintBoardSize(): void {
     this.logic.getDefOffset();
+    this.logic.getBrushOffset();
+  }
+
+  /**
+   * The board's top-left in the can layer, measured whenever the board or the area below it moves
+   * or changes size: the can and the puffs follow the spray point only if they know where it is.
+   */
+  setBoardPlace(place: Offset): void {
+    const old = this.boardPlace;
+    if (old && old.x === place.x && old.y === place.y) return;
+    this.boardPlace = { x: place.x, y: place.y };
     this.logic.getBrushOffset();
   }
 
@@ -105,9 +118,15 @@ export class BrushLogic {
     this.model.canPosition = this.restOffset;
   }
 
-  getBrushOffset(): void {
+  /** The board's top-left in the can layer: right above the area below the board until measured. */
+  private get boardOrigin(): Offset {
     const padTop = this.model.layout?.bottomPaddingTop ?? 0;
-    this.canOffset = { x: tu(25), y: -tu(25) - this.boardSize.height - padTop };
+    return this.model.boardPlace ?? { x: 0, y: -this.boardSize.height - padTop };
+  }
+
+  getBrushOffset(): void {
+    const o = this.boardOrigin;
+    this.canOffset = { x: tu(25) + o.x, y: -tu(25) + o.y };
   }
 
   /** The slide of the colour swap at controller value t. */
@@ -213,10 +232,12 @@ export class BrushLogic {
     this.lastFogTime ??= now;
     if (now - this.lastFogTime < FOG_GAP_MS) return;
     const m = this.model;
+    const o = this.boardOrigin;
     const index = m.fogList.length;
     const fog = new Fog(
       index,
-      { x: point.x, y: point.y - this.boardSize.height },
+      // The puff layer starts at the top of the area below the board, the can layer below that.
+      { x: point.x + o.x, y: point.y + o.y + (m.layout?.bottomPaddingTop ?? 0) },
       true,
       `${this.fogGeneration}-${index}`,
     );

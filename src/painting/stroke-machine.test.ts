@@ -119,13 +119,22 @@ describe('stroke states', () => {
     ]);
   });
 
-  it('a second finger neither starts a stroke nor keeps a leaving one alive', () => {
-    const { clock, machine } = setup();
+  it("a second finger on the board starts no stroke and paints nothing, but cancels a leaving one's grace", () => {
+    const { clock, machine, log } = setup();
     machine.press(1, { x: 150, y: 250 });
     machine.move(1, { x: 150, y: -50 });
     clock.advanceSync(100);
+    const drawn = log.length;
     machine.move(2, { x: 100, y: 250 });
-    clock.advanceSync(100);
+    clock.advanceSync(150);
+    expect([machine.state.kind, machine.activePointer, machine.strokes.length]).toEqual(['painting', 1, 0]);
+    // the open stroke only repeats where its own finger last was
+    expect(log.slice(drawn).filter((l) => l.startsWith('surface') && !l.endsWith(' 150,150'))).toEqual([]);
+    // the first finger, still off the board, gets a fresh grace
+    machine.move(1, { x: 150, y: -60 });
+    clock.advanceSync(199);
+    expect(machine.state.kind).toBe('leaving');
+    clock.advanceSync(1);
     expect([machine.state.kind, machine.strokes.length]).toEqual(['idle', 1]);
   });
 

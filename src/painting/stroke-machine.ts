@@ -137,11 +137,12 @@ export class StrokeMachine {
       this.down(pointerId, p);
       return;
     }
-    if (s.pointerId !== pointerId) return;
+    // Any finger on the board holds a leaving stroke open; only its own finger paints it.
     if (s.kind === 'leaving') {
       s.grace.cancel();
-      this.state = { kind: 'painting', pointerId, points: s.points };
+      this.state = { kind: 'painting', pointerId: s.pointerId, points: s.points };
     }
+    if (s.pointerId !== pointerId) return;
     const edge = this.getEdgePercent(p);
     const q = this.sprayPoint(p, edge);
     this.drawPoint(q, false);

@@ -77,6 +77,17 @@ async function openHome(): Promise<void> {
   await settle();
 }
 
+/** Home, past the house ad's own rewarded pacing, then a rewarded request: answers its answer so far. */
+async function openRewardedHouseAd(): Promise<() => boolean | null> {
+  await openHome();
+  await until(() => expect(q('[data-testid="home-ad"]')).not.toBeNull());
+  act(() => clock.advanceSync(11_000));
+  let answer: boolean | null = null;
+  void showRewarded(null, '场景页面点击广告场景').then((a) => (answer = a));
+  await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
+  return () => answer;
+}
+
 describe('house ads over the bundled catalogue', () => {
   it('home shows a promoted app with its icon; a tap opens its store page', async () => {
     await openHome();
@@ -118,28 +129,43 @@ describe('house ads over the bundled catalogue', () => {
     await until(() => expect(answer).toBe(true));
   });
 
-  it('a rewarded one counts 10 s down; the back key is refused until the close shows', async () => {
-    await openHome();
-    await until(() => expect(q('[data-testid="home-ad"]')).not.toBeNull());
-    // past the house ad's own rewarded pacing
-    act(() => clock.advanceSync(11_000));
-    let answer: boolean | null = null;
-    void showRewarded(null, '场景页面点击广告场景').then((a) => (answer = a));
-    await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
-    await settle(200);
-    const box = () => q('[data-testid="internal-ad-countdown"]');
-    expect(box()?.textContent).toMatch(/^(10|9)s$/);
-    expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('false');
-    await back();
-    await settle();
-    expect(routes()).toEqual([Routes.root, Routes.internalAd]);
-    act(() => clock.advanceSync(10_000));
-    await settle();
-    expect(box()?.parentElement?.dataset.shown).toBe('false');
-    expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
-    act(() => q('[data-testid="internal-ad-close"]')?.click());
+  it.each(['the close', 'the back key'])(
+    'a rewarded one counts 10 s down; the back key is refused until the close shows, then %s ends it with the reward',
+    async (how) => {
+      const answer = await openRewardedHouseAd();
+      await settle(200);
+      const box = () => q('[data-testid="internal-ad-countdown"]');
+      expect(box()?.textContent).toMatch(/^(10|9)s$/);
+      expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('false');
+      // refused at every second of the countdown
+      for (let s = 0; s < 9; s++) {
+        await back();
+        expect(routes()).toEqual([Routes.root, Routes.internalAd]);
+        act(() => clock.advanceSync(1_000));
+      }
+      expect(answer()).toBeNull();
+      act(() => clock.advanceSync(1_000));
+      await settle();
+      expect(box()?.parentElement?.dataset.shown).toBe('false');
+      expect(q('[data-testid="internal-ad-close"]')?.parentElement?.dataset.shown).toBe('true');
+      // the 17-px cross takes taps in a margin of 30 all round: a finger's width and more
+      const close = q('[data-testid="internal-ad-close"]')!.getBoundingClientRect();
+      expect(Math.min(close.width, close.height)).toBeGreaterThanOrEqual(44);
+      if (how === 'the close') act(() => q('[data-testid="internal-ad-close"]')?.click());
+      else await back();
+      await settle();
+      expect(routes()).toEqual([Routes.root]);
+      await until(() => expect(answer()).toBe(true));
+    },
+  );
+
+  it('a rewarded one taken away before its close shows pays nothing', async () => {
+    const answer = await openRewardedHouseAd();
+    act(() => clock.advanceSync(2_000));
+    const navigator = Application.router.navigator;
+    act(() => void navigator.pop(navigator.current!));
     await settle();
     expect(routes()).toEqual([Routes.root]);
-    await until(() => expect(answer).toBe(true));
+    await until(() => expect(answer()).toBe(false));
   });
 });

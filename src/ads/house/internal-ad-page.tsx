@@ -5,6 +5,7 @@ import { useS } from '../../texts';
 import { useModel, useSelect } from '../../ui/models';
 import { useRoute, useWillPop } from '../../ui/navigator-view';
 import { u } from '../../ui/scaler';
+import { HOUSE_AD_WATCHED } from '../house-ad-source';
 import { iconUrls } from './icon-urls';
 import { InternalAdModel } from './internal-ad-model';
 
@@ -88,9 +89,13 @@ export function InternalAdPage() {
   const route = useRoute();
   const s = useS();
   useEffect(() => {
-    model.setContext({ close: () => void route.pop() });
+    model.setContext({ close: () => void route.pop(HOUSE_AD_WATCHED) });
   }, [model, route]);
-  useWillPop(() => model.showClose);
+  // The back key is the close control: refused while the countdown runs, and the same close after.
+  useWillPop(() => {
+    model.logic.onClose();
+    return false;
+  });
   const showClose = useSelect(model, (m) => m.showClose);
   const counting = useSelect(model, (m) => m.time >= 1 && !m.showClose);
   const time = useSelect(model, (m) => m.time);

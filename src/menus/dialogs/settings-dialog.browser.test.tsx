@@ -127,11 +127,21 @@ describe('settings dialog', () => {
     const field = byId<HTMLInputElement>('edit-name-field')!;
     expect(document.activeElement).toBe(field);
     expect(field.value).toBe('Me');
+    // the name counts its room, and says when it is full instead of silently taking no more
+    expect(byId('edit-name-count')!.textContent).toBe('2/24');
+    act(() => setValue(field, 'x'.repeat(30)));
+    expect(field.value).toBe('x'.repeat(24));
+    expect(byId('edit-name-count')!.textContent).toBe('24/24');
+    expect(byId('edit-name-count')!.dataset.full).toBe('true');
     act(() => setValue(field, '  Zoë  '));
+    expect(byId('edit-name-count')!.dataset.full).toBeUndefined();
     act(() => byId('edit-name-ok')!.click());
     await advance(300);
     expect(nav.active.map((e) => e.name)).toEqual(['/', 'dialog_settings']);
     expect(byId('settings-name')!.textContent).toBe('Zoë');
+    // a saved name reads as the player's, not as a pale placeholder
+    const name = byId('settings-name')!.querySelector('span')!;
+    expect(Number(getComputedStyle(name).opacity)).toBe(1);
     expect(log).toEqual(['dialog_settings_edit_name', 'click']);
   });
 

@@ -97,9 +97,8 @@ function SettingsName({ onTap }: { onTap: () => void }) {
         textAlign: 'center',
       }}
     >
-      <span style={{ ...ellipsis, display: 'block', opacity: 0.38 }}>
-        {user ? <UserName user={user} /> : null}
-      </span>
+      {/* full strength: a pale name reads as a placeholder, as if none were saved */}
+      <span style={{ ...ellipsis, display: 'block' }}>{user ? <UserName user={user} /> : null}</span>
     </button>
   );
 }
@@ -346,6 +345,7 @@ function EditNameContent({ model }: { model: EditNameModel }) {
           style={{ position: 'absolute', left: 0, right: 0, bottom: u(5), height: 2, background: '#FCC40E' }}
         />
       </div>
+      <NameCount length={Array.from(text).length} />
       <button
         type="submit"
         data-testid="edit-name-ok"
@@ -363,6 +363,21 @@ function EditNameContent({ model }: { model: EditNameModel }) {
         {s.ok}
       </button>
     </form>
+  );
+}
+
+/** How much of the name's room is used; at the limit it turns red, so a key that adds nothing is explained. */
+function NameCount({ length }: { length: number }) {
+  const full = length >= MAX_NAME_LENGTH;
+  return (
+    <span
+      data-testid="edit-name-count"
+      data-full={full || undefined}
+      aria-live="polite"
+      style={{ fontSize: u(12), color: full ? '#E5482D' : 'rgba(77,83,102,0.6)', whiteSpace: 'nowrap' }}
+    >
+      {`${length}/${MAX_NAME_LENGTH}`}
+    </span>
   );
 }
 

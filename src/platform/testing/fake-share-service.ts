@@ -8,7 +8,11 @@ export class FakeShareService implements ShareService {
   /** Resolved by the test to let a share finish. */
   gate: Promise<void> | null = null;
 
+  /** Shares asked for, answered or not. */
+  asked = 0;
+
   async shareImage(file: ShareFile, packageName: string | null): Promise<ShareOutcome> {
+    this.asked++;
     if (this.gate) await this.gate;
     if (this.answer instanceof Error) throw this.answer;
     this.shared.push({ path: file.path, type: file.blob.type, size: file.blob.size, packageName });
