@@ -3,7 +3,7 @@
 
 import { openMatch } from './match.e2e.mjs';
 import { DEVICES, rectOf, saveScreen } from './player-eye.mjs';
-import { waitRoutes } from './steps.mjs';
+import { waitRoutes, waitStill, waitTappable } from './steps.mjs';
 
 const tablet = DEVICES.find((d) => d.name === 'tablet');
 
@@ -66,12 +66,12 @@ export const tests = [
       });
       await page.goto(url);
       await page.waitForSelector('[data-testid="home-scenes"]', { timeout: 30_000 });
-      await page.waitForTimeout(500);
+      await waitTappable(page, '[data-testid="home-scenes"]');
       await page.locator('[data-testid="home-scenes"]').first().tap({ force: true });
       await waitRoutes(page, '/,page_scenes', 15_000);
       await page.waitForSelector('[data-testid="scenes-in-use"]');
       // the page slides in
-      await page.waitForTimeout(800);
+      await waitStill(page, '[data-route="page_scenes"]');
       await saveScreen(page, 'tablet-scenes');
       const cards = await rectsOf(page, '[data-testid="scenes-item"]');
       const grid = await rectOf(page, '[data-testid="scenes-grid"]');

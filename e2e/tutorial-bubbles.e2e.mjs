@@ -2,7 +2,7 @@
 // speaks of, the count of cards left on the player's own card and the rivals' cards.
 
 import { DEVICES, distanceToRect, saveScreen } from './player-eye.mjs';
-import { sprayBoard, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
+import { sprayBoard, touchInput, waitHintShown, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
 
 const PAGE = '[data-testid="tutorial-page"]';
 const LISTENER = `${PAGE} [data-testid="paint-board-listener"]`;
@@ -72,8 +72,8 @@ export const tests = DEVICES.map((device) => ({
     const seen = new Map();
     for (let layer = 1; layer <= 4 && seen.size < BUBBLES.length; layer++) {
       if ((await waitLayerOrDone(page, MATCH)) === 'done') break;
-      // the hint's fade-in takes a quarter second
-      await page.waitForTimeout(400);
+      // the hint fades in over a quarter second; a layer without one is told below
+      await waitHintShown(page).catch(() => undefined);
       for (const b of BUBBLES) {
         const found = await bubbleAndTarget(page, b);
         if (!found) continue;

@@ -6,6 +6,7 @@ import { AdDetailLocal } from '../ads/house/records';
 import { HomeModel, homeDeps } from '../menus/home/home-model';
 import { HomePage } from '../menus/home/home-page';
 import { ScenesPage } from '../menus/scenes-page';
+import { showUnlockDialog } from '../menus/dialogs/reward-dialogs-view';
 import { screenServices } from '../menus/work-services';
 import { reportScreenView } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
@@ -195,13 +196,11 @@ export const ROUTE_TABLE: RouteTable = {
     read: none,
     transition: cupertino,
     load: async () => {
-      const [{ LotteryPage }, { LotteryModel, appLotteryDeps }, { TurntableModel }, { showUnlockDialog }] =
-        await Promise.all([
-          import('../menus/lottery-page'),
-          import('../menus/lottery-model'),
-          import('../menus/turntable-model'),
-          import('../menus/dialogs/reward-dialogs-view'),
-        ]);
+      const [{ LotteryPage }, { LotteryModel, appLotteryDeps }, { TurntableModel }] = await Promise.all([
+        import('../menus/lottery-page'),
+        import('../menus/lottery-model'),
+        import('../menus/turntable-model'),
+      ]);
       return {
         page: () => createElement(LotteryPage),
         models: (_a, services) => [
