@@ -13,6 +13,7 @@ import { DatabaseBusyError } from './types';
 import {
   createWorkerClient,
   EngineStoppedError,
+  EngineTimeoutError,
   makeDatabaseWorker,
   onDatabaseEngineLost,
 } from './worker-client';
@@ -267,5 +268,68 @@ describe('an engine that dies mid-run', () => {
       c.terminate();
       client = createWorkerClient();
     }
+  });
+
+  describe('a worker that ends without a word', () => {
+    // short deadlines; the start keeps room for the lock a stopped worker lets go of
+    const deadlines = { init: 4000, file: 4000, call: 700 };
+    const blobWorker = (source: string, type: WorkerType) =>
+      new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type });
+    /** The real engine, which closes itself silently when it is handed the query "SELECT 'quit'". */
+    const quittingEngine = () =>
+      blobWorker(
+        `import ${JSON.stringify(new URL('./worker.ts', import.meta.url).href)};
+         const engine = self.onmessage;
+         self.onmessage = (e) => (e.data.args?.[1] === "SELECT 'quit'" ? self.close() : engine(e));`,
+        'module',
+      );
+    const silent = () => blobWorker('onmessage = () => self.close();', 'classic');
+
+    it('fails the call at its deadline and opens the databases again on a new worker', async () => {
+      client.terminate();
+      const c = createWorkerClient(quittingEngine, deadlines);
+      const lost: Error[] = [];
+      const stop = onDatabaseEngineLost((e) => lost.push(e));
+      try {
+        const db = await c.open('crash.db');
+        await db.execute('CREATE TABLE IF NOT EXISTS t (v)');
+        await db.execute('DELETE FROM t');
+        await db.insert('t', { v: 1 });
+        const started = performance.now();
+        await expect(db.query("SELECT 'quit'")).rejects.toBeInstanceOf(EngineTimeoutError);
+        expect(performance.now() - started).toBeLessThan(3000);
+        expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+        expect(lost).toEqual([]);
+        await db.close();
+      } finally {
+        stop();
+        c.terminate();
+      }
+    });
+
+    it('when the new worker is silent too, tells the app at once, with no further call', async () => {
+      let made = 0;
+      const c = createWorkerClient(() => (made++ === 0 ? quittingEngine() : silent()), deadlines);
+      const lost: Error[] = [];
+      let told!: () => void;
+      const toldNow = new Promise<void>((resolve) => (told = resolve));
+      const stop = onDatabaseEngineLost((e) => {
+        lost.push(e);
+        told();
+      });
+      try {
+        const db = await c.open('crash.db');
+        await expect(db.query("SELECT 'quit'")).rejects.toBeInstanceOf(EngineTimeoutError);
+        await toldNow;
+        expect(lost).toHaveLength(1);
+        expect(lost[0]!.message).toMatch(/did not answer "init"/);
+        await expect(db.query('SELECT 1')).rejects.toThrow();
+        expect(lost).toHaveLength(1);
+      } finally {
+        stop();
+        c.terminate();
+        client = createWorkerClient();
+      }
+    }, 30_000);
   });
 });
