@@ -8,6 +8,9 @@ import { firebaseApp } from '../shell/cloud-settings';
 import { buildAppRouter } from './route-table';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
+import { showToast } from '../ui/toast';
+import { runReported } from '../ui/report-error';
+import { tellIfProgressLost } from './progress-notice';
 
 /** The start-up steps of this build; each part of the app plugs its step in here. */
 export function appStartUpSteps(render: () => void): StartUpSteps {
@@ -31,7 +34,11 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
       registerScreens();
       buildAppRouter();
     },
-    render,
+    render: () => {
+      render();
+      const sp = SpUtil.current;
+      if (sp) runReported(() => tellIfProgressLost(sp, showToast), 'progress notice');
+    },
     setDarkStatusBar: () => platform.device.systemBars.setTransparentLight(),
   };
 }

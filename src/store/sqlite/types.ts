@@ -26,6 +26,8 @@ export interface EngineOps {
   importDb(name: string, bytes: Uint8Array): void;
   exportDb(name: string): Uint8Array;
   list(): string[];
+  /** Keeps a damaged file under another name, outside the databases; nothing is deleted. */
+  setAside(name: string, to: string): void;
 }
 
 export type EngineOpName = keyof EngineOps;
