@@ -7,7 +7,10 @@ import { setupDesignUnits } from '../shell/convert-table-size';
 import { RootView } from './root-view';
 import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
 import { appStartUpSteps } from './wiring';
-import { onDatabaseEngineLost } from '../store/sqlite/engine-events';
+import { onDatabaseEngineLost, onWriteFailed } from '../store/sqlite/engine-events';
+import { S } from '../texts';
+import { reportError } from '../ui/report-error';
+import { showToast } from '../ui/toast';
 import { useSelect } from '../ui/models';
 
 function Boot({ model }: { model: BootModel }) {
@@ -24,6 +27,10 @@ function boot(): void {
   getPlatform().lifecycle.attach();
   const model = new BootModel(appStartUpSteps);
   onDatabaseEngineLost((e) => model.fail(e.message));
+  onWriteFailed((e, what) => {
+    reportError(e, `not saved: ${what}`);
+    showToast(S.of().not_saved);
+  });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

@@ -8,6 +8,11 @@ function encode(t: Kind, v: Stored['v']): string {
   return JSON.stringify({ t, v });
 }
 
+/** A flag as the store keeps it, for code that writes one beneath this class. */
+export function encodedBool(v: boolean): string {
+  return encode('b', v);
+}
+
 function decode(raw: string | undefined): Stored | undefined {
   if (raw === undefined) return undefined;
   try {
