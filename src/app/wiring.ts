@@ -23,7 +23,7 @@ import { tellIfProgressLost } from './progress-notice';
 function useDurablePreferences(platform: Platform): void {
   if (platform.device.kind !== 'web' || platform.preferences instanceof SqlitePreferencesBackend) return;
   platform.preferences = new SqlitePreferencesBackend(getSqliteClient, platform.preferences, (db) =>
-    putRawPreference(db, PROGRESS_LOST_NOTICE_KEY, encodedBool(true)).then(() => undefined),
+    putRawPreference(db, PROGRESS_LOST_NOTICE_KEY, encodedBool(true)),
   );
 }
 

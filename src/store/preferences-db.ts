@@ -14,8 +14,8 @@ export interface LegacyPreferences {
   remove(key: string): Promise<boolean>;
 }
 
-/** The key under which a preference store that could not be read leaves its notice (the progress one's). */
-export type NoticeWriter = (db: SqlDatabase) => Promise<void>;
+/** Leaves the notice that progress could not be read in a new preference database. */
+export type NoticeWriter = (db: SqlDatabase) => Promise<unknown>;
 
 /**
  * Preferences as durable as the databases: each write answers once the engine committed it (the
