@@ -7,6 +7,7 @@ import { setupDesignUnits } from '../shell/convert-table-size';
 import { RootView } from './root-view';
 import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
 import { appStartUpSteps } from './wiring';
+import { installTestHooks } from './test-hooks';
 import { onDatabaseEngineLost, onWriteFailed } from '../store/sqlite/engine-events';
 import { S } from '../texts';
 import { reportError } from '../ui/report-error';
@@ -22,6 +23,7 @@ function Boot({ model }: { model: BootModel }) {
 }
 
 function boot(): void {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'lab') installTestHooks();
   setupDesignUnits();
   window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();

@@ -183,4 +183,13 @@ export class SpUtil {
   containsKey(key: string): boolean {
     return this.values.has(key);
   }
+  /** Every value by key, as read (diagnostics and the test builds). */
+  snapshot(): Record<string, Stored['v']> {
+    const out: Record<string, Stored['v']> = {};
+    for (const key of this.values.keys()) {
+      const s = decode(this.values.get(key));
+      if (s) out[key] = s.v;
+    }
+    return out;
+  }
 }
