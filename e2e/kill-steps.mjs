@@ -164,6 +164,11 @@ function judge(before, after, resultsShownBeforeKill) {
  * layer completed (resultsMs: when its results showed, or null before they did), and the next
  * trial starts by restarting the browser on the same folder. Answers one row per trial.
  */
+/**
+ * @param {string} url
+ * @param {Array<(results: Promise<unknown>, resultsMs: () => number | null) => Promise<number>>} moments
+ * @param {(row: object) => void} [log]
+ */
 export async function killTrials(url, moments, log = () => {}) {
   const profile = mkdtempSync(path.join(tmpdir(), 'tagorix-kill-'));
   const rows = [];

@@ -13,18 +13,20 @@ const random = () => {
   return seed / 2 ** 31;
 };
 
-/** Until the results show, the end of the window is unknown: the moment is drawn over [0, results + 5 s]. */
-const randomMoment = () => async (results, resultsMs) => {
-  const share = random();
-  await results;
-  return Math.round(share * ((resultsMs() ?? 5000) + 5000));
-};
+/** When the results show after the last layer: the last time seen (the first guess is refined). */
+let resultsAfter = 4000;
+
+/** The moment is drawn over [0, results + 5 s] of the results' time as last seen. */
+const randomMoment = () => async () => Math.round(random() * (resultsAfter + 5000));
 
 export async function run({ url }) {
   const rows = await killTrials(
     url,
     Array.from({ length: TRIALS }, () => randomMoment()),
-    (r) => console.log(`  ${JSON.stringify(r)}`),
+    (r) => {
+      if (r.resultsMs !== null) resultsAfter = r.resultsMs;
+      console.log(`  ${JSON.stringify(r)}`);
+    },
   );
   const count = (v) => rows.filter((r) => r.verdict === v).length;
   console.table(
