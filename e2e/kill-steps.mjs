@@ -167,7 +167,7 @@ function judge(before, after, resultsShownBeforeKill) {
 /**
  * @param {string} url
  * @param {Array<(results: Promise<unknown>, resultsMs: () => number | null) => Promise<number>>} moments
- * @param {(row: object) => void} [log]
+ * @param {(row: { resultsMs: number | null } & Record<string, unknown>) => void} [log]
  */
 export async function killTrials(url, moments, log = () => {}) {
   const profile = mkdtempSync(path.join(tmpdir(), 'tagorix-kill-'));
