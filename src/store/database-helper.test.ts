@@ -11,7 +11,7 @@ import {
 } from './database-helper';
 import { createMemoryClient } from './sqlite/memory-client';
 import type { MemoryFileLayer } from './sqlite/engine';
-import { DatabaseBusyError, type SqliteClient } from './sqlite';
+import { DatabaseBusyError, SqliteError, type SqliteClient } from './sqlite';
 import {
   dataDbBytes,
   fixtureLoader,
@@ -171,6 +171,16 @@ describe('DatabaseHelper.init', () => {
     await restart();
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
     expect(await wordRows()).toEqual([]);
+  });
+
+  it('a storage with no space left stops start-up at the first copy, saying so', async () => {
+    const full = Object.create(client) as SqliteClient;
+    full.importDatabase = () => Promise.reject(new SqliteError('SQLITE_FULL: database or disk is full', 13));
+    const loader = fixtureLoader(assets);
+    await expect(new DatabaseHelper().init({ client: full, loadAsset: loader })).rejects.toThrow(
+      /no space left/,
+    );
+    expect(loader.loads).toEqual(['data.db']);
   });
 
   it('files held by another tab stop start-up at once with that message, copying nothing', async () => {

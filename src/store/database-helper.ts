@@ -13,7 +13,14 @@ import {
   USER_DB_VERSION,
 } from './content-schema';
 import type { StoreHandles, StoreKey } from './handles';
-import { DatabaseBusyError, getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
+import {
+  DatabaseBusyError,
+  getSqliteClient,
+  isStorageFull,
+  StorageFullError,
+  type SqlDatabase,
+  type SqliteClient,
+} from './sqlite';
 import { WordDbModel } from './word-db-model';
 import { damageOf, setAsideDamaged } from './damaged-db';
 
@@ -138,6 +145,8 @@ async function openContentDb(
       }
     } catch (e) {
       if (e instanceof DatabaseBusyError) throw e;
+      // a full storage fails every copy alike: the player hears it now, not after every attempt
+      if (isStorageFull(e)) throw new StorageFullError();
       lastProblem = e instanceof Error ? e.message : String(e);
     }
     if (!sound) {

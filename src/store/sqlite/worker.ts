@@ -4,7 +4,14 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { getClock } from '../../ui/clock';
 import { SqliteEngine, type FileLayer } from './engine';
-import { DatabaseBusyError, failureOf, type EngineRequest, type EngineResponse } from './types';
+import {
+  DatabaseBusyError,
+  failureOf,
+  isStorageFull,
+  StorageFullError,
+  type EngineRequest,
+  type EngineResponse,
+} from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -96,6 +103,7 @@ async function installPool(): Promise<SqliteEngine> {
       return new SqliteEngine(sqlite3, new PoolFileLayer(pool));
     } catch (e) {
       lastError = e;
+      if (isStorageFull(e)) throw new StorageFullError();
       if (e instanceof Error && /Missing required OPFS/.test(e.message)) break;
       await getClock().delay(100 + attempt * 50);
     }
