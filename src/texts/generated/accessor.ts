@@ -102,7 +102,7 @@ export class TextAccessor implements Messages {
     return lookup('no_coin_title', 'Not Enough Coins');
   }
   get not_saved(): string {
-    return lookup('not_saved', 'Could not save. Your last result was not kept.');
+    return lookup('not_saved', 'Your progress could not be saved.');
   }
   get offline(): string {
     return lookup('offline', 'offline...');
