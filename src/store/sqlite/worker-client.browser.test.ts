@@ -4,7 +4,7 @@ import { fakePlatform, setPlatform } from '../../platform';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { SpUtil } from '../../shell/sp-util';
 import { getClock } from '../../ui/clock';
-import { DatabaseHelper, checkTableIsRight } from '../database-helper';
+import { DatabaseHelper, checkTableIsRight, PROGRESS_LOST_NOTICE_KEY } from '../database-helper';
 import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
 import { TextureOwnedDbModel, TextureRecordDbModel } from '../progress-db-models';
 import { WordDbModel } from '../word-db-model';
@@ -90,6 +90,43 @@ describe('start-up on the worker', () => {
     expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
     expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_0')).toBeUndefined();
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
+  });
+});
+
+describe('a damaged progress database on the worker', () => {
+  async function keptAside(): Promise<Record<string, number>> {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('set-aside', { create: true });
+    const out: Record<string, number> = {};
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return out;
+  }
+
+  it.each([
+    ['pages of junk behind its header', 8192],
+    ['its bytes emptied', 0],
+  ])('(%s) is kept aside in the storage, and a new one is made', async (_what, size) => {
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await DatabaseHelper.close();
+    const before = Object.keys(await keptAside());
+    const header = (await client.exportDatabase('user.db')).slice(0, 100);
+    await client.deleteDatabase('user.db');
+    if (size > 0) {
+      const junk = new Uint8Array(size).fill(0x5a);
+      junk.set(header);
+      await client.importDatabase('user.db', junk);
+    } else {
+      await (await client.open('user.db')).close();
+    }
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    const aside = await keptAside();
+    const added = Object.keys(aside).filter((n) => !before.includes(n));
+    expect(added).toEqual([expect.stringMatching(/^user\.db\.damaged-\d+$/)]);
+    expect(aside[added[0]!]).toBe(size);
+    expect((await SpUtil.instance).getBool(PROGRESS_LOST_NOTICE_KEY)).toBe(true);
   });
 });
 
