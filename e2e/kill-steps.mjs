@@ -8,9 +8,9 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './harness.mjs';
 import { sprayBoard } from './match.e2e.mjs';
-import { touchInput } from './steps.mjs';
+import { boardUnlocked, touchInput, waitLayerOrDone, waitLockedOrDone } from './steps.mjs';
 
-const LISTENER = '[data-testid="paint-board-listener"]';
+const RESULTS = '[data-testid="route-page_over"]';
 const RESULTS_ROW = '[data-testid="over-row-self"]';
 
 /** A browser of its own process on `profile`, driven over its debugging port; `kill()` ends it at once. */
@@ -104,43 +104,17 @@ async function openGame(page, url) {
   return page.evaluate(() => window.__tagorixProgress());
 }
 
-const unlocked = (page) =>
-  page.evaluate((sel) => {
-    const el = document.querySelector(sel);
-    return el !== null && getComputedStyle(el).pointerEvents !== 'none';
-  }, LISTENER);
-
 /** Paints every layer of the match; answers the moment the last one was covered (the board locked). */
 async function paintMatch(page, touch) {
-  await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      return el && getComputedStyle(el).pointerEvents !== 'none';
-    },
-    LISTENER,
-    { timeout: 40_000, polling: 30 },
-  );
+  if ((await waitLayerOrDone(page, RESULTS)) === 'done') throw new Error('the results came unpainted');
   const layers = Number(await page.locator('[data-testid="self-record"]').textContent());
   if (!(layers >= 1)) throw new Error(`the own card shows ${layers} layers`);
+  const locked = async () => !(await boardUnlocked(page));
   for (let layer = 1; layer <= layers; layer++) {
-    await page.waitForFunction(
-      (sel) => {
-        const el = document.querySelector(sel);
-        return el && getComputedStyle(el).pointerEvents !== 'none';
-      },
-      LISTENER,
-      { timeout: 40_000, polling: 30 },
-    );
-    const locked = async () => !(await unlocked(page));
+    if ((await waitLayerOrDone(page, RESULTS)) === 'done')
+      throw new Error(`the results came at layer ${layer}`);
     for (let pass = 0; pass < 3 && !(await locked()); pass++) await sprayBoard(page, touch, locked);
-    await page.waitForFunction(
-      (sel) => {
-        const el = document.querySelector(sel);
-        return !el || getComputedStyle(el).pointerEvents === 'none';
-      },
-      LISTENER,
-      { timeout: 15_000, polling: 10 },
-    );
+    await waitLockedOrDone(page, RESULTS, 15_000);
   }
   return Date.now();
 }
