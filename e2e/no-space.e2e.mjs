@@ -2,7 +2,6 @@
 export const tests = [
   {
     name: 'a first start with no space left shows the failure screen within a few seconds',
-    allowErrors: true,
     async run({ page, context, url }) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(url).origin, quotaSize: 20_000 });
@@ -12,7 +11,7 @@ export const tests = [
       const ms = Date.now() - started;
       const text = await failure.textContent();
       if (!/no space left/.test(text ?? '')) throw new Error(`the failure screen says: ${text}`);
-      if (ms > 5000) throw new Error(`the failure took ${ms} ms to show`);
+      if (ms > 4000) throw new Error(`the failure took ${ms} ms to show`);
     },
   },
 ];
