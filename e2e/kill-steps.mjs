@@ -105,7 +105,7 @@ async function openGame(page, url) {
 }
 
 /** Paints every layer of the match; answers the moment the last one was covered (the board locked). */
-async function paintMatch(page, touch) {
+export async function paintMatch(page, touch) {
   if ((await waitLayerOrDone(page, RESULTS)) === 'done') throw new Error('the results came unpainted');
   const layers = Number(await page.locator('[data-testid="self-record"]').textContent());
   if (!(layers >= 1)) throw new Error(`the own card shows ${layers} layers`);
