@@ -16,7 +16,7 @@ import {
   DataDbModel,
   HiddenLevelDbModel,
   ImageUtils,
-  replaceFinishedPicture,
+  saveFinishedPictureFile,
   TextureDataDbModel,
   WordDbModel,
 } from '../store';
@@ -115,12 +115,8 @@ export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
       brush.setColor(0xfff44336);
       return { brush, ready: brush.ready };
     },
-    async replacePicture(topicId, image) {
-      const name = await replaceFinishedPicture(
-        appStores.handles,
-        topicId,
-        image as PictureImage | undefined,
-      );
+    async savePicture(topicId, image) {
+      const name = await saveFinishedPictureFile(topicId, image as PictureImage | undefined);
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },
     drawRecords: { enabled: uploadSwitch, add: addDrawRecord },
@@ -139,6 +135,7 @@ export function makeGameModels({ topicId, isVideo }: RouteArgs['page_game']): ob
     { topicId, isVideo },
     appMatchDeps({
       userLevel: () => globalOf(UserModel)?.level ?? 1,
+      user: () => globalOf(UserModel),
       startOverPage: (rows) =>
         PageConfig.instance.startOverPage(rows, { replacing: page.route ?? undefined }),
       leave: () => void page.route?.pop(),

@@ -29,17 +29,17 @@ const generated = import.meta.glob<string>('./generated/*.ts', {
 
 // The keys each table lacks (they show English), and its entry count.
 const lacking: [name: string, entries: number, lacks: string[]][] = [
-  ['de', 60, ['app_name', 'sound', 'successfully_unlock']],
-  ['es', 61, ['app_name', 'successfully_unlock']],
-  ['fr', 57, ['app_name', 'paintings_unlock', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use']],
-  ['it', 57, ['app_name', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use', 'successfully_unlock']],
-  ['ja', 62, ['app_name']],
-  ['ko', 62, ['app_name']],
-  ['pt', 61, ['app_name', 'paintings_unlock']],
-  ['ru', 60, ['app_name', 'paintings_unlock', 'successful_purchase']],
-  ['tr', 61, ['app_name', 'successful_purchase']],
-  ['zh', 62, ['app_name']],
-  ['zh_CN', 62, ['app_name']],
+  ['de', 62, ['app_name', 'sound', 'successfully_unlock']],
+  ['es', 63, ['app_name', 'successfully_unlock']],
+  ['fr', 59, ['app_name', 'paintings_unlock', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use']],
+  ['it', 59, ['app_name', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use', 'successfully_unlock']],
+  ['ja', 64, ['app_name']],
+  ['ko', 64, ['app_name']],
+  ['pt', 63, ['app_name', 'paintings_unlock']],
+  ['ru', 62, ['app_name', 'paintings_unlock', 'successful_purchase']],
+  ['tr', 63, ['app_name', 'successful_purchase']],
+  ['zh', 64, ['app_name']],
+  ['zh_CN', 64, ['app_name']],
 ];
 
 // The keys with arguments, and the arguments in order.
@@ -68,8 +68,8 @@ function read(key: MessageKey): string {
 beforeEach(() => resetCatalogue());
 
 describe('message sources', () => {
-  it('English has the 63 keys: 54 plain ones and the 9 with arguments, in argument order', () => {
-    expect(Object.keys(en)).toHaveLength(63);
+  it('English has the 65 keys: 56 plain ones and the 9 with arguments, in argument order', () => {
+    expect(Object.keys(en)).toHaveLength(65);
     const withArgs = Object.keys(en).filter((k) => placeholdersOf(en[k]!).length > 0);
     expect(withArgs.map((k) => [k, placeholdersOf(en[k]!)])).toEqual(methods);
   });
