@@ -38,12 +38,11 @@ export const tests = [
       if (name !== 'Painter') throw new Error(`the name row shows "${name}"`);
       await page.click('[data-dialog="dialog_settings"] [data-testid="dialog-close"]');
       await gone(page, '[data-dialog="dialog_settings"]');
-      const stored = await page.evaluate(() => [
-        localStorage.getItem('CapacitorStorage.sound'),
-        localStorage.getItem('CapacitorStorage.user_name'),
-      ]);
-      if (!stored[0]?.includes('false') || !stored[1]?.includes('Painter'))
-        throw new Error(`stored ${JSON.stringify(stored)}`);
+      const stored = await page.evaluate(() => {
+        const prefs = window.__tagorixPreferences();
+        return [prefs?.sound, prefs?.user_name];
+      });
+      if (stored[0] !== false || stored[1] !== 'Painter') throw new Error(`stored ${JSON.stringify(stored)}`);
     },
   },
   {

@@ -4,11 +4,8 @@
 const RESULTS = '[data-testid="route-page_over"]';
 const CONTINUE = '[data-testid="over-continue"]';
 
-const stored = (page, key) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : JSON.parse(raw).v;
-  }, key);
+/** A preference as the running game holds it (the test build shows them on window). */
+export const stored = (page, key) => page.evaluate((k) => window.__tagorixPreferences()?.[k] ?? null, key);
 
 /**
  * Waits for the results after a match, checks the experience its place earned (4 for first down

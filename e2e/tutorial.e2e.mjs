@@ -94,10 +94,7 @@ export const tests = [
         throw new Error(`hints per layer ${JSON.stringify(seen)}, not ${expected}`);
       await page.waitForSelector('[data-testid="game-page"]', { timeout: 30_000 });
       // the preference lands without being waited for
-      await page.waitForFunction(() => {
-        const raw = localStorage.getItem('CapacitorStorage.tutorial');
-        return raw !== null && JSON.parse(raw).v === true;
-      });
+      await page.waitForFunction(() => window.__tagorixPreferences()?.tutorial === true);
     },
   },
 ];

@@ -7,7 +7,11 @@ import { setupDesignUnits } from '../shell/convert-table-size';
 import { RootView } from './root-view';
 import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
 import { appStartUpSteps } from './wiring';
-import { onDatabaseEngineLost } from '../store/sqlite/engine-events';
+import { installTestHooks } from './test-hooks';
+import { onDatabaseEngineLost, onWriteFailed } from '../store/sqlite/engine-events';
+import { S } from '../texts';
+import { reportError } from '../ui/report-error';
+import { showToast } from '../ui/toast';
 import { useSelect } from '../ui/models';
 
 function Boot({ model }: { model: BootModel }) {
@@ -19,11 +23,16 @@ function Boot({ model }: { model: BootModel }) {
 }
 
 function boot(): void {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'lab') installTestHooks();
   setupDesignUnits();
   window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();
   const model = new BootModel(appStartUpSteps);
   onDatabaseEngineLost((e) => model.fail(e.message));
+  onWriteFailed((e, what) => {
+    reportError(e, `not saved: ${what}`);
+    showToast(S.of().not_saved);
+  });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(

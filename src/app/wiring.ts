@@ -1,17 +1,36 @@
 import { registerScreens } from './register-screens';
-import { getPlatform } from '../platform';
+import { getPlatform, type Platform } from '../platform';
+import { encodedBool } from '../shell/sp-util';
+import { DatabaseHelper, PROGRESS_LOST_NOTICE_KEY } from '../store/database-helper';
+import { applyPendingPreferences } from '../store/match-result';
+import { putRawPreference, SqlitePreferencesBackend } from '../store/preferences-db';
+import { getSqliteClient } from '../store/sqlite';
 import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/storage-persistence';
-import { DatabaseHelper } from '../store/database-helper';
 import { appStores } from '../store/handles';
 import { initUmeng } from '../shell/analytics';
 import { firebaseApp } from '../shell/cloud-settings';
 import { buildAppRouter } from './route-table';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
+import { showToast } from '../ui/toast';
+import { runReported } from '../ui/report-error';
+import { tellIfProgressLost } from './progress-notice';
+
+/**
+ * In a browser the preferences are kept by the database engine (the browser's own store commits
+ * seconds after it answers); a phone keeps the platform's preferences, which commit at once.
+ */
+function useDurablePreferences(platform: Platform): void {
+  if (platform.device.kind !== 'web' || platform.preferences instanceof SqlitePreferencesBackend) return;
+  platform.preferences = new SqlitePreferencesBackend(getSqliteClient, platform.preferences, (db) =>
+    putRawPreference(db, PROGRESS_LOST_NOTICE_KEY, encodedBool(true)),
+  );
+}
 
 /** The start-up steps of this build; each part of the app plugs its step in here. */
 export function appStartUpSteps(render: () => void): StartUpSteps {
   const platform = getPlatform();
+  useDurablePreferences(platform);
   return {
     platform: platform.device.kind,
     initCloud: async () => void (await firebaseApp('default')),
@@ -22,7 +41,10 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
         void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
           .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
           .catch(() => {});
-      appStores.set(await new DatabaseHelper().init({ progress }));
+      const handles = await new DatabaseHelper().init({ progress });
+      // what a match committed before the last run ended is written forward
+      await applyPendingPreferences(handles, sp);
+      appStores.set(handles);
     },
     initAnalytics: () => initUmeng(platform.device.kind),
     openPreferences: () => SpUtil.ready(),
@@ -31,7 +53,11 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
       registerScreens();
       buildAppRouter();
     },
-    render,
+    render: () => {
+      render();
+      const sp = SpUtil.current;
+      if (sp) runReported(() => tellIfProgressLost(sp, showToast), 'progress notice');
+    },
     setDarkStatusBar: () => platform.device.systemBars.setTransparentLight(),
   };
 }

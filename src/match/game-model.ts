@@ -7,7 +7,7 @@ import type { Clock, Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { GameType, type GameController } from './game-controller';
 import { bounded, type OtherPlayerModel } from './other-player';
-import { buildOverDataList, type OverData } from './over-data';
+import { awardPoints, buildOverDataList, type OverData } from './over-data';
 import { itemAt, required } from '../ui/checked';
 
 export const MIN_FINDING_MS = 3500;
@@ -63,6 +63,11 @@ export interface GameDeps {
     finishLevel(topicId: string): unknown;
   };
   prefs(): Promise<GamePrefs>;
+  /**
+   * Keeps the match's result whole or not at all (the finished mark, the picture, the finished
+   * matches count, the award of `points`); answers whether it was kept, the player told if not.
+   */
+  keepResult(result: KeptResult): Promise<boolean>;
   /** The player's level now. */
   userLevel(): number;
   showInterstitial(adPosition: string, options: { isOver: boolean }): Promise<unknown>;
@@ -73,6 +78,17 @@ export interface GameDeps {
   /** Deletes the rivals' pictures of earlier matches. */
   deleteOtherCache(): Promise<void>;
   toast(text: string): void;
+}
+
+/** What the end of a match keeps. */
+export interface KeptResult {
+  word: Word;
+  /** The path form of the new saved picture's file, or null when the match leaves none. */
+  picturePath: string | null;
+  /** Finished matches, this one counted. */
+  completeNum: number;
+  /** Experience earned by the player's place. */
+  points: number;
 }
 
 /** A match that cannot be set up. */
@@ -355,10 +371,17 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     try {
       const prefs = await this.deps.prefs();
       const n = (prefs.getInt(SharedPreferencesKeys.completeNum) ?? 0) + 1;
-      await prefs.putInt(SharedPreferencesKeys.completeNum, n);
-      if (n % 5 === 0) this.deps.analytics.event('complete', `completeNum: ${n}`);
+      const rows = this.overDataList ?? [];
+      const selfRow = rows.find((r) => r.isSelf);
+      const kept = await this.deps.keepResult({
+        word: itemAt(this.wordList, 0),
+        picturePath: this.model.selfPlayerModel?.imageFilePath ?? null,
+        completeNum: n,
+        points: awardPoints(rows.length, selfRow?.rank ?? this.selfRank),
+      });
+      if (kept && n % 5 === 0) this.deps.analytics.event('complete', `completeNum: ${n}`);
     } catch (e) {
-      debugPrint(`finished matches not counted: ${errorText(e)}`);
+      debugPrint(`match result not kept: ${errorText(e)}`);
     }
     this.selfOverDone = true;
     this._checkStartOver();

@@ -11,7 +11,7 @@ import {
   DataDbModel,
   HiddenLevelDbModel,
   ImageUtils,
-  replaceFinishedPicture,
+  saveFinishedPictureFile,
   TextureDataDbModel,
   WordDbModel,
 } from '../store';
@@ -109,8 +109,8 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
       brush.setColor(0xfff44336);
       return { brush, ready: brush.ready };
     },
-    async replacePicture(topicId, image) {
-      const name = await replaceFinishedPicture(stores, topicId, image as PictureImage | undefined);
+    async savePicture(topicId, image) {
+      const name = await saveFinishedPictureFile(topicId, image as PictureImage | undefined);
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },
     drawRecords: { enabled: uploadSwitch, add: addDrawRecord },
@@ -131,6 +131,7 @@ export function makeGameModels(
     { topicId, isVideo },
     appMatchDeps({
       userLevel: () => ProviderConfig.instance.globalOf('user')?.level ?? 1,
+      user: () => ProviderConfig.instance.globalOf('user'),
       startOverPage: (rows) =>
         services.navigation.startOverPage(rows, { replacing: page.route ?? undefined }),
       leave: () => void page.route?.pop(),

@@ -61,6 +61,8 @@ export interface KitOptions {
   prefsMs?: number;
   /** Fails the names table. */
   namesFail?: boolean;
+  /** The match's result cannot be kept. */
+  keepFails?: boolean;
 }
 
 /** A match on fakes: every outside effect is logged with its fake time. */
@@ -143,6 +145,15 @@ export function matchKit(opts: KitOptions = {}) {
     prefs: async () => {
       if (opts.prefsMs) await clock.delay(opts.prefsMs);
       return prefs;
+    },
+    keepResult: async (r) => {
+      if (opts.keepFails) {
+        log('result not kept');
+        return false;
+      }
+      log(`kept ${r.word.topicId} picture=${r.picturePath} points=${r.points}`);
+      await prefs.putInt('complete_num', r.completeNum);
+      return true;
     },
     userLevel: () => opts.userLevel ?? 1,
     showInterstitial: (position, { isOver }) => {

@@ -57,7 +57,12 @@ describe("the app's services for a match", () => {
   it("deletes the rivals' pictures of earlier matches, and copes with none", async () => {
     const platform = fakePlatform();
     setPlatform(platform);
-    const deps = appMatchDeps({ userLevel: () => 1, startOverPage: async () => {}, leave: () => {} });
+    const deps = appMatchDeps({
+      userLevel: () => 1,
+      user: () => undefined,
+      startOverPage: async () => {},
+      leave: () => {},
+    });
     await deps.deleteOtherCache();
     await platform.files.writeText('temporary', `${IMAGE_FOLDER}/t7_1_2`, 'png');
     await platform.files.writeText('documents', `${IMAGE_FOLDER}/t7_saved`, 'png');

@@ -2,6 +2,8 @@ import { UmplusPlugin, umengEvent } from '../shell/analytics';
 import { getRandomSource } from '../shell/random-utils';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
+import type { UserModel } from '../shell/user-model';
+import { keepMatchResult } from './keep-result';
 import { showInterstitial } from '../ads/ad-entry';
 import { BookPageModel } from '../painting/book-page';
 import { MaskPaintBoardModel } from '../painting/mask-paint-board';
@@ -128,6 +130,7 @@ export function buildMatchGraph(
 /** The app's own services for a match; the route gives where the results go and how to leave. */
 export function appMatchDeps(opts: {
   userLevel: () => number;
+  user: () => UserModel | undefined;
   startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
   leave: () => void;
 }): MatchGraphDeps {
@@ -155,6 +158,11 @@ export function appMatchDeps(opts: {
       finishLevel: (topicId) => UmplusPlugin.finishLevel(topicId),
     },
     prefs: () => SpUtil.instance,
+    keepResult: (result) =>
+      keepMatchResult(
+        { stores: () => appStores.handles, prefs: () => SpUtil.instance, user: opts.user },
+        result,
+      ),
     userLevel: opts.userLevel,
     showInterstitial: (position, options) => showInterstitial(null, position, options),
     startOverPage: opts.startOverPage,

@@ -161,3 +161,12 @@ export function buildOverDataList(
   unfinished.forEach((row, i) => (row.rank = lastRank + 1 + i));
   return [...finished, ...unfinished];
 }
+
+/**
+ * Experience points of a place among `rows` sides: last place earns one, each place above one more
+ * (a rank outside 1..4 counts as the nearest of them).
+ */
+export function awardPoints(rows: number, rank: number | null): number {
+  const place = rank === null || !Number.isFinite(rank) ? 4 : Math.min(4, Math.max(1, Math.trunc(rank)));
+  return Math.max(1, rows - place + 1);
+}

@@ -55,6 +55,8 @@ async function open(opts: {
   rank?: number;
   rows?: OverRowInput[];
   seed?: Record<string, number>;
+  /** Whether the match's result was kept. */
+  kept?: boolean;
 }): Promise<Harness> {
   const sp = await SpUtil.instance;
   await sp.putInt(K.userLevel, opts.level ?? 1);
@@ -65,6 +67,7 @@ async function open(opts: {
   }
   const user = testUserModel(fixedWordCounts(10, 4, 2));
   await user.setContext({});
+  user.resultKept = opts.kept ?? true;
   const log: string[] = [];
   const answers = { interstitial: false, rewarded: false };
   const h = { log, answers, pops: 0, sp, user, clock } as unknown as Harness;
@@ -216,6 +219,14 @@ describe('the award and the level strip', () => {
     expect(h.model.showContinue).toBe(false);
     await runUntil(() => h.strip.status === 'dismissed');
     expect(h.model.maskOpacity).toBe(0);
+  });
+
+  it('after a result that was not kept: no award is credited, the bar does not move, Continue shows', async () => {
+    const h = await open({ level: 1, ex: 5, rank: 1, kept: false });
+    await runUntil(() => h.model.showContinue);
+    expect([h.user.level, h.user.ex]).toEqual([1, 5]);
+    expect([h.model.showLevel, h.model.showEx]).toEqual([1, 5]);
+    expect([h.sp.getInt(K.userLevel), h.sp.getInt(K.userEx)]).toEqual([1, 5]);
   });
 
   it('disposed mid-way: no tick, Continue never shows; the profile is credited anyway', async () => {

@@ -4,6 +4,7 @@ import type { AdContext } from '../ads/ad-entry';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import type { SpUtil } from '../shell/sp-util';
 import { ExManager, type UserModel } from '../shell/user-model';
+import { awardPoints } from './over-data';
 import { AnimationController, Sequence, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import type { Clock, Timer } from '../ui/clock';
@@ -253,8 +254,12 @@ export class OverLogic {
 
   /** Places 1..4 of four earn 4..1 points, credited to the profile 10 ms from now. */
   addGameReward(): void {
-    const rows = this.model.overDataList.length;
-    this.addEx = Math.max(1, rows - this.model.selfData.rank + 1);
+    // a match whose result was not kept claims no award
+    if (!this.deps.user.resultKept) {
+      this.addEx = 0;
+      return;
+    }
+    this.addEx = awardPoints(this.model.overDataList.length, this.model.selfData.rank);
     const coins = coinOfRank(this.model.selfData.rank);
     const points = this.addEx;
     // not kept: the profile is credited even when the screen goes at once

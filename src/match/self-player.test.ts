@@ -135,7 +135,7 @@ function setup(
     }),
     playSound: (name) => log.push(`sound ${name}`),
     makeBrush: () => ({ brush: {} as never, ready: Promise.resolve() }),
-    replacePicture: async (topicId, image) => {
+    savePicture: async (topicId, image) => {
       saved.push(image ?? null);
       return image ? `documents/image_texture/${topicId}_1` : null;
     },
@@ -284,7 +284,7 @@ describe('the player side on the fake clock', () => {
     expect(calls).not.toContain('success');
   });
 
-  it('plays a picture through: each layer turns, the last saves the textured picture and ends once', async () => {
+  it('plays a picture through: each layer turns, the last writes the textured picture and ends once', async () => {
     const { clock, logic, log, calls, strokes, self, saved, docs, texture, begin } = setup();
     await begin();
     for (let layer = 0; layer < 2; layer++) {
@@ -299,7 +299,8 @@ describe('the player side on the fake clock', () => {
     expect(self.layersLeft).toBe(0);
     expect(log.filter((l) => l === 'sound book.mp3')).toHaveLength(2);
     expect(log).toContain('sound complete.mp3');
-    expect(log).toContain('completed t1');
+    // the finished mark is the controller's, kept with the rest of the result
+    expect(log).not.toContain('completed t1');
     expect(calls.filter((c) => c === 'success')).toHaveLength(2);
     expect(calls.slice(-2)).toEqual(['getRank', 'over']);
     expect(self.rank).toBe(1);
@@ -315,7 +316,7 @@ describe('the player side on the fake clock', () => {
     expect(calls.filter((c) => c === 'animComplete')).toHaveLength(1);
   });
 
-  it('removes the saved picture of a match painted without textures', async () => {
+  it('writes no picture of a match painted without textures', async () => {
     const { clock, logic, strokes, saved, self, begin } = setup({ svgs: { t1: picture(rect('#f00')) } });
     await begin();
     strokes.covered = 100;

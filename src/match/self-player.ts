@@ -185,10 +185,10 @@ export interface SelfPlayerDeps {
   /** The player's brush at this size, ready to stamp once `ready` resolves. */
   makeBrush(size: number): { brush: BaseBrush; ready: Promise<unknown> };
   /**
-   * Makes `image` the topic's saved finished picture, or removes the saved one when there is none;
-   * answers the new picture's path form ("documents/…") or null.
+   * Writes the file of the topic's new finished picture (its row is kept with the match's result,
+   * which also removes an older picture); answers its path form ("documents/…"), or null without an image.
    */
-  replacePicture(topicId: string, image: PageImage | undefined): Promise<string | null>;
+  savePicture(topicId: string, image: PageImage | undefined): Promise<string | null>;
   /** The stroke record of each finished layer, when the remote switch says so. */
   drawRecords: {
     enabled(): boolean;
@@ -680,7 +680,8 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       return;
     }
     const word = this.word;
-    if (word)
+    // in a match the finished mark is kept with the rest of the result, all or nothing
+    if (word && !this.controller)
       this.deps.stores
         .completeWord(word)
         .catch((e: unknown) => debugPrint(`completion not counted: ${String(e)}`));
@@ -707,7 +708,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     const topicId = this.word?.topicId;
     if (topicId !== undefined) {
       try {
-        m.imageFilePath = await this.deps.replacePicture(
+        m.imageFilePath = await this.deps.savePicture(
           topicId,
           this.usedTexture && this.imageB ? this.imageB : undefined,
         );

@@ -1,3 +1,4 @@
+import { reportWriteFailed } from '../store/sqlite/engine-events';
 import { convertTableSize } from '../shell/convert-table-size';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { TextureOwned, type TextureData } from '../store/records';
@@ -295,7 +296,13 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
 
   private async _insertTexture(textureId: string, drawId: string | null = this.drawId): Promise<void> {
     if (drawId === null) return;
-    await this.loadTextureOwnedDbModel().insert(new TextureOwned(drawId, textureId));
+    try {
+      await this.loadTextureOwnedDbModel().insert(new TextureOwned(drawId, textureId));
+    } catch (e) {
+      // not repeated (a lost engine may have kept it); the texture does not show as unlocked
+      reportWriteFailed(e, `texture ${textureId}`);
+      throw e;
+    }
   }
 
   /** Waits (bounded) until the layer set up last has been published. */

@@ -8,6 +8,11 @@ function encode(t: Kind, v: Stored['v']): string {
   return JSON.stringify({ t, v });
 }
 
+/** A flag as the store keeps it, for code that writes one beneath this class. */
+export function encodedBool(v: boolean): string {
+  return encode('b', v);
+}
+
 function decode(raw: string | undefined): Stored | undefined {
   if (raw === undefined) return undefined;
   try {
@@ -177,6 +182,15 @@ export class SpUtil {
   }
   containsKey(key: string): boolean {
     return this.values.has(key);
+  }
+  /** Every value by key, as read (diagnostics and the test builds). */
+  snapshot(): Record<string, Stored['v']> {
+    const out: Record<string, Stored['v']> = {};
+    for (const key of this.values.keys()) {
+      const s = decode(this.values.get(key));
+      if (s) out[key] = s.v;
+    }
+    return out;
   }
 }
 

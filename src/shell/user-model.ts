@@ -67,6 +67,19 @@ export interface UserModelDeps {
 }
 
 /** The player's profile for the whole run: name, level, experience, coins and picture counts. */
+/** Experience added one point at a time, a level passed whenever its need is reached (the overshoot dropped). */
+export function profileAfterAward(level: number, ex: number, points: number): { level: number; ex: number } {
+  for (let i = 0; i < points; i++) {
+    if (ex + 1 < ExManager.instance.getLevelUpEx(level)) {
+      ex += 1;
+    } else {
+      level += 1;
+      ex = 0;
+    }
+  }
+  return { level, ex };
+}
+
 export class UserModel extends ChangeNotifier {
   /** The first view context handed in. */
   context: unknown = undefined;
@@ -81,6 +94,8 @@ export class UserModel extends ChangeNotifier {
   hiddenLevelCount: number | undefined = undefined;
   canUnlock = false;
   coinsNeeded: number | undefined = undefined;
+  /** False when the last match's result could not be kept: its results claim no award. */
+  resultKept = true;
 
   private started = false;
 
@@ -247,6 +262,12 @@ export class UserLogic {
    * stores the profile. Coins are not credited while the economy is off. Points earned before the
    * stored profile was read are added on top of it once read, so they never overwrite it.
    */
+  /** The level and experience `points` more would give, or null before the stored profile was read. */
+  profileAfter(points: number): { level: number; ex: number } | null {
+    if (!this.profileRead) return null;
+    return profileAfterAward(this.model.level, this.model.ex, Math.max(0, Math.trunc(points)));
+  }
+
   addExCoin(_coins: number, points: number): void {
     if (!Number.isFinite(points) || points <= 0) return;
     const whole = Math.trunc(points);
@@ -256,16 +277,8 @@ export class UserLogic {
       void this.load();
       return;
     }
-    let { level, ex } = this.model;
-    for (let i = 0; i < whole; i++) {
-      if (ex + 1 < ExManager.instance.getLevelUpEx(level)) {
-        ex += 1;
-      } else {
-        level += 1;
-        this.deps.setPlayerLevel(level);
-        ex = 0;
-      }
-    }
+    const { level, ex } = profileAfterAward(this.model.level, this.model.ex, whole);
+    for (let passed = this.model.level + 1; passed <= level; passed++) this.deps.setPlayerLevel(passed);
     this.model.level = level;
     this.model.ex = ex;
     void this._updateUser();

@@ -3,10 +3,15 @@ import { fakePlatform, setPlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { DATA_DB_SCHEMA } from './content-schema';
-import { assetLoaderAt, DatabaseHelper, checkTableIsRight } from './database-helper';
+import {
+  assetLoaderAt,
+  DatabaseHelper,
+  checkTableIsRight,
+  PROGRESS_LOST_NOTICE_KEY,
+} from './database-helper';
 import { createMemoryClient } from './sqlite/memory-client';
 import type { MemoryFileLayer } from './sqlite/engine';
-import { DatabaseBusyError, type SqliteClient } from './sqlite';
+import { DatabaseBusyError, SqliteError, type SqliteClient } from './sqlite';
 import {
   dataDbBytes,
   fixtureLoader,
@@ -96,6 +101,14 @@ describe('DatabaseHelper.init', () => {
       },
     ],
     ['a file of junk bytes', async () => files.files.set('data.db', new Uint8Array(4096).fill(7))],
+    [
+      'pages damaged behind a sound header and schema',
+      async () => {
+        const bytes = files.files.get('data.db')!.slice();
+        bytes.fill(0x5a, bytes.length - 8192, bytes.length - 4096);
+        files.files.set('data.db', bytes);
+      },
+    ],
   ])('copies data.db again for %s, and leaves WORD as it was', async (_what, spoil) => {
     await restart();
     await DatabaseHelper.openSoFar.user!.run('UPDATE WORD SET showNum = 3');
@@ -160,6 +173,16 @@ describe('DatabaseHelper.init', () => {
     expect(await wordRows()).toEqual([]);
   });
 
+  it('a storage with no space left stops start-up at the first copy, saying so', async () => {
+    const full = Object.create(client) as SqliteClient;
+    full.importDatabase = () => Promise.reject(new SqliteError('SQLITE_FULL: database or disk is full', 13));
+    const loader = fixtureLoader(assets);
+    await expect(new DatabaseHelper().init({ client: full, loadAsset: loader })).rejects.toThrow(
+      /no space left/,
+    );
+    expect(loader.loads).toEqual(['data.db']);
+  });
+
   it('files held by another tab stop start-up at once with that message, copying nothing', async () => {
     const loader = fixtureLoader(assets);
     const busy = Object.create(client) as SqliteClient;
@@ -180,6 +203,41 @@ describe('DatabaseHelper.init', () => {
       DatabaseHelper.openSoFar.otherDrawData,
       DatabaseHelper.openSoFar.playerName,
     ]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('a damaged progress database', () => {
+  const header = () => files.files.get('user.db')!.slice(0, 100);
+  it.each([
+    ['junk bytes', () => new TextEncoder().encode('not a database '.repeat(400))],
+    ['cut to its header', () => header()],
+    ['cut to its first page', () => files.files.get('user.db')!.slice(0, 4096)],
+    ['emptied', () => new Uint8Array(0)],
+  ])('(%s) is kept aside, a new one is made, and the player is to be told once', async (_what, spoil) => {
+    await restart();
+    await DatabaseHelper.openSoFar.user!.run('UPDATE WORD SET completeNum = 1 WHERE topicId = ?', ['1']);
+    await DatabaseHelper.close();
+    const bad = spoil();
+    files.files.set('user.db', bad);
+    await restart();
+    expect((await wordRows()).map((r) => r['completeNum'])).toEqual(SAMPLE_TOPICS.map(() => 0));
+    // (the memory files write an empty database back when it closes; the pool keeps it empty)
+    const kept = bad.length > 0 ? bad : expect.any(Uint8Array);
+    expect([...files.asideFiles.entries()]).toEqual([
+      [expect.stringMatching(/^user\.db\.damaged-\d+$/), kept],
+    ]);
+    const sp = await SpUtil.instance;
+    expect(sp.getBool(PROGRESS_LOST_NOTICE_KEY)).toBe(true);
+    await sp.remove(PROGRESS_LOST_NOTICE_KEY);
+    await restart();
+    expect(sp.getBool(PROGRESS_LOST_NOTICE_KEY)).toBeUndefined();
+    expect(files.asideFiles.size).toBe(1);
+  });
+
+  it('a first start makes a new one without a notice', async () => {
+    await restart();
+    expect((await SpUtil.instance).getBool(PROGRESS_LOST_NOTICE_KEY)).toBeUndefined();
+    expect(files.asideFiles.size).toBe(0);
   });
 });
 

@@ -13,8 +13,16 @@ import {
   USER_DB_VERSION,
 } from './content-schema';
 import type { StoreHandles, StoreKey } from './handles';
-import { DatabaseBusyError, getSqliteClient, type SqlDatabase, type SqliteClient } from './sqlite';
+import {
+  DatabaseBusyError,
+  getSqliteClient,
+  isStorageFull,
+  StorageFullError,
+  type SqlDatabase,
+  type SqliteClient,
+} from './sqlite';
 import { WordDbModel } from './word-db-model';
+import { damageOf, setAsideDamaged } from './damaged-db';
 
 /** Loads an asset's bytes, reporting the share received (0..1) when it can. */
 export type AssetLoader = (path: string, progress: (share: number) => void) => Promise<Uint8Array>;
@@ -108,8 +116,8 @@ async function openContentDb(
     if (e instanceof DatabaseBusyError) throw e;
     debugPrint(`${spec.file}: open failed (${String(e)}); copying it again`);
   }
-  // a file that is no database opens fine and fails its first query
-  const tablesOk = await hasTables(db, spec.tables).catch(() => false);
+  // a file that is no database opens fine and fails its first query; a damaged one fails its check
+  const tablesOk = db !== undefined && (await copyIsSound(db, spec.tables));
   const sp = await SpUtil.instance;
   const stored = sp.getInt(spec.prefKey) ?? 0;
   if (db && tablesOk && stored >= spec.required) {
@@ -137,6 +145,8 @@ async function openContentDb(
       }
     } catch (e) {
       if (e instanceof DatabaseBusyError) throw e;
+      // a full storage fails every copy alike: the player hears it now, not after every attempt
+      if (isStorageFull(e)) throw new StorageFullError();
       lastProblem = e instanceof Error ? e.message : String(e);
     }
     if (!sound) {
@@ -189,8 +199,29 @@ export function checkTableIsRight(key: ContentKey, db: SqlDatabase | undefined):
   return hasTables(db, CONTENT_DATABASES[key].tables);
 }
 
-/** Opens "user.db", created at schema version 10 or upgraded in place against the pictures of `data`. */
-function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
+/** Set once a progress database was made here: from then on an empty or missing one was lost, not new. */
+export const PROGRESS_MADE_KEY = 'user_db_made';
+/** Set when progress could not be read and a new database was made; cleared once the player was told. */
+export const PROGRESS_LOST_NOTICE_KEY = 'progress_lost_notice';
+
+/**
+ * Opens "user.db", created at schema version 10 or upgraded in place against the pictures of `data`.
+ * A damaged one is kept aside under another name, a new one is made, and the player is to be told.
+ */
+async function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
+  const sp = await SpUtil.instance;
+  const wasMade = sp.getBool(PROGRESS_MADE_KEY) === true;
+  const problem = await damageOf(client, DB_FILES.user, wasMade);
+  if (problem !== null) {
+    await setAsideDamaged(client, DB_FILES.user, problem);
+    await sp.putBool(PROGRESS_LOST_NOTICE_KEY, true);
+  }
+  const db = await openUserDbAtVersion(client, data);
+  if (!wasMade) await sp.putBool(PROGRESS_MADE_KEY, true);
+  return db;
+}
+
+function openUserDbAtVersion(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
   return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
     onCreate: async (db) => {
       await db.execute(USER_DB_TABLES.WORD);

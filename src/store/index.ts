@@ -31,5 +31,5 @@ export {
 } from './records';
 export { SqlUtil, BaseModel } from './sql-util';
 export { ImageUtils, IMAGE_FOLDER, type PictureFile, type PictureImage } from './image-utils';
-export { replaceFinishedPicture, FINISHED_PICTURE_SIZE } from './saved-pictures';
+export { replaceFinishedPicture, saveFinishedPictureFile, FINISHED_PICTURE_SIZE } from './saved-pictures';
 export { DatabaseBusyError, SqliteError, getSqliteClient, setSqliteClient } from './sqlite';

@@ -7,6 +7,18 @@ import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
 /** Side of the player's saved finished picture, in pixels. */
 export const FINISHED_PICTURE_SIZE = 1080;
 
+/** Writes the file of a new finished picture (cropped to a 1080 square); answers its bare name, none without an image. */
+export async function saveFinishedPictureFile(
+  topicId: string,
+  image: PictureImage | undefined,
+): Promise<string | undefined> {
+  if (!image) return undefined;
+  const crop = await ImageUtils.imageCutOutSquare(image, FINISHED_PICTURE_SIZE);
+  const path = ImageUtils.createImagePathName(topicId);
+  await ImageUtils.saveImage(crop, path, { isTempDirectory: false });
+  return ImageUtils.fileNameOf(path);
+}
+
 /**
  * Makes `image` (cropped to a 1080 square) the topic's saved finished picture, or removes the
  * saved picture when there is none. The new file and row are written before the old ones go, so
@@ -18,13 +30,7 @@ export async function replaceFinishedPicture(
   image: PictureImage | undefined,
 ): Promise<string | undefined> {
   const files = getPlatform().files;
-  let name: string | undefined;
-  if (image) {
-    const crop = await ImageUtils.imageCutOutSquare(image, FINISHED_PICTURE_SIZE);
-    const path = ImageUtils.createImagePathName(topicId);
-    await ImageUtils.saveImage(crop, path, { isTempDirectory: false });
-    name = ImageUtils.fileNameOf(path);
-  }
+  const name = await saveFinishedPictureFile(topicId, image);
   let old: string[];
   try {
     old = await new TextureRecordDbModel(stores).replaceTextureRecord(

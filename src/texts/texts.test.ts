@@ -29,17 +29,17 @@ const generated = import.meta.glob<string>('./generated/*.ts', {
 
 // The keys each table lacks (they show English), and its entry count.
 const lacking: [name: string, entries: number, lacks: string[]][] = [
-  ['de', 66, ['app_name', 'sound', 'successfully_unlock']],
-  ['es', 67, ['app_name', 'successfully_unlock']],
-  ['fr', 63, ['app_name', 'paintings_unlock', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use']],
-  ['it', 63, ['app_name', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use', 'successfully_unlock']],
-  ['ja', 68, ['app_name']],
-  ['ko', 68, ['app_name']],
-  ['pt', 67, ['app_name', 'paintings_unlock']],
-  ['ru', 66, ['app_name', 'paintings_unlock', 'successful_purchase']],
-  ['tr', 67, ['app_name', 'successful_purchase']],
-  ['zh', 68, ['app_name']],
-  ['zh_CN', 68, ['app_name']],
+  ['de', 68, ['app_name', 'sound', 'successfully_unlock']],
+  ['es', 69, ['app_name', 'successfully_unlock']],
+  ['fr', 65, ['app_name', 'paintings_unlock', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use']],
+  ['it', 65, ['app_name', 'scenes', 'scenes_ad', 'scenes_coins', 'scenes_use', 'successfully_unlock']],
+  ['ja', 70, ['app_name']],
+  ['ko', 70, ['app_name']],
+  ['pt', 69, ['app_name', 'paintings_unlock']],
+  ['ru', 68, ['app_name', 'paintings_unlock', 'successful_purchase']],
+  ['tr', 69, ['app_name', 'successful_purchase']],
+  ['zh', 70, ['app_name']],
+  ['zh_CN', 70, ['app_name']],
 ];
 
 // The keys with arguments, and the arguments in order.
@@ -68,8 +68,8 @@ function read(key: MessageKey): string {
 beforeEach(() => resetCatalogue());
 
 describe('message sources', () => {
-  it('English has the 69 keys: 60 plain ones and the 9 with arguments, in argument order', () => {
-    expect(Object.keys(en)).toHaveLength(69);
+  it('English has the 71 keys: 62 plain ones and the 9 with arguments, in argument order', () => {
+    expect(Object.keys(en)).toHaveLength(71);
     const withArgs = Object.keys(en).filter((k) => placeholdersOf(en[k]!).length > 0);
     expect(withArgs.map((k) => [k, placeholdersOf(en[k]!)])).toEqual(methods);
   });

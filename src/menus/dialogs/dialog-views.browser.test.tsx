@@ -41,7 +41,7 @@ function offerDeps(): HiddenLevelDeps {
     updateWordState: () => {},
     prefs: async () => ({ getInt: () => undefined, putInt: async () => true }),
     toast: () => {},
-    texts: () => ({ successfully_unlock: '', unlock_all_tip: '' }),
+    texts: () => ({ successfully_unlock: '', unlock_all_tip: '', not_saved: '' }),
     ...events,
   };
 }

@@ -53,7 +53,11 @@ function setup({
       putInt: async (k, v) => prefs.set(k, v),
     }),
     toast: (t) => toasts.push(t),
-    texts: () => ({ successfully_unlock: 'successfully unlocked', unlock_all_tip: 'all unlocked' }),
+    texts: () => ({
+      successfully_unlock: 'successfully unlocked',
+      unlock_all_tip: 'all unlocked',
+      not_saved: 'not saved',
+    }),
     event: (name, label) => events.push(label === undefined ? name : `${name} ${label}`),
     click: () => events.push('click'),
   };
@@ -178,12 +182,12 @@ describe('hidden-level Get', () => {
     await expect(t.handle.result).resolves.toBe(true);
   });
 
-  it('a store failure after the reward still closes the offer with true', async () => {
+  it('a store failure after the reward says it was not saved and still closes the offer with true', async () => {
     const t = setup({ storeFails: true });
     void t.model.logic.onGet();
     t.ads[0]!.resolve(true);
     await t.model.logic.pendingGet;
     await expect(t.handle.result).resolves.toBe(true);
-    expect(t.toasts).toEqual([]);
+    expect(t.toasts).toEqual(['not saved']);
   });
 });

@@ -26,7 +26,7 @@ export interface HiddenLevelDeps {
     putInt(key: string, v: number): Promise<unknown>;
   }>;
   toast(text: string): void;
-  texts(): { successfully_unlock: string; unlock_all_tip: string };
+  texts(): { successfully_unlock: string; unlock_all_tip: string; not_saved: string };
   event(name: string, label?: string): void;
   click(): void;
 }
@@ -154,6 +154,7 @@ export class HiddenLevelLogic {
       }
     } catch (e) {
       debugPrint(`hidden level not unlocked: ${String(e)}`);
+      this.deps.toast(this.deps.texts().not_saved);
     }
     // the count-down stays held until the route goes
     this.model.handle.close(true);

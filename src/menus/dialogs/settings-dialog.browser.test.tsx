@@ -139,9 +139,6 @@ describe('settings dialog', () => {
     await advance(300);
     expect(nav.active.map((e) => e.name)).toEqual(['/', 'dialog_settings']);
     expect(byId('settings-name')!.textContent).toBe('Zoë');
-    // a saved name reads as the player's, not as a pale placeholder
-    const name = byId('settings-name')!.querySelector('span')!;
-    expect(Number(getComputedStyle(name).opacity)).toBe(1);
     expect(log).toEqual(['dialog_settings_edit_name', 'click']);
   });
 

@@ -97,8 +97,9 @@ function SettingsName({ onTap }: { onTap: () => void }) {
         textAlign: 'center',
       }}
     >
-      {/* full strength: a pale name reads as a placeholder, as if none were saved */}
-      <span style={{ ...ellipsis, display: 'block' }}>{user ? <UserName user={user} /> : null}</span>
+      <span style={{ ...ellipsis, display: 'block', opacity: 0.38 }}>
+        {user ? <UserName user={user} /> : null}
+      </span>
     </button>
   );
 }

@@ -233,6 +233,11 @@ export class SqliteClient {
     return this.transport.call('list');
   }
 
+  /** Keeps a damaged database's bytes as `to`, out of the way; the name is then free for a new one. */
+  setAside(name: string, to: string): Promise<void> {
+    return this.transport.call('setAside', name, to);
+  }
+
   /** Stops the engine at once, as a crash would (tests). */
   terminate(): void {
     this.transport.terminate?.();

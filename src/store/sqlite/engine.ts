@@ -20,6 +20,8 @@ export interface FileLayer {
   importDb(name: string, bytes: Uint8Array): void | Promise<unknown>;
   exportDb(name: string): Uint8Array;
   list(): string[];
+  /** Keeps the bytes of `name` as `to`, outside the databases, then removes `name`. */
+  setAside(name: string, to: string): void | Promise<unknown>;
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -147,6 +149,12 @@ export class SqliteEngine implements EngineOps {
   list(): string[] {
     return this.files.list();
   }
+
+  async setAside(name: string, to: string): Promise<void> {
+    if (this.isOpen(name)) throw new Error(`Database ${name} is still open`);
+    await this.files.setAside(checkName(name), checkName(to));
+    this.files.unlink(`${name}-journal`);
+  }
 }
 
 /** Files as byte arrays in memory; a handle works on a deserialized copy and writes it back at close. */
@@ -208,5 +216,15 @@ export class MemoryFileLayer implements FileLayer {
 
   list(): string[] {
     return [...this.files.keys()];
+  }
+
+  /** What was set aside, by its new name. */
+  readonly asideFiles = new Map<string, Uint8Array>();
+
+  setAside(name: string, to: string): void {
+    const bytes = this.files.get(name);
+    if (!bytes) throw new Error(`${name}: no such database`);
+    this.asideFiles.set(to, bytes);
+    this.files.delete(name);
   }
 }

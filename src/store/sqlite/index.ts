@@ -4,7 +4,7 @@ import { SqliteClient } from './client';
 
 export { SqliteClient, quoteId } from './client';
 export type { SqlDatabase, VersionSteps, Values, Transport } from './client';
-export { DatabaseBusyError, SqliteError } from './types';
+export { DatabaseBusyError, isStorageFull, SqliteError, StorageFullError } from './types';
 export type { Row, RunResult, SqlValue, SqlParam } from './types';
 
 let current: SqliteClient | null = null;

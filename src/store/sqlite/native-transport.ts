@@ -201,6 +201,13 @@ export class NativeTransport implements Transport {
     exportDb: async () => {
       throw new Error('Exporting a database is not available on this platform');
     },
+    setAside: async (name, to) => {
+      if (this.isOpen(name)) throw new Error(`Database ${name} is still open`);
+      const path = await this.filePath(pluginName(name));
+      // beside the plugin's files under a name it does not list as a database
+      await this.files.rename({ from: path, to: path.replace(/[^/]*$/, to) });
+      await this.removeIfThere(`${path}-journal`);
+    },
     list: async () => {
       const r = await this.sqlite.getDatabaseList();
       return (r.values ?? []).map((v) => fileNameOf(String(v))).filter((n): n is string => n !== null);

@@ -26,6 +26,8 @@ export interface EngineOps {
   importDb(name: string, bytes: Uint8Array): void;
   exportDb(name: string): Uint8Array;
   list(): string[];
+  /** Keeps a damaged file under another name, outside the databases; nothing is deleted. */
+  setAside(name: string, to: string): void;
 }
 
 export type EngineOpName = keyof EngineOps;
@@ -66,8 +68,27 @@ export class DatabaseBusyError extends Error {
   }
 }
 
+/** The storage has no room left for the game's files: trying again at once cannot help. */
+export class StorageFullError extends Error {
+  constructor(
+    message = "There is no space left for the game's data. Free some space on this device, then try again.",
+  ) {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/** SQLITE_FULL, or the browser's quota refusing a write: no attempt after this one can do better. */
+export function isStorageFull(e: unknown): boolean {
+  if (e instanceof StorageFullError) return true;
+  if (e instanceof SqliteError && e.code !== undefined && (e.code & 0xff) === 13) return true;
+  const text = e instanceof Error || e instanceof DOMException ? `${e.name} ${e.message}` : String(e);
+  return /QuotaExceeded|SQLITE_FULL|exceed its storage quota/i.test(text);
+}
+
 export function errorFromFailure(f: EngineFailure): Error {
   if (f.name === 'DatabaseBusyError') return new DatabaseBusyError(f.message);
+  if (f.name === 'StorageFullError') return new StorageFullError(f.message);
   return new SqliteError(f.message, f.code, f.name === 'SqliteError' ? 'SqliteError' : f.name);
 }
 

@@ -4,7 +4,7 @@ import { fakePlatform, setPlatform } from '../../platform';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { SpUtil } from '../../shell/sp-util';
 import { getClock } from '../../ui/clock';
-import { DatabaseHelper, checkTableIsRight } from '../database-helper';
+import { DatabaseHelper, checkTableIsRight, PROGRESS_LOST_NOTICE_KEY } from '../database-helper';
 import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures';
 import { TextureOwnedDbModel, TextureRecordDbModel } from '../progress-db-models';
 import { WordDbModel } from '../word-db-model';
@@ -13,6 +13,7 @@ import { DatabaseBusyError } from './types';
 import {
   createWorkerClient,
   EngineStoppedError,
+  EngineTimeoutError,
   makeDatabaseWorker,
   onDatabaseEngineLost,
 } from './worker-client';
@@ -89,6 +90,43 @@ describe('start-up on the worker', () => {
     expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
     expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_0')).toBeUndefined();
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
+  });
+});
+
+describe('a damaged progress database on the worker', () => {
+  async function keptAside(): Promise<Record<string, number>> {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('set-aside', { create: true });
+    const out: Record<string, number> = {};
+    for await (const [name, handle] of dir.entries()) {
+      if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+    }
+    return out;
+  }
+
+  it.each([
+    ['pages of junk behind its header', 8192],
+    ['its bytes emptied', 0],
+  ])('(%s) is kept aside in the storage, and a new one is made', async (_what, size) => {
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await DatabaseHelper.close();
+    const before = Object.keys(await keptAside());
+    const header = (await client.exportDatabase('user.db')).slice(0, 100);
+    await client.deleteDatabase('user.db');
+    if (size > 0) {
+      const junk = new Uint8Array(size).fill(0x5a);
+      junk.set(header);
+      await client.importDatabase('user.db', junk);
+    } else {
+      await (await client.open('user.db')).close();
+    }
+    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    const aside = await keptAside();
+    const added = Object.keys(aside).filter((n) => !before.includes(n));
+    expect(added).toEqual([expect.stringMatching(/^user\.db\.damaged-\d+$/)]);
+    expect(aside[added[0]!]).toBe(size);
+    expect((await SpUtil.instance).getBool(PROGRESS_LOST_NOTICE_KEY)).toBe(true);
   });
 });
 
@@ -267,5 +305,68 @@ describe('an engine that dies mid-run', () => {
       c.terminate();
       client = createWorkerClient();
     }
+  });
+
+  describe('a worker that ends without a word', () => {
+    // short deadlines; the start keeps room for the lock a stopped worker lets go of
+    const deadlines = { init: 4000, file: 4000, call: 700 };
+    const blobWorker = (source: string, type: WorkerType) =>
+      new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type });
+    /** The real engine, which closes itself silently when it is handed the query "SELECT 'quit'". */
+    const quittingEngine = () =>
+      blobWorker(
+        `import ${JSON.stringify(new URL('./worker.ts', import.meta.url).href)};
+         const engine = self.onmessage;
+         self.onmessage = (e) => (e.data.args?.[1] === "SELECT 'quit'" ? self.close() : engine(e));`,
+        'module',
+      );
+    const silent = () => blobWorker('onmessage = () => self.close();', 'classic');
+
+    it('fails the call at its deadline and opens the databases again on a new worker', async () => {
+      client.terminate();
+      const c = createWorkerClient(quittingEngine, deadlines);
+      const lost: Error[] = [];
+      const stop = onDatabaseEngineLost((e) => lost.push(e));
+      try {
+        const db = await c.open('crash.db');
+        await db.execute('CREATE TABLE IF NOT EXISTS t (v)');
+        await db.execute('DELETE FROM t');
+        await db.insert('t', { v: 1 });
+        const started = performance.now();
+        await expect(db.query("SELECT 'quit'")).rejects.toBeInstanceOf(EngineTimeoutError);
+        expect(performance.now() - started).toBeLessThan(3000);
+        expect(await db.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+        expect(lost).toEqual([]);
+        await db.close();
+      } finally {
+        stop();
+        c.terminate();
+      }
+    });
+
+    it('when the new worker is silent too, tells the app at once, with no further call', async () => {
+      let made = 0;
+      const c = createWorkerClient(() => (made++ === 0 ? quittingEngine() : silent()), deadlines);
+      const lost: Error[] = [];
+      let told!: () => void;
+      const toldNow = new Promise<void>((resolve) => (told = resolve));
+      const stop = onDatabaseEngineLost((e) => {
+        lost.push(e);
+        told();
+      });
+      try {
+        const db = await c.open('crash.db');
+        await expect(db.query("SELECT 'quit'")).rejects.toBeInstanceOf(EngineTimeoutError);
+        await toldNow;
+        expect(lost).toHaveLength(1);
+        expect(lost[0]!.message).toMatch(/did not answer "init"/);
+        await expect(db.query('SELECT 1')).rejects.toThrow();
+        expect(lost).toHaveLength(1);
+      } finally {
+        stop();
+        c.terminate();
+        client = createWorkerClient();
+      }
+    }, 30_000);
   });
 });

@@ -1,3 +1,4 @@
+import { getClock, type Timer } from '../../ui/clock';
 import { SqliteClient, type Transport } from './client';
 import { reportDatabaseEngineLost } from './engine-events';
 export { onDatabaseEngineLost } from './engine-events';
@@ -10,7 +11,19 @@ import {
   type EngineResponse,
 } from './types';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; deadline: Timer };
+
+/** How long an engine call may take before the engine counts as lost, by the call. */
+export interface CallDeadlines {
+  /** Starting the engine: the wait for a stopped worker's lock and the storage's set-up. */
+  init: number;
+  /** Writing or reading a whole database file. */
+  file: number;
+  /** Any other call. */
+  call: number;
+}
+
+export const DEFAULT_DEADLINES: CallDeadlines = { init: 20_000, file: 20_000, call: 10_000 };
 
 /** How long a new worker waits for the lock a stopped worker of this page may still hold. */
 const STOPPED_WORKER_LOCK_WAIT_MS = 3000;
@@ -28,9 +41,17 @@ interface OpenDb {
 
 /** The error of a call that was running when its engine stopped; it was not retried, since a write may have landed. */
 export class EngineStoppedError extends Error {
-  constructor() {
-    super('The database engine stopped while this call ran; it was not retried. Try again.');
+  constructor(message = 'The database engine stopped while this call ran; it was not retried. Try again.') {
+    super(message);
     this.name = 'EngineStoppedError';
+  }
+}
+
+/** A call the engine did not answer in time: the engine counts as lost, as if it had crashed. */
+export class EngineTimeoutError extends EngineStoppedError {
+  constructor(op: string, ms: number) {
+    super(`The database engine did not answer "${op}" within ${ms} ms; it was stopped and is opened again.`);
+    this.name = 'EngineTimeoutError';
   }
 }
 
@@ -47,17 +68,60 @@ export class WorkerTransport implements Transport {
   private generation = 0;
   private open = new Map<number, OpenDb>();
   private nextHandle = 1;
+  // one report per loss: a recovery and the calls that wait on it fail together
+  private lossReported = false;
+  private recovering = false;
 
-  constructor(private readonly makeWorker: () => Worker) {}
+  constructor(
+    private readonly makeWorker: () => Worker,
+    private readonly deadlines: CallDeadlines = DEFAULT_DEADLINES,
+  ) {}
+
+  private deadlineOf(op: EngineRequest['op']): number {
+    if (op === 'init') return this.deadlines.init;
+    if (op === 'importDb' || op === 'exportDb') return this.deadlines.file;
+    return this.deadlines.call;
+  }
 
   private post(op: EngineRequest['op'], args: unknown[]): Promise<unknown> {
     const worker = this.worker;
     if (!worker) return Promise.reject(new EngineStoppedError());
     const id = this.nextId++;
+    const ms = this.deadlineOf(op);
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      // a worker that ended without a word (self.close, a lost process) answers nothing
+      const deadline = getClock().setTimeout(() => {
+        if (this.worker === worker && this.pending.has(id)) this.fail(new EngineTimeoutError(op, ms), true);
+      }, ms);
+      this.pending.set(id, { resolve, reject, deadline });
       worker.postMessage({ id, op, args } satisfies EngineRequest);
     });
+  }
+
+  private reportLost(e: Error): void {
+    if (this.lossReported || this.stopped) return;
+    this.lossReported = true;
+    reportDatabaseEngineLost(e);
+  }
+
+  /**
+   * Opens what was open on a new worker at once, so a lost engine that cannot come back reaches
+   * the player even when nothing else calls; a second loss while recovering is final.
+   */
+  private recover(): void {
+    if (this.stopped || this.open.size === 0) return;
+    if (this.recovering) return;
+    this.recovering = true;
+    void (async () => {
+      try {
+        await this.start();
+        for (const db of [...this.open.values()]) await this.current(db);
+      } catch (e) {
+        this.reportLost(e instanceof Error ? e : new Error(String(e)));
+      } finally {
+        this.recovering = false;
+      }
+    })();
   }
 
   private start(): Promise<void> {
@@ -71,17 +135,20 @@ export class WorkerTransport implements Transport {
       const p = this.pending.get(res.id);
       if (!p) return;
       this.pending.delete(res.id);
+      p.deadline.cancel();
       if (res.ok) p.resolve(res.result);
       else p.reject(errorFromFailure(res.error));
     };
     worker.onerror = (ev) => {
       ev.preventDefault();
-      // the engine died: what was running fails, the next call starts a new one
-      this.fail(new EngineStoppedError());
+      // the engine died: what was running fails, and the databases are opened on a new one
+      this.fail(new EngineStoppedError(), true);
     };
     // only a worker of this page that was stopped is worth waiting for: it lets go within moments
     const lockWaitMs = workersStopped > 0 ? STOPPED_WORKER_LOCK_WAIT_MS : 0;
-    const ready = this.post('init', [lockWaitMs]).then(() => undefined);
+    const ready = this.post('init', [lockWaitMs]).then(() => {
+      if (this.worker === worker) this.lossReported = false;
+    });
     this.ready = ready;
     ready.catch(() => {
       // the next call starts a fresh worker (another tab may have closed meanwhile)
@@ -94,14 +161,18 @@ export class WorkerTransport implements Transport {
     return ready;
   }
 
-  private fail(e: Error): void {
+  private fail(e: Error, lost = false): void {
     const all = [...this.pending.values()];
     this.pending.clear();
-    for (const p of all) p.reject(e);
+    for (const p of all) {
+      p.deadline.cancel();
+      p.reject(e);
+    }
     if (this.worker) workersStopped++;
     this.worker?.terminate();
     this.worker = null;
     this.ready = null;
+    if (lost) this.recover();
   }
 
   /** The handle on the current worker of a database the client opened, opening it again after a crash. */
@@ -121,7 +192,7 @@ export class WorkerTransport implements Transport {
               e instanceof Error ? e.message : String(e)
             }`,
           );
-          reportDatabaseEngineLost(lost);
+          this.reportLost(lost);
           throw lost;
         } finally {
           db.reopening = null;
@@ -141,9 +212,8 @@ export class WorkerTransport implements Transport {
       await this.start();
     } catch (e) {
       // a stopped engine whose databases cannot come back: the player needs the retry screen
-      if (this.open.size > 0 && !this.stopped && !(e instanceof DatabaseBusyError)) {
-        const lost = e instanceof Error ? e : new Error(String(e));
-        reportDatabaseEngineLost(lost);
+      if (this.open.size > 0 && !(e instanceof DatabaseBusyError)) {
+        this.reportLost(e instanceof Error ? e : new Error(String(e)));
       }
       throw e;
     }
@@ -186,6 +256,9 @@ export function makeDatabaseWorker(): Worker {
 }
 
 /** The browser's client: one dedicated worker with the opfs-sahpool VFS. */
-export function createWorkerClient(makeWorker: () => Worker = makeDatabaseWorker): SqliteClient {
-  return new SqliteClient(new WorkerTransport(makeWorker));
+export function createWorkerClient(
+  makeWorker: () => Worker = makeDatabaseWorker,
+  deadlines: CallDeadlines = DEFAULT_DEADLINES,
+): SqliteClient {
+  return new SqliteClient(new WorkerTransport(makeWorker, deadlines));
 }

@@ -4,12 +4,21 @@ import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import { getClock } from '../../ui/clock';
 import { SqliteEngine, type FileLayer } from './engine';
-import { DatabaseBusyError, failureOf, type EngineRequest, type EngineResponse } from './types';
+import {
+  DatabaseBusyError,
+  failureOf,
+  isStorageFull,
+  StorageFullError,
+  type EngineRequest,
+  type EngineResponse,
+} from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 const LOCK_NAME = 'tagorix-databases';
 const POOL_CAPACITY = 12;
+/** The folder of the origin's storage where damaged databases are kept. */
+const SET_ASIDE_FOLDER = 'set-aside';
 
 class PoolFileLayer implements FileLayer {
   constructor(private readonly pool: SAHPoolUtil) {}
@@ -33,6 +42,22 @@ class PoolFileLayer implements FileLayer {
   }
   list(): string[] {
     return this.pool.getFileNames().map((n) => n.replace(/^\//, ''));
+  }
+  /** The bytes go to a plain file of the origin's storage, beside the pool, before the pool lets go of them. */
+  async setAside(name: string, to: string): Promise<void> {
+    const bytes = this.pool.exportFile(this.path(name));
+    const root = await self.navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(SET_ASIDE_FOLDER, { create: true });
+    const file = await dir.getFileHandle(to, { create: true });
+    const handle = await file.createSyncAccessHandle();
+    try {
+      handle.truncate(0);
+      if (handle.write(bytes, { at: 0 }) !== bytes.length) throw new Error(`${name}: not kept whole`);
+      handle.flush();
+    } finally {
+      handle.close();
+    }
+    this.pool.unlink(this.path(name));
   }
 }
 
@@ -78,6 +103,7 @@ async function installPool(): Promise<SqliteEngine> {
       return new SqliteEngine(sqlite3, new PoolFileLayer(pool));
     } catch (e) {
       lastError = e;
+      if (isStorageFull(e)) throw new StorageFullError();
       if (e instanceof Error && /Missing required OPFS/.test(e.message)) break;
       await getClock().delay(100 + attempt * 50);
     }

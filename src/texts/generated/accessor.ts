@@ -110,6 +110,9 @@ export class TextAccessor implements Messages {
   get no_coin_title(): string {
     return lookup('no_coin_title', 'Not Enough Coins');
   }
+  get not_saved(): string {
+    return lookup('not_saved', 'Your progress could not be saved.');
+  }
   get offline(): string {
     return lookup('offline', 'offline...');
   }
@@ -133,6 +136,12 @@ export class TextAccessor implements Messages {
   }
   get privacy(): string {
     return lookup('privacy', 'Privacy Policy');
+  }
+  get progress_lost(): string {
+    return lookup(
+      'progress_lost',
+      'Your saved progress could not be read. It was kept aside and a new game was started.',
+    );
   }
   get rate(): string {
     return lookup('rate', 'Rate');

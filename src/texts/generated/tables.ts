@@ -35,6 +35,7 @@ export interface Messages {
   readonly network_error_tip: string;
   readonly new_picture: string;
   readonly no_coin_title: string;
+  readonly not_saved: string;
   readonly offline: string;
   readonly ok: string;
   readonly paintings_unlock: string;
@@ -43,6 +44,7 @@ export interface Messages {
   readonly pictures: string;
   readonly player: (id: string) => string;
   readonly privacy: string;
+  readonly progress_lost: string;
   readonly rate: string;
   readonly rate_tip: string;
   readonly route_failed: string;
@@ -128,6 +130,7 @@ export const de: MessageTable = {
   network_error_tip: 'Ups! Kein Netzwerk, \nbitte überprüfen Sie die Netzwerkverbindung',
   new_picture: 'Neue Bilder',
   no_coin_title: 'Nicht genug Münzen',
+  not_saved: 'Dein Fortschritt konnte nicht gespeichert werden.',
   offline: 'offline ...',
   ok: 'OK',
   paintings_unlock: 'Paintings Unlocked',
@@ -136,6 +139,8 @@ export const de: MessageTable = {
   pictures: 'Bilder',
   player: (id: string) => 'Spieler' + id,
   privacy: 'Datenschutzerklärung',
+  progress_lost:
+    'Dein gespeicherter Fortschritt konnte nicht gelesen werden. Er wurde beiseitegelegt und ein neues Spiel begonnen.',
   rate: 'Rate',
   rate_tip: 'Wenn Ihnen unsere App gefällt, nehmen Sie sich bitte einen Moment Zeit, um sie zu bewerten.',
   route_failed: 'Die Seite konnte leider nicht geöffnet werden.',
@@ -200,6 +205,7 @@ export const en: Messages = {
   network_error_tip: 'Oops! No network, \nplease check network connection',
   new_picture: 'New pictures',
   no_coin_title: 'Not Enough Coins',
+  not_saved: 'Your progress could not be saved.',
   offline: 'offline...',
   ok: 'OK',
   paintings_unlock: 'Paintings Unlocked',
@@ -208,6 +214,7 @@ export const en: Messages = {
   pictures: 'pictures',
   player: (id: string) => 'player' + id,
   privacy: 'Privacy Policy',
+  progress_lost: 'Your saved progress could not be read. It was kept aside and a new game was started.',
   rate: 'Rate',
   rate_tip: 'If you like our app, \nplease take a moment to rate it',
   route_failed: 'Sorry, that page could not be opened.',
@@ -272,6 +279,7 @@ export const es: MessageTable = {
   network_error_tip: '¡Vaya! No hay red, \npor favor, compruebe la conexión de red',
   new_picture: 'Nuevas imágenes',
   no_coin_title: 'No hay suficientes monedas',
+  not_saved: 'No se pudo guardar tu progreso.',
   offline: 'desconectado ...',
   ok: 'bien',
   paintings_unlock: 'Pinturas desbloqueadas',
@@ -280,6 +288,7 @@ export const es: MessageTable = {
   pictures: 'imágenes',
   player: (id: string) => 'jugador' + id,
   privacy: 'Política de privacidad',
+  progress_lost: 'No se pudo leer tu progreso guardado. Se ha apartado y se ha empezado una partida nueva.',
   rate: 'Rate',
   rate_tip: 'Si te gusta nuestra aplicación, \npor favor toma un momento para calificarla',
   route_failed: 'Lo sentimos, no se pudo abrir la página.',
@@ -344,6 +353,7 @@ export const fr: MessageTable = {
   network_error_tip: 'Oups! Pas de réseau, \nVeuillez vérifier la connexion réseau',
   new_picture: 'Nouvelles images',
   no_coin_title: 'Pas assez de pièces',
+  not_saved: "Ta progression n'a pas pu être enregistrée.",
   offline: 'hors ligne ...',
   ok: 'OK',
   permission_photos: 'photos',
@@ -351,6 +361,8 @@ export const fr: MessageTable = {
   pictures: 'images',
   player: (id: string) => 'joueur' + id,
   privacy: 'Politique de confidentialité',
+  progress_lost:
+    "Ta progression enregistrée n'a pas pu être lue. Elle a été mise de côté et une nouvelle partie a commencé.",
   rate: 'taux',
   rate_tip: 'Si vous aimez notre application, \nVeuillez prendre un moment pour la noter',
   route_failed: "Désolé, la page n'a pas pu être ouverte.",
@@ -412,6 +424,7 @@ export const it: MessageTable = {
   network_error_tip: 'Ops! Nessuna rete, \nper favore controlla la connessione di rete',
   new_picture: 'Nuove immagini',
   no_coin_title: 'Non abbastanza monete',
+  not_saved: 'Non è stato possibile salvare i tuoi progressi.',
   offline: 'offline ...',
   ok: 'ok',
   paintings_unlock: 'Paintings Unlocked',
@@ -420,6 +433,8 @@ export const it: MessageTable = {
   pictures: 'pictures',
   player: (id: string) => 'giocatore' + id,
   privacy: 'Informativa sulla privacy',
+  progress_lost:
+    'Non è stato possibile leggere i tuoi progressi salvati. Sono stati messi da parte ed è iniziata una nuova partita.',
   rate: 'Rate',
   rate_tip: 'Se ti piace la nostra app, \nprego un momento per valutarla',
   route_failed: 'Spiacenti, impossibile aprire la pagina.',
@@ -480,6 +495,7 @@ export const ja: MessageTable = {
   network_error_tip: 'ネットワークがありません,\nネットワーク接続を確認してください',
   new_picture: '新しい写真',
   no_coin_title: 'コインが足りません',
+  not_saved: '進行状況を保存できませんでした。',
   offline: 'オフライン...',
   ok: 'はい',
   paintings_unlock: '絵画のロック解除',
@@ -488,6 +504,7 @@ export const ja: MessageTable = {
   pictures: '写真',
   player: (id: string) => 'プレーヤー' + id,
   privacy: 'プライバシーポリシー',
+  progress_lost: '保存された進行状況を読み込めませんでした。別に保管し、新しいゲームを始めました。',
   rate: 'レート',
   rate_tip: '私たちのアプリが気に入ったら,\n評価してください。',
   route_failed: '申し訳ありません。ページを開けませんでした。',
@@ -553,6 +570,7 @@ export const ko: MessageTable = {
   network_error_tip: '죄송합니다! 네트워크가 없습니다. \n 네트워크 연결을 확인하십시오',
   new_picture: '새 사진',
   no_coin_title: '코인 부족',
+  not_saved: '진행 상황을 저장하지 못했습니다.',
   offline: '오프라인 ...',
   ok: '그래',
   paintings_unlock: '페인팅 잠금 해제',
@@ -561,6 +579,7 @@ export const ko: MessageTable = {
   pictures: '사진',
   player: (id: string) => '플레이어' + id,
   privacy: '개인 정보 보호 정책',
+  progress_lost: '저장된 진행 상황을 읽을 수 없습니다. 따로 보관하고 새 게임을 시작했습니다.',
   rate: '요금',
   rate_tip: 'Google 앱이 마음에 드신다면 잠시\n시간을내어 앱을 평가하십시오.',
   route_failed: '죄송합니다. 페이지를 열 수 없습니다.',
@@ -625,6 +644,7 @@ export const pt: MessageTable = {
   network_error_tip: 'Opa! Sem rede, \n verifique a conexão de rede',
   new_picture: 'Novas imagens',
   no_coin_title: 'Moedas insuficientes',
+  not_saved: 'Não foi possível salvar o seu progresso.',
   offline: 'offline ...',
   ok: 'OK',
   permission_photos: 'fotos',
@@ -632,6 +652,8 @@ export const pt: MessageTable = {
   pictures: 'imagens',
   player: (id: string) => 'jogador' + id,
   privacy: 'Política de Privacidade',
+  progress_lost:
+    'Não foi possível ler o seu progresso salvo. Ele foi guardado à parte e um novo jogo foi iniciado.',
   rate: 'Rate',
   rate_tip: 'Se você gosta do nosso aplicativo,\nreserve um momento para classificá-lo',
   route_failed: 'Desculpe, não foi possível abrir a página.',
@@ -696,6 +718,7 @@ export const ru: MessageTable = {
   network_error_tip: 'Упс! Нет сети, \nпожалуйста, проверьте сетевое соединение',
   new_picture: 'Новые картинки',
   no_coin_title: 'Недостаточно монет',
+  not_saved: 'Не удалось сохранить прогресс.',
   offline: 'offline ...',
   ok: 'ладно',
   permission_photos: ' фотографии ',
@@ -703,6 +726,7 @@ export const ru: MessageTable = {
   pictures: 'картинки',
   player: (id: string) => 'игрок' + id,
   privacy: 'Политика конфиденциальности',
+  progress_lost: 'Не удалось прочитать сохранённый прогресс. Он отложен в сторону, начата новая игра.',
   rate: 'Оценить',
   rate_tip: 'Если вам нравится наше приложение, \nпожалуйста, найдите время, чтобы оценить его',
   route_failed: 'Извините, не удалось открыть страницу.',
@@ -767,6 +791,7 @@ export const tr: MessageTable = {
   network_error_tip: 'Hata! Ağ yok, \nLütfen ağ bağlantısını kontrol edin',
   new_picture: 'Yeni resimler',
   no_coin_title: 'Yeterli Para Değil',
+  not_saved: 'İlerlemen kaydedilemedi.',
   offline: 'offline ...',
   ok: 'tamam',
   paintings_unlock: 'Resimlerin Kilidi Açıldı',
@@ -775,6 +800,7 @@ export const tr: MessageTable = {
   pictures: 'resimler',
   player: (id: string) => 'oyuncu' + id,
   privacy: 'Gizlilik Politikası',
+  progress_lost: 'Kayıtlı ilerlemen okunamadı. Bir kenara ayrıldı ve yeni bir oyun başlatıldı.',
   rate: 'Rate',
   rate_tip: 'Uygulamamızı beğendiyseniz, lütfen\nderecelendirmek için bir dakikanızı ayırın',
   route_failed: 'Üzgünüz, sayfa açılamadı.',
@@ -838,6 +864,7 @@ export const zh: MessageTable = {
   network_error_tip: '糟糕！沒有網絡,\n請檢查網絡連接',
   new_picture: '新圖片',
   no_coin_title: '沒有足夠的金幣',
+  not_saved: '無法儲存你的進度。',
   offline: '離線...',
   ok: '確定',
   paintings_unlock: '繪畫已解鎖',
@@ -846,6 +873,7 @@ export const zh: MessageTable = {
   pictures: '圖片',
   player: (id: string) => '玩家' + id,
   privacy: '隱私政策',
+  progress_lost: '無法讀取已儲存的進度。已將其另行保存，並開始新遊戲。',
   rate: '評分',
   rate_tip: '如果您喜歡我們的應用,\n請花點時間對其進行評分',
   route_failed: '抱歉，無法開啟此頁面。',
@@ -910,6 +938,7 @@ export const zh_CN: MessageTable = {
   network_error_tip: '糟糕！没有网络,\n请检查网络连接',
   new_picture: '新图片',
   no_coin_title: '没有足够的金币',
+  not_saved: '无法保存你的进度。',
   offline: '离线...',
   ok: '确定',
   paintings_unlock: '绘画已解锁',
@@ -918,6 +947,7 @@ export const zh_CN: MessageTable = {
   pictures: '图片',
   player: (id: string) => '玩家' + id,
   privacy: '隐私政策',
+  progress_lost: '无法读取已保存的进度。已将其另行保存，并开始新游戏。',
   rate: '评分',
   rate_tip: '如果您喜欢我们的应用,\n请花点时间对其进行评分',
   route_failed: '抱歉，无法打开此页面。',
