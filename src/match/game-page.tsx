@@ -3,14 +3,14 @@ import { TmpBannerBg, TmpSafeBottom, TmpSafeTop } from '../menus/tmp-banner-bg';
 import { PaintBoardListener } from '../painting/paint-board-view';
 import { getPlatform } from '../platform';
 import { isTablet } from '../shell/convert-table-size';
-import { S } from '../texts';
+import { useS } from '../texts';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { useModel, useSelect } from '../ui/models';
 import type { RouteEntry } from '../ui/navigator';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
 import { scaler } from '../ui/scaler';
-import { GameModel } from './game-model';
+import { GameModel, type GameTip } from './game-model';
 import { MatchPauser } from './match-pauser';
 import { ensureScenesRead, useMatchScene } from './match-scene';
 import { GameOtherContent } from './rival-card';
@@ -139,7 +139,8 @@ export function GameTop({ game, self }: { game: GameModel; self: SelfPlayerModel
 }
 
 /** The overlay while the match looks for opponents. */
-export function FindingFriends({ tip }: { tip: string }) {
+export function FindingFriends({ tip }: { tip: GameTip }) {
+  const s = useS();
   const width = scaler.info.width;
   return (
     <div
@@ -178,7 +179,7 @@ export function FindingFriends({ tip }: { tip: string }) {
           whiteSpace: 'pre-line',
         }}
       >
-        {S.of().finding}
+        {s.finding}
       </div>
       <div
         data-testid="finding-tip"
@@ -193,9 +194,14 @@ export function FindingFriends({ tip }: { tip: string }) {
           lineHeight: 1.5,
           textAlign: 'center',
           whiteSpace: 'pre-line',
+          // running text: as many lines as it needs, up to three
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 3,
+          overflow: 'hidden',
         }}
       >
-        {tip}
+        {s[tip]}
       </div>
     </div>
   );

@@ -10,7 +10,7 @@ import {
 import { HallowOutRectMask, type HoleRect } from '../menus/hallow-out-rect-mask';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
-import { S } from '../texts';
+import { useS } from '../texts';
 import type { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
@@ -223,6 +223,7 @@ const safeInset: CSSProperties = {
 
 /** Hint 2: how many cards are left, beside the player's own card. */
 export function TutorialStep2({ controller }: { controller: AnimationController }) {
+  const s = useS();
   return (
     <Fade controller={controller} testId="tutorial-step2" style={{ top: u(120), right: u(10), ...safeInset }}>
       <PennedBubble
@@ -230,7 +231,7 @@ export function TutorialStep2({ controller }: { controller: AnimationController 
         src={R.assetsImagesBox1}
         width={150}
         ratio={720 / 390}
-        text={S.of().tutorial_tip1}
+        text={s.tutorial_tip1}
         lines={4}
         pad={{ top: 9, bottom: 9 }}
       />
@@ -240,6 +241,7 @@ export function TutorialStep2({ controller }: { controller: AnimationController 
 
 /** Hint 3: the rivals, under their cards. */
 export function TutorialStep3({ controller }: { controller: AnimationController }) {
+  const s = useS();
   return (
     <Fade
       controller={controller}
@@ -251,7 +253,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
         src={R.assetsImagesBox2}
         width={190}
         ratio={720 / 252}
-        text={S.of().tutorial_tip2}
+        text={s.tutorial_tip2}
         lines={2}
         pad={{ top: 11, bottom: 11.5 }}
       />
@@ -261,6 +263,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
 
 /** Hint 4: the card about to be painted, above the card stack. */
 export function TutorialStep4({ controller }: { controller: AnimationController }) {
+  const s = useS();
   const boxWidth = convertTableSize(340);
   return (
     <Fade
@@ -287,7 +290,7 @@ export function TutorialStep4({ controller }: { controller: AnimationController 
             src={R.assetsImagesBox3}
             width={190}
             ratio={720 / 252}
-            text={S.of().tutorial_tip3}
+            text={s.tutorial_tip3}
             lines={2}
             pad={{ top: 11, bottom: 11.5 }}
           />
