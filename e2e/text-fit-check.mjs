@@ -122,7 +122,9 @@ export function textFitFaults({ avoid = [] } = {}) {
     } else if (clips(cs) && el.scrollWidth > el.clientWidth + 1) {
       faults.push(`${where} is cut by its own box (${el.scrollWidth} > ${el.clientWidth} px)`);
     } else if (t.left < box.left - 1 || t.right > box.right + 1) {
-      faults.push(`${where} is wider than its box (${Math.round(t.right - t.left)} > ${Math.round(box.width)} px)`);
+      faults.push(
+        `${where} is wider than its box (${Math.round(t.right - t.left)} > ${Math.round(box.width)} px)`,
+      );
     }
 
     // 2. a line break the text does not have: only texts written over several lines, or in a box
@@ -151,14 +153,19 @@ export function textFitFaults({ avoid = [] } = {}) {
         // a rounded box keeps its text off the curve as well
         const inset = 1 + (a.getBoundingClientRect().height > 2 * (t.bottom - t.top) ? radius * 0.15 : 0);
         if (t.left < b.left + inset || t.right > b.right - inset)
-          faults.push(`${where} touches the edge of ${label(a)} (text ${Math.round(t.left)}..${Math.round(t.right)}, box ${Math.round(b.left)}..${Math.round(b.right)})`);
+          faults.push(
+            `${where} touches the edge of ${label(a)} (text ${Math.round(t.left)}..${Math.round(t.right)}, box ${Math.round(b.left)}..${Math.round(b.right)})`,
+          );
       }
     }
   }
 
   // 4. an ellipsis that hides what tells two texts apart
   for (const c of cut) {
-    const twin = all.find((o) => o.el !== c.el && o.text !== c.text && (cut.find((x) => x.el === o.el)?.shows ?? o.text) === c.shows);
+    const twin = all.find(
+      (o) =>
+        o.el !== c.el && o.text !== c.text && (cut.find((x) => x.el === o.el)?.shows ?? o.text) === c.shows,
+    );
     if (twin) faults.push(`${label(c.el)} "${c.text}" and "${twin.text}" both show as "${c.shows}…"`);
   }
 
@@ -188,10 +195,16 @@ export function textFitFaults({ avoid = [] } = {}) {
       if (x1 <= x0 || y1 <= y0) continue;
       const sx = Math.floor((x0 - p.left) * kx);
       const sy = Math.floor((y0 - p.top) * ky);
-      const data = ctx.getImageData(sx, sy, Math.max(1, Math.ceil((x1 - x0) * kx)), Math.max(1, Math.ceil((y1 - y0) * ky))).data;
+      const data = ctx.getImageData(
+        sx,
+        sy,
+        Math.max(1, Math.ceil((x1 - x0) * kx)),
+        Math.max(1, Math.ceil((y1 - y0) * ky)),
+      ).data;
       for (let i = 3; i < data.length; i += 4) if (data[i] > 64) hits++;
     }
-    if (hits > 0) faults.push(`${label(text)} "${text.textContent.trim()}" runs into ${pictureSel} (${hits} px)`);
+    if (hits > 0)
+      faults.push(`${label(text)} "${text.textContent.trim()}" runs into ${pictureSel} (${hits} px)`);
   }
   return [...new Set(faults)];
 }

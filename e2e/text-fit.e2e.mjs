@@ -178,7 +178,9 @@ export const tests = [
         errors.splice(0, errors.length, ...own, ...tabletErrors);
         const faults = [...phoneFaults, ...tabletFaults];
         if (faults.length)
-          throw new Error(`${faults.length} texts do not fit (screenshots in ${shots}):\n  ${faults.join('\n  ')}`);
+          throw new Error(
+            `${faults.length} texts do not fit (screenshots in ${shots}):\n  ${faults.join('\n  ')}`,
+          );
       } finally {
         await tablet.close();
       }

@@ -34,6 +34,8 @@ export function useFitFont<T extends HTMLElement>(
     return () => {
       live = false;
     };
+    // the text is measured as rendered: a new text is fitted again
+    // oxlint-disable-next-line react/exhaustive-effect-dependencies
   }, [text, max, min, css]);
   return ref;
 }
