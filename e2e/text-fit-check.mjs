@@ -36,6 +36,24 @@ export function textFitFaults({ avoid = [] } = {}) {
     return fill || cs.backgroundImage !== 'none' || border || cs.boxShadow !== 'none';
   }
   const clips = (cs) => cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+  const scrolls = (cs) => /auto|scroll/.test(cs.overflowX + cs.overflowY);
+
+  /** What of the page a text can be seen through: its nearest scrolling list, within the window. */
+  function scrollPort(el) {
+    let port = { left: 0, top: 0, right: vw, bottom: vh };
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (!scrolls(getComputedStyle(a))) continue;
+      const b = inner(a);
+      port = {
+        left: Math.max(port.left, b.left),
+        top: Math.max(port.top, b.top),
+        right: Math.min(port.right, b.right),
+        bottom: Math.min(port.bottom, b.bottom),
+      };
+      break;
+    }
+    return port;
+  }
 
   /** The inside of a box: its border box less its border widths. */
   function inner(el) {
@@ -108,6 +126,15 @@ export function textFitFaults({ avoid = [] } = {}) {
       top: Math.min(...ls.map((l) => l.top)),
       bottom: Math.max(...ls.map((l) => l.bottom)),
     };
+    // a text scrolled partly out of its list (or the window) is not cut by its layout
+    const port = scrollPort(el);
+    if (
+      t.left < port.left - 1 ||
+      t.right > port.right + 1 ||
+      t.top < port.top - 1 ||
+      t.bottom > port.bottom + 1
+    )
+      continue;
     const key = `${text}@${Math.round(t.left)},${Math.round(t.top)}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -131,7 +158,11 @@ export function textFitFaults({ avoid = [] } = {}) {
     // meant for running text (a line clamp), may take more lines than they have
     const clamp = cs.webkitLineClamp && cs.webkitLineClamp !== 'none' ? Number(cs.webkitLineClamp) : 0;
     if (clamp > 0) {
-      if (el.scrollHeight > el.clientHeight + 1) faults.push(`${where} is cut after ${clamp} lines`);
+      // more than half a line hidden (a tall face may stick out of its lines by a pixel or two)
+      const bottom = inner(el).bottom;
+      const hidden =
+        el.scrollHeight > el.clientHeight + ls[0].height / 2 || ls.some((l) => l.top + l.height / 2 > bottom);
+      if (hidden) faults.push(`${where} is cut after ${clamp} lines`);
     } else {
       const written = /^pre|break-spaces/.test(cs.whiteSpace) ? own.trim().split('\n').length : 1;
       if (ls.length > written && written === 1) faults.push(`${where} wraps to ${ls.length} lines`);
@@ -141,7 +172,7 @@ export function textFitFaults({ avoid = [] } = {}) {
     let panelChecked = false;
     for (let a = el; a && a !== document.body; a = a.parentElement) {
       const acs = getComputedStyle(a);
-      if (a !== el && clips(acs)) {
+      if (a !== el && clips(acs) && !scrolls(acs)) {
         const b = inner(a);
         if (t.left < b.left - 1 || t.right > b.right + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1)
           faults.push(`${where} is cut by ${label(a)}`);

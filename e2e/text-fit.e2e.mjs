@@ -25,13 +25,14 @@ const LOCALES = [
   ['zh-Hans', { languageCode: 'zh', countryCode: 'CN' }],
 ];
 
-const SIZES_ALL = {
+const SIZES = {
   phone: { width: 390, height: 844 },
   tablet: { width: 820, height: 1180 },
 };
 
-const SIZES = SIZES_ALL;
 const shots = path.join(outDir, 'text-fit');
+/** TEXT_FIT_SHOTS=1 keeps a screenshot of every screen in every locale, not only of those with a fault. */
+const ALL_SHOTS = process.env.TEXT_FIT_SHOTS === '1';
 
 const byId = (id) => `[data-testid="${id}"]`;
 
@@ -45,9 +46,9 @@ async function checkScreen(page, size, screen, options = {}) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }, locale);
     const faults = await page.evaluate(textFitFaults, options);
-    if (!faults.length) continue;
     found.push(...faults.map((f) => `${size} ${screen} ${name}: ${f}`));
-    await page.screenshot({ path: path.join(shots, `${size}-${screen}-${name}.png`) }).catch(() => {});
+    if (faults.length || ALL_SHOTS)
+      await page.screenshot({ path: path.join(shots, `${size}-${screen}-${name}.png`) }).catch(() => {});
   }
   await page.evaluate(() => window.__tagorixLocale(null));
   return found;
@@ -91,6 +92,8 @@ async function walk(page, context, url, size) {
   await paintThrough(page, touch, byId('game-page'), (layer) => check(`lesson${layer}`));
 
   await page.waitForSelector(byId('finding'), { timeout: 15_000 });
+  // the match slides in over the lesson
+  await page.waitForTimeout(700);
   await check('finding');
   await waitLayerOrDone(page, byId('route-page_over'));
   await check('match');
@@ -171,7 +174,7 @@ export const tests = [
           });
         const [phoneFaults, tabletFaults] = await Promise.all([
           walked(page, context, 'phone'),
-          process.env.FIT_PHONE_ONLY ? [] : walked(tabletPage, tablet, 'tablet'),
+          walked(tabletPage, tablet, 'tablet'),
         ]);
         // the connectivity check's lazily loaded web plugin cannot load offline; it then asks the browser
         const own = errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'));

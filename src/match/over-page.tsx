@@ -88,14 +88,15 @@ export function OverAd() {
       <span
         style={{
           ...buttonText,
-          left: u(38),
-          right: u(10),
+          // right of the camera, on one line below the gloss: a long text is made smaller instead
+          left: u(34),
+          right: u(8),
           top: u(2),
           bottom: u(6),
           overflow: 'hidden',
         }}
       >
-        <FitText text={s.unlock_texture_num('2')} max={14} min={9} style={{ lineHeight: 1.1 }} />
+        <FitText text={s.unlock_texture_num('2')} max={14} min={8} style={{ lineHeight: 1.1 }} />
       </span>
     </SplashInkWell>
   );

@@ -637,7 +637,6 @@ export function HomePage() {
           background: HOME_GRADIENT,
           overflow: 'hidden',
           userSelect: 'none',
-          fontFamily: 'system-ui, sans-serif',
         }}
       >
         <HomeBg />

@@ -5,16 +5,18 @@ import { u } from './scaler';
 export const cssPx = (n: number): string => `${n}px`;
 
 /**
- * Shrinks an element's one-line text until it fits the element's own width: from `max` down to
- * `min` in half steps, each size turned into CSS by `css` (design units unless told). A text that
- * does not fit even at `min` stays at `min`, cut where the element cuts it. Fitted again when the
- * text changes and once the page's fonts have loaded (a late font changes every width).
+ * Shrinks an element's text until it fits the element's own width (and, with `lines`, its height
+ * too, for running text in a bounded box): from `max` down to `min` in half steps, each size turned
+ * into CSS by `css` (design units unless told). A text that does not fit even at `min` stays at
+ * `min`, cut where the element cuts it. Fitted again when the text changes and once the page's
+ * fonts have loaded (a late font changes every width).
  */
 export function useFitFont<T extends HTMLElement>(
   text: string,
   max: number,
   min: number,
   css: (n: number) => string = u,
+  lines = false,
 ): RefObject<T | null> {
   const ref = useRef<T>(null);
   useLayoutEffect(() => {
@@ -23,7 +25,8 @@ export function useFitFont<T extends HTMLElement>(
       if (!el) return;
       for (let size = max; ; size -= 0.5) {
         el.style.fontSize = css(size);
-        if (size - 0.5 < min || el.scrollWidth <= el.clientWidth) return;
+        const fits = el.scrollWidth <= el.clientWidth && (!lines || el.scrollHeight <= el.clientHeight);
+        if (size - 0.5 < min || fits) return;
       }
     };
     fit();
@@ -36,7 +39,7 @@ export function useFitFont<T extends HTMLElement>(
     };
     // the text is measured as rendered: a new text is fitted again
     // oxlint-disable-next-line react/exhaustive-effect-dependencies
-  }, [text, max, min, css]);
+  }, [text, max, min, css, lines]);
   return ref;
 }
 

@@ -156,7 +156,16 @@ function NetworkErrorDialog({ onOk }: { onOk: () => void }) {
             justifyContent: 'center',
           }}
         >
-          <Lines text={message} style={{ fontSize: u(16) }} />
+          <Lines
+            text={message}
+            style={{
+              fontSize: u(16),
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            }}
+          />
         </div>
         <div style={{ height: u(10) }} />
         <ImageButton
