@@ -2,11 +2,12 @@
 // the boxes that clip it and the panel it is drawn on. Runs inside the page (no imports, no closure).
 
 /**
- * Answers the fit faults of the texts on screen now, one line each. `avoid` lists pairs of
- * selectors whose text (first) must not run into the picture (second).
- * @param {{ avoid?: [string, string][] }} options
+ * Answers the fit faults of the texts on screen now, one line each. `names` selects the texts that
+ * may end in an ellipsis (names players type or are given); `avoid` lists pairs of selectors whose
+ * text (first) must not run into the picture (second).
+ * @param {{ names?: string, avoid?: [string, string][] }} options
  */
-export function textFitFaults({ avoid = [] } = {}) {
+export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
   const faults = [];
   const vw = innerWidth;
   const vh = innerHeight;
@@ -191,8 +192,12 @@ export function textFitFaults({ avoid = [] } = {}) {
     }
   }
 
-  // 4. an ellipsis that hides what tells two texts apart
+  // 4. an ellipsis: only a name may be cut, and never so that two names look the same
   for (const c of cut) {
+    if (!c.el.closest(names)) {
+      faults.push(`${label(c.el)} "${c.text}" is cut to "${c.shows}…"`);
+      continue;
+    }
     const twin = all.find(
       (o) =>
         o.el !== c.el && o.text !== c.text && (cut.find((x) => x.el === o.el)?.shows ?? o.text) === c.shows,

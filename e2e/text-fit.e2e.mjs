@@ -36,6 +36,11 @@ const ALL_SHOTS = process.env.TEXT_FIT_SHOTS === '1';
 
 const byId = (id) => `[data-testid="${id}"]`;
 
+/** The names a player types or is given: cut with an ellipsis where they are too long. */
+const NAMES = ['player-name', 'over-row-name', 'settings-name', 'edit-name-field', 'internal-ad-name']
+  .map(byId)
+  .join(', ');
+
 /** Measures the screen open now in every locale; answers its faults, each named by size, screen and locale. */
 async function checkScreen(page, size, screen, options = {}) {
   const found = [];
@@ -45,7 +50,7 @@ async function checkScreen(page, size, screen, options = {}) {
       await document.fonts.ready;
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }, locale);
-    const faults = await page.evaluate(textFitFaults, options);
+    const faults = await page.evaluate(textFitFaults, { names: NAMES, ...options });
     found.push(...faults.map((f) => `${size} ${screen} ${name}: ${f}`));
     if (faults.length || ALL_SHOTS)
       await page.screenshot({ path: path.join(shots, `${size}-${screen}-${name}.png`) }).catch(() => {});

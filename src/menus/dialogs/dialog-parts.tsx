@@ -69,9 +69,9 @@ export function PanelTop({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        // a long title stays clear of the close button on either side
+        // a long title stays clear of the close button, on both sides to stay centred
         boxSizing: 'border-box',
-        padding: `0 ${u(42)}`,
+        padding: `0 ${u(onClose ? 42 : 14)}`,
       }}
     >
       <FitText text={title} max={18} min={13} style={{ fontWeight: 700, color: TEXT_DARK }} />
