@@ -7,7 +7,7 @@ import type { NavigatorModel } from '../../ui/navigator';
 import { mountTestNavigator, type MountedTestNavigator } from '../../ui/testing/navigator-host';
 import type { HiddenLevelDeps } from './hidden-level';
 import { showHiddenLevelDialog } from './hidden-level-dialog';
-import { S } from '../../texts';
+import { localeName, S } from '../../texts';
 import { supportedLocales } from '../../texts/supported-locales';
 import { networkErrorTitle, showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
 
@@ -93,7 +93,7 @@ describe('notice dialogs on screen', () => {
     expect(log).toEqual(want);
   });
 
-  it.each(supportedLocales.map((locale) => ({ locale, name: locale.countryCode ?? locale.languageCode })))(
+  it.each(supportedLocales.map((locale) => ({ locale, name: localeName(locale) })))(
     'the network-error text in $name splits into a title and a message',
     ({ locale }) => {
       const { title, message } = networkErrorTitle(S.loadNow(locale).network_error_tip);
