@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DETECT_WIDTH_SHARE, DetectRaster } from '../painting/detect-raster';
 import { StrokeMachine } from '../painting/stroke-machine';
+import type { Size } from '../ui/types';
 import { FakeClock } from '../ui/clock';
 import { canvasSelfImaging } from './self-imaging';
 import { COMPLETE_THRESHOLD, coverageShare, detectSizeOf } from './self-player';
@@ -18,12 +19,12 @@ const topics = import.meta.glob<string>('../../content/topics/*.svg', {
  * measures it: the finger anywhere the board takes it (its edge margin included), the paint where
  * the board's rule puts it, the detection line as wide as the match draws it.
  */
-async function sweptShare(svg: string, board: number, unit: number): Promise<number> {
-  const detect = detectSizeOf({ width: board, height: board });
+async function sweptShare(svg: string, board: Size, unit: number): Promise<number> {
+  const detect = detectSizeOf(board);
   const size = { width: Math.trunc(detect.width), height: Math.trunc(detect.height) };
   const target = await canvasSelfImaging.target(svg, size.width, size.height);
   const brush = 60 * unit;
-  const scale = Math.min(size.width / board, size.height / board);
+  const scale = Math.min(size.width / board.width, size.height / board.height);
   const raster = new DetectRaster(size.width, size.height, scale, brush * scale * DETECT_WIDTH_SHARE);
   const machine = new StrokeMachine({
     clock: new FakeClock(),
@@ -34,13 +35,13 @@ async function sweptShare(svg: string, board: number, unit: number): Promise<num
     changed: () => {},
     measure: () => {},
   });
-  machine.boardSize = { width: board, height: board };
+  machine.boardSize = board;
   machine.sprayOffset = { x: 0, y: 100 * unit };
   machine.edgeMargin = 12 * unit;
   const m = machine.edgeMargin;
   const step = brush / 3;
-  for (let y = -m; y <= board + m; y += step) {
-    for (let x = -m, first = true; x <= board + m; x += step, first = false)
+  for (let y = -m; y <= board.height + m; y += step) {
+    for (let x = -m, first = true; x <= board.width + m; x += step, first = false)
       raster.addPoint(machine.sprayPoint({ x, y }), first);
     raster.commitOpen();
   }
@@ -62,8 +63,9 @@ describe('every layer of every picture can be finished', () => {
   });
 
   it.each([
-    { screen: 'phone', board: 368, unit: 390 / 360 },
-    { screen: 'tablet', board: 640, unit: 820 / 720 },
+    // the match's boards as laid out on a 390 x 844 phone and an 820 x 1180 tablet
+    { screen: 'phone', board: { width: 368.3, height: 519 }, unit: 390 / 360 },
+    { screen: 'tablet', board: { width: 580.8, height: 743.3 }, unit: 820 / 720 },
   ])('on a $screen board a sweep over the whole board completes each layer', async ({ board, unit }) => {
     const short: string[] = [];
     for (const { name, svg } of layers) {
