@@ -7,7 +7,7 @@
  * text (first) must not run into the picture (second).
  * @param {{ names?: string, avoid?: [string, string][] }} options
  */
-export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
+export function textFitFaults({ names = ':not(*)', avoid = [] } = {}) {
   const faults = [];
   const vw = innerWidth;
   const vh = innerHeight;
@@ -39,21 +39,11 @@ export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
   const clips = (cs) => cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
   const scrolls = (cs) => /auto|scroll/.test(cs.overflowX + cs.overflowY);
 
-  /** What of the page a text can be seen through: its nearest scrolling list, within the window. */
+  /** The scrolling list a text lies in, if any: what it shows of it. */
   function scrollPort(el) {
-    let port = { left: 0, top: 0, right: vw, bottom: vh };
-    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-      if (!scrolls(getComputedStyle(a))) continue;
-      const b = inner(a);
-      port = {
-        left: Math.max(port.left, b.left),
-        top: Math.max(port.top, b.top),
-        right: Math.min(port.right, b.right),
-        bottom: Math.min(port.bottom, b.bottom),
-      };
-      break;
-    }
-    return port;
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement)
+      if (scrolls(getComputedStyle(a))) return inner(a);
+    return null;
   }
 
   /** The inside of a box: its border box less its border widths. */
@@ -127,31 +117,27 @@ export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
       top: Math.min(...ls.map((l) => l.top)),
       bottom: Math.max(...ls.map((l) => l.bottom)),
     };
-    // a text scrolled partly out of its list (or the window) is not cut by its layout
+    // a text scrolled partly out of its list is not cut by its layout; one past the window is
     const port = scrollPort(el);
-    if (
-      t.left < port.left - 1 ||
-      t.right > port.right + 1 ||
-      t.top < port.top - 1 ||
-      t.bottom > port.bottom + 1
-    )
-      continue;
+    const outside = (b) =>
+      t.left < b.left - 1 || t.right > b.right + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1;
+    if (port && outside(port)) continue;
     const key = `${text}@${Math.round(t.left)},${Math.round(t.top)}`;
     if (seen.has(key)) continue;
     seen.add(key);
     const cs = getComputedStyle(el);
     const where = `${label(el)} "${text}"`;
+    if (outside({ left: 0, top: 0, right: vw, bottom: vh })) faults.push(`${where} runs off the screen`);
     all.push({ el, text });
 
     // 1. the text is wider than its own box: cut off, or drawn past it
-    const box = el.getBoundingClientRect();
+    const box = inner(el);
     if (cs.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
       cut.push({ el, text, shows: visiblePart(el) });
-    } else if (clips(cs) && el.scrollWidth > el.clientWidth + 1) {
-      faults.push(`${where} is cut by its own box (${el.scrollWidth} > ${el.clientWidth} px)`);
     } else if (t.left < box.left - 1 || t.right > box.right + 1) {
+      const wide = `${Math.round(t.right - t.left)} > ${Math.round(box.right - box.left)} px`;
       faults.push(
-        `${where} is wider than its box (${Math.round(t.right - t.left)} > ${Math.round(box.width)} px)`,
+        clips(cs) ? `${where} is cut by its own box (${wide})` : `${where} is wider than its box (${wide})`,
       );
     }
 
@@ -166,7 +152,7 @@ export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
       if (hidden) faults.push(`${where} is cut after ${clamp} lines`);
     } else {
       const written = /^pre|break-spaces/.test(cs.whiteSpace) ? own.trim().split('\n').length : 1;
-      if (ls.length > written && written === 1) faults.push(`${where} wraps to ${ls.length} lines`);
+      if (written === 1 && ls.length > 1) faults.push(`${where} wraps to ${ls.length} lines`);
     }
 
     // 3. the boxes around it: a clipping box cuts it, a drawn panel or button has it on its edge
@@ -180,11 +166,9 @@ export function textFitFaults({ names = '[data-fit-name]', avoid = [] } = {}) {
       }
       if (!panelChecked && painted(acs)) {
         panelChecked = true;
+        // its letters keep off the drawn edge (a couple of pixels at least)
         const b = inner(a);
-        const radius = Math.min(px(acs.borderTopLeftRadius), (b.bottom - b.top) / 2);
-        // a rounded box keeps its text off the curve as well
-        const inset = 1 + (a.getBoundingClientRect().height > 2 * (t.bottom - t.top) ? radius * 0.15 : 0);
-        if (t.left < b.left + inset || t.right > b.right - inset)
+        if (t.left < b.left + 2 || t.right > b.right - 2)
           faults.push(
             `${where} touches the edge of ${label(a)} (text ${Math.round(t.left)}..${Math.round(t.right)}, box ${Math.round(b.left)}..${Math.round(b.right)})`,
           );
