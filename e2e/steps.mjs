@@ -23,22 +23,27 @@ export const boardUnlocked = (page, listener = LISTENER) =>
 
 /**
  * Sprays the board row by row until it locks: the layer is covered. The paint lands a can's
- * height above the finger.
+ * height above the finger; in the bottom band it slides down to the finger, moving twice as fast,
+ * so the finger's rows there are half as far apart.
  */
 export async function sprayBoard(page, touch, { board = BOARD, listener = LISTENER } = {}) {
   const box = await page.locator(board).first().boundingBox();
   const u = box.width / 340;
   const lift = 100 * u;
-  const rows = Math.ceil((box.height - lift) / (24 * u));
+  const pitch = 24 * u;
+  // finger rows from one can height down to the bottom edge cover the board from top to bottom
+  const rows = [];
+  const band = Math.max(lift, box.height - lift);
+  for (let y = lift; y < band; y += pitch) rows.push(y);
+  for (let y = band; y < box.height; y += pitch / 2) rows.push(y);
+  rows.push(box.height);
   let down = false;
-  for (let r = 0; r <= rows; r++) {
-    // finger rows from one can height down to the bottom edge cover the board from top to bottom
-    const y = box.y + lift + ((box.height - lift) * r) / rows;
+  for (const [r, y] of rows.entries()) {
     const xs = [];
     for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
     if (r % 2) xs.reverse();
     for (const x of xs) {
-      await touch(down ? 'touchMove' : 'touchStart', x, y);
+      await touch(down ? 'touchMove' : 'touchStart', x, box.y + y);
       down = true;
     }
     // a covered layer locks the board: the rest of the row would paint nothing

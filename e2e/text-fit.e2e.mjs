@@ -25,9 +25,10 @@ const LOCALES = [
   ['zh-Hans', { languageCode: 'zh', countryCode: 'CN' }],
 ];
 
+/** A phone and a tablet as players hold them. */
 const SIZES = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
+  phone: { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  tablet: { viewport: { width: 820, height: 1180 }, deviceScaleFactor: 2 },
 };
 
 const shots = path.join(outDir, 'text-fit');
@@ -163,11 +164,11 @@ async function walk(page, context, url, size) {
 export const tests = [
   {
     name: 'every text fits in all twelve locales on every screen, at phone and tablet size',
+    context: SIZES.phone,
     timeoutMs: 300_000,
     async run({ page, context, url, browser, errors }) {
       mkdirSync(shots, { recursive: true });
-      await page.setViewportSize(SIZES.phone);
-      const tablet = await browser.newContext({ viewport: SIZES.tablet, hasTouch: true, isMobile: true });
+      const tablet = await browser.newContext({ ...SIZES.tablet, hasTouch: true, isMobile: true });
       try {
         const tabletPage = await tablet.newPage();
         const tabletErrors = [];
