@@ -23,27 +23,27 @@ export const boardUnlocked = (page, listener = LISTENER) =>
 
 /**
  * Sprays the board row by row until it locks: the layer is covered. The paint lands a can's
- * height above the finger; in the bottom band it slides down to the finger, moving twice as fast,
- * so the finger's rows there are half as far apart.
+ * height above the finger.
  */
 export async function sprayBoard(page, touch, { board = BOARD, listener = LISTENER } = {}) {
   const box = await page.locator(board).first().boundingBox();
   const u = box.width / 340;
-  const lift = 100 * u;
-  const pitch = 24 * u;
-  // finger rows from one can height down to the bottom edge cover the board from top to bottom
-  const rows = [];
-  const band = Math.max(lift, box.height - lift);
-  for (let y = lift; y < band; y += pitch) rows.push(y);
-  for (let y = band; y < box.height; y += pitch / 2) rows.push(y);
-  rows.push(box.height);
+  // the spray lands 100 of the app's units above the finger (wider apart on a tablet)
+  const unit = await page.evaluate(() =>
+    parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')),
+  );
+  const lift = 100 * unit;
+  // in the bottom band the spray moves twice as fast as the finger: rows close enough to overlap there
+  const rows = Math.ceil((box.height - lift) / (24 * unit));
   let down = false;
-  for (const [r, y] of rows.entries()) {
+  for (let r = 0; r <= rows; r++) {
+    // finger rows from one can height down to the bottom edge cover the board from top to bottom
+    const y = box.y + lift + ((box.height - lift) * r) / rows;
     const xs = [];
     for (let x = 0; x <= box.width; x += 30 * u) xs.push(box.x + x);
     if (r % 2) xs.reverse();
     for (const x of xs) {
-      await touch(down ? 'touchMove' : 'touchStart', x, box.y + y);
+      await touch(down ? 'touchMove' : 'touchStart', x, y);
       down = true;
     }
     // a covered layer locks the board: the rest of the row would paint nothing
