@@ -9,6 +9,9 @@ import { GameType, type GameController } from './game-controller';
 import { bounded, type OtherPlayerModel } from './other-player';
 import { awardPoints, buildOverDataList, type OverData } from './over-data';
 
+const GAME_TIPS = ['game_tip1', 'game_tip2', 'game_tip3', 'game_tip4', 'game_tip5'] as const;
+export type GameTip = (typeof GAME_TIPS)[number];
+
 export const MIN_FINDING_MS = 3500;
 /** The end of the match goes on without the interstitial's answer after this long. */
 export const INTERSTITIAL_BOUND_MS = 60_000;
@@ -135,7 +138,7 @@ export class GameModel extends ChangeNotifier {
   isFinding = true;
   gameType = GameType.NoTime;
   nextRank = 1;
-  tip: string;
+  tip: GameTip;
 
   constructor(
     readonly topicId: string | null,
@@ -200,9 +203,9 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     private readonly deps: GameDeps,
   ) {}
 
-  getTip(): string {
-    const s = S.of();
-    return [s.game_tip1, s.game_tip2, s.game_tip3, s.game_tip4, s.game_tip5][nextInt(5, this.deps.random)]!;
+  /** The tip's text key: the view reads it in the locale shown. */
+  getTip(): GameTip {
+    return GAME_TIPS[nextInt(5, this.deps.random)]!;
   }
 
   /**

@@ -136,7 +136,6 @@ export function HtmlPage({ title, path, load, mail }: HtmlPageProps) {
         flexDirection: 'column',
         background: '#FFFFFF',
         color: '#000000',
-        fontFamily: 'system-ui, sans-serif',
       }}
     >
       <TmpSafeTop color="#FFFFFF" />

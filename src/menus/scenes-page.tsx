@@ -187,7 +187,6 @@ export function ScenesPage() {
         display: 'flex',
         flexDirection: 'column',
         background: HOME_GRADIENT,
-        fontFamily: 'system-ui, sans-serif',
         userSelect: 'none',
       }}
     >

@@ -307,7 +307,6 @@ export function WorkPage() {
         display: 'flex',
         flexDirection: 'column',
         background: WORK_GRADIENT,
-        fontFamily: 'system-ui, sans-serif',
         userSelect: 'none',
       }}
     >
