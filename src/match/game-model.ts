@@ -3,10 +3,11 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import type { PlayerNameData, Word } from '../store/records';
 import { S } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
+import { reportedAs } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
-import { bounded, type OtherPlayerModel } from './other-player';
+import type { OtherPlayerModel } from './other-player';
 import { buildOverDataList, type OverData } from './over-data';
 
 export const MIN_FINDING_MS = 3500;
@@ -398,10 +399,11 @@ export class GameLogic implements GameController<SelfPlayerSide> {
 
   async _startOver(): Promise<void> {
     const d = this.deps;
-    await bounded(
-      d.clock,
-      d.showInterstitial(OVER_AD_POSITION, { isOver: true }).catch(() => undefined),
+    await withTimeout(
+      d.showInterstitial(OVER_AD_POSITION, { isOver: true }).catch(reportedAs('results interstitial', false)),
       INTERSTITIAL_BOUND_MS,
+      false,
+      d.clock,
     );
     if (this.disposed) return;
     d.sound.setStopMusicState(false);

@@ -10,8 +10,9 @@ import { ImageUtils } from '../store/image-utils';
 import type { TextureData, Word } from '../store/records';
 import type { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
+import { reportedAs } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -407,10 +408,13 @@ export class OtherPlayerLogic {
 
   private async turnPage(): Promise<void> {
     this.board.clear();
-    await bounded(
-      this.deps.clock,
-      this.model.bookPageModel.logic.autoOpenAnim(),
+    await withTimeout(
+      this.model.bookPageModel.logic
+        .autoOpenAnim()
+        .catch(reportedAs(`rival ${this.model.seat} page turn`, undefined)),
       TURN_MS + ANIMATION_GRACE_MS,
+      undefined,
+      this.deps.clock,
     );
     await this._next();
   }
@@ -475,23 +479,6 @@ export class OtherPlayerLogic {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** Waits for `promise`, or `ms` at most. */
-export function bounded<T>(clock: Clock, promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = clock.setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }
 
 function drawLayer(

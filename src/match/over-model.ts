@@ -6,9 +6,10 @@ import type { SpUtil } from '../shell/sp-util';
 import { ExManager, type UserModel } from '../shell/user-model';
 import { AnimationController, Sequence, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { Curves } from '../ui/curves';
 import { debugPrint } from '../ui/log';
+import { reportedAs } from '../ui/report-error';
 
 /** One results row as it arrives from the route (types already checked; any value may be null). */
 export interface OverRowInput {
@@ -363,7 +364,15 @@ export class OverLogic {
     this.deps.event('over_continue');
     this.deps.click();
     // its answer does not matter; one that never comes must not keep the player here
-    await this.bounded(this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD), AD_WAIT_MS);
+    await withTimeout(
+      this.safely(
+        'continue interstitial',
+        this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD),
+      ),
+      AD_WAIT_MS,
+      undefined,
+      this.deps.clock,
+    );
     const rate = await this._checkRate();
     this.leave();
     if (rate) await this.safely('rate dialog', this.deps.showRateDialog());
@@ -403,7 +412,12 @@ export class OverLogic {
     } catch (e) {
       debugPrint(`texture credits not stored: ${String(e)}`);
     }
-    await this.bounded(this.safely('get-texture dialog', this.deps.showGetTextureDialog()), DIALOG_WAIT_MS);
+    await withTimeout(
+      this.safely('get-texture dialog', this.deps.showGetTextureDialog()),
+      DIALOG_WAIT_MS,
+      undefined,
+      this.deps.clock,
+    );
     this.leave();
   }
 
@@ -426,20 +440,7 @@ export class OverLogic {
   }
 
   private safely(what: string, p: Promise<unknown>): Promise<unknown> {
-    return p.catch((e: unknown) => {
-      debugPrint(`${what}: ${String(e)}`);
-      return undefined;
-    });
-  }
-
-  private bounded(p: Promise<unknown>, ms: number): Promise<unknown> {
-    return new Promise((resolve) => {
-      const t = this.deps.clock.setTimeout(() => resolve(undefined), ms);
-      void p.then((v) => {
-        t.cancel();
-        resolve(v);
-      });
-    });
+    return p.catch(reportedAs(what, undefined));
   }
 
   dispose(): void {

@@ -6,8 +6,9 @@ import type { TextureDrawer } from '../painting/texture-drawer';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import type { TextureData, Word } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
+import { reportedAs } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import type { SvgGroupModel } from './card-stack';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -644,7 +645,12 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.awaitingTurn = false;
     this.area.paintBoardModel.logic.clear();
     this.deps.playSound('book.mp3');
-    await boundedWait(this.deps.clock, this.area.bookPageModel.logic.autoOpenAnim(), TURN_BOUND_MS);
+    await withTimeout(
+      this.area.bookPageModel.logic.autoOpenAnim().catch(reportedAs('page turn', undefined)),
+      TURN_BOUND_MS,
+      undefined,
+      this.deps.clock,
+    );
     if (this.disposed) return;
     try {
       await this._next();
@@ -729,21 +735,4 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.imageB = null;
     this.svgImage = null;
   }
-}
-
-/** Waits for `p`, but no longer than `ms`. */
-function boundedWait(clock: Clock, p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const t = clock.setTimeout(resolve, ms);
-    p.then(
-      () => {
-        t.cancel();
-        resolve();
-      },
-      () => {
-        t.cancel();
-        resolve();
-      },
-    );
-  });
 }

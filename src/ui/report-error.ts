@@ -24,6 +24,14 @@ export function setErrorSink(next: ErrorSink | null): ErrorSink {
   return prev;
 }
 
+/** A rejection handler that reports the failure and answers `value` in its place. */
+export function reportedAs<T>(where: string, value: T): (error: unknown) => T {
+  return (error) => {
+    reportError(error, where);
+    return value;
+  };
+}
+
 /** Starts `work` without waiting for it; a failure is reported, never left unhandled. */
 export function runReported(work: () => unknown, where: string): void {
   try {

@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '../../ui/change-notifier';
+import { withTimeout } from '../../ui/clock';
 import { debugPrint } from '../../ui/log';
+import { reportedAs } from '../../ui/report-error';
 import type { DialogHandle } from './show-anim-dialog';
 
 export const RATE_KEY = 'rate';
@@ -16,6 +18,15 @@ export interface SettingsDeps {
   openStorePage(writeReview: boolean): Promise<void>;
   sendEmail(): Promise<void>;
   showEditNameDialog(): Promise<unknown>;
+}
+
+/** An interstitial that never answers must not keep the player in the dialog. */
+export const SETTINGS_AD_WAIT_MS = 60_000;
+
+/** The interstitial's answer does not matter: a failure or silence counts as none shown. */
+function interstitial(deps: SettingsDeps, adPosition: string): Promise<boolean> {
+  const shown = deps.showInterstitial(adPosition).catch(reportedAs(`interstitial ${adPosition}`, false));
+  return withTimeout(shown, SETTINGS_AD_WAIT_MS, false);
 }
 
 /** Runs an action, logging a failure instead of letting it reject unseen. */
@@ -53,8 +64,11 @@ export class SettingsLogic {
     this.closing = true;
     this.deps.event('dialog_settings_close');
     this.deps.click();
-    await this.deps.showInterstitial('设置弹框点击关闭');
-    this.model.handle.close();
+    try {
+      await interstitial(this.deps, '设置弹框点击关闭');
+    } finally {
+      this.model.handle.close();
+    }
   }
 
   private openOver(run: () => Promise<void>): Promise<void> {
@@ -102,7 +116,7 @@ export class SettingsLogic {
     return this.openOver(async () => {
       this.deps.event('dialog_settings_privacy_policy');
       this.deps.click();
-      await this.deps.showInterstitial('设置页面点击隐私政策');
+      await interstitial(this.deps, '设置页面点击隐私政策');
       await act('privacy page', () => this.deps.startPrivacyPage());
     });
   }
