@@ -143,13 +143,12 @@ describe('settings rows', () => {
       setClock(clock);
       const t = settings({ interstitial: new Promise(() => {}) });
       let done = false;
-      void t
-        .logic()
-        [row]()
-        .then(() => (done = true));
+      const logic = t.logic();
+      const run = logic[row]().then(() => (done = true));
       await clock.advance(SETTINGS_AD_WAIT_MS - 1);
       expect(done).toBe(false);
       await clock.advance(1);
+      await run;
       expect(done).toBe(true);
       expect(row === 'onClose' ? t.handle.isOpen : t.log.at(-1)).toBe(row === 'onClose' ? false : 'privacy');
     });
