@@ -56,17 +56,22 @@ export interface HtmlPageProps {
  * The document, a spinner until it arrives, a message with a retry when it cannot be read; its
  * links never take the app away.
  */
-export function HtmlDocument({
+export function HtmlDocument(props: Omit<HtmlPageProps, 'title'>) {
+  // a retry reads the document afresh: a new attempt starts from the spinner
+  const [attempt, setAttempt] = useState(0);
+  return <DocumentAttempt key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function DocumentAttempt({
   path,
   load = loadHtml,
   mail = (a) => sendEmail(a),
-}: Omit<HtmlPageProps, 'title'>) {
+  onRetry,
+}: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
   const [shown, setShown] = useState<Shown>(null);
-  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
-    setShown(null);
     const read = load(path).then(
       (text): Shown => ({ html: sanitizeHtml(text) }),
       (e: unknown): Shown => {
@@ -82,7 +87,7 @@ export function HtmlDocument({
     return () => {
       live = false;
     };
-  }, [load, path, attempt]);
+  }, [load, path]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = (e.target as Element).closest?.('a');
@@ -119,7 +124,7 @@ export function HtmlDocument({
           />
         </div>
       ) : 'failed' in shown ? (
-        <NotLoaded onRetry={() => setAttempt((n) => n + 1)} />
+        <NotLoaded onRetry={onRetry} />
       ) : (
         <>
           <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
