@@ -4,8 +4,7 @@ import type { PlayerNameData, Word } from '../store/records';
 import { S } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
-import { debugPrint } from '../ui/log';
-import { reportedAs } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import type { OtherPlayerModel } from './other-player';
 import { buildOverDataList, type OverData } from './over-data';
@@ -216,7 +215,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       await this.deps.deleteOtherCache();
     } catch (e) {
       // old pictures only take room
-      debugPrint(`old rival pictures not deleted: ${errorText(e)}`);
+      reportError(e, 'old rival pictures not deleted');
     }
   }
 
@@ -268,7 +267,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   private giveUp(e: unknown): void {
     if (this.leaving || this.disposed) return;
     this.leaving = true;
-    debugPrint(`match not set up: ${errorText(e)}`);
+    reportError(e, 'match not set up');
     this.findingTimer?.cancel();
     this.findingTimer = null;
     for (const rival of this.model.otherPlayerModels) void rival.logic.stop();
@@ -305,11 +304,11 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     // The ribbons' end is awaited, but not for ever.
     this.ribbonsBound = this.deps.clock.setTimeout(() => {
       this.ribbonsBound = null;
-      if (!this.animDone) debugPrint('finishing ribbons never reported their end');
+      if (!this.animDone) reportError(new Error('no end reported'), 'finishing ribbons');
       this.animComplete();
     }, RIBBONS_BOUND_MS);
     this._over().catch((e: unknown) => {
-      debugPrint(`match end: ${errorText(e)}`);
+      reportError(e, 'match end');
       this.selfOverDone = true;
       this._checkStartOver();
     });
@@ -342,7 +341,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       try {
         await rival.logic.stop();
       } catch (e) {
-        debugPrint(`rival ${rival.seat} not stopped cleanly: ${errorText(e)}`);
+        reportError(e, `rival ${rival.seat} not stopped cleanly`);
       }
     }
   }
@@ -357,7 +356,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       await prefs.putInt(SharedPreferencesKeys.completeNum, n);
       if (n % 5 === 0) this.deps.analytics.event('complete', `completeNum: ${n}`);
     } catch (e) {
-      debugPrint(`finished matches not counted: ${errorText(e)}`);
+      reportError(e, 'finished matches not counted');
     }
     this.selfOverDone = true;
     this._checkStartOver();
@@ -392,7 +391,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     this.ribbonsBound?.cancel();
     this.ribbonsBound = null;
     this._startOver().catch((e: unknown) => {
-      debugPrint(`results not opened: ${errorText(e)}`);
+      reportError(e, 'results not opened');
       if (!this.disposed) this.deps.leave();
     });
   }
@@ -423,13 +422,9 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   /** Analytics never stops the match. */
   private report(what: string, send: () => unknown): void {
     try {
-      void Promise.resolve(send()).catch((e: unknown) => debugPrint(`${what}: ${errorText(e)}`));
+      void Promise.resolve(send()).catch((e: unknown) => reportError(e, what));
     } catch (e) {
-      debugPrint(`${what}: ${errorText(e)}`);
+      reportError(e, what);
     }
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

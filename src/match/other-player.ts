@@ -12,7 +12,7 @@ import type { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
-import { reportedAs } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -296,7 +296,7 @@ export class OtherPlayerLogic {
       this.model.imageFilePath = await this.deps.imaging.saveSquare(picture, word.topicId);
     } catch (e) {
       // the results show the rival's layers instead of its picture
-      debugPrint(`rival ${this.model.seat} picture not saved: ${errorText(e)}`);
+      reportError(e, `rival ${this.model.seat} picture not saved`);
     }
   }
 
@@ -473,12 +473,8 @@ export class OtherPlayerLogic {
 
   /** A step nobody awaits: its failure is logged, never left unhandled. */
   private runStep(what: string, step: Promise<unknown>): void {
-    step.catch((e: unknown) => debugPrint(`rival ${this.model.seat} ${what}: ${errorText(e)}`));
+    step.catch((e: unknown) => reportError(e, `rival ${this.model.seat} ${what}`));
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function drawLayer(

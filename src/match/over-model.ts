@@ -8,8 +8,7 @@ import { AnimationController, Sequence, type AnimationStatus } from '../ui/anima
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { Curves } from '../ui/curves';
-import { debugPrint } from '../ui/log';
-import { reportedAs } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 
 /** One results row as it arrives from the route (types already checked; any value may be null). */
 export interface OverRowInput {
@@ -407,10 +406,10 @@ export class OverLogic {
       const sp = await this.deps.prefs();
       const old = Math.max(0, sp.getInt(K.toBeUnlockTextureNum) ?? 0);
       sp.putInt(K.toBeUnlockTextureNum, old + 2).catch((e: unknown) =>
-        debugPrint(`texture credits not stored: ${String(e)}`),
+        reportError(e, 'texture credits not stored'),
       );
     } catch (e) {
-      debugPrint(`texture credits not stored: ${String(e)}`);
+      reportError(e, 'texture credits not stored');
     }
     await withTimeout(
       this.safely('get-texture dialog', this.deps.showGetTextureDialog()),
@@ -426,10 +425,10 @@ export class OverLogic {
     try {
       const sp = await this.deps.prefs();
       const n = (sp.getInt(K.continueNum) ?? 0) + 1;
-      sp.putInt(K.continueNum, n).catch((e: unknown) => debugPrint(`continue_num not stored: ${String(e)}`));
+      sp.putInt(K.continueNum, n).catch((e: unknown) => reportError(e, 'continue_num not stored'));
       return (n === 3 || n === 10) && sp.getDouble(K.rate) === undefined;
     } catch (e) {
-      debugPrint(`rate check: ${String(e)}`);
+      reportError(e, 'rate check');
       return false;
     }
   }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
 import { FileImageEx } from '../menus/file-image-ex';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
@@ -36,7 +36,7 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
       .then(
         (exists) => live && setFound({ key, exists }),
         (e: unknown) => {
-          debugPrint(`results picture not found: ${String(e)}`);
+          reportError(e, 'results picture not found');
           if (live) setFound({ key, exists: false });
         },
       );

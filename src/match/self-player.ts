@@ -8,7 +8,7 @@ import type { TextureData, Word } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
-import { reportedAs } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import type { SvgGroupModel } from './card-stack';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -277,7 +277,7 @@ export class SelfPlayerModel extends ChangeNotifier {
     const area = this.area;
     area.brushModel.initPaintBoardSize();
     void ready
-      .catch((e: unknown) => debugPrint(`brush not loaded: ${String(e)}`))
+      .catch((e: unknown) => reportError(e, 'brush not loaded'))
       .then(() => {
         if (this.disposed) return;
         area.paintBoardModel.setContext(area.boardContext, brush, this.detectSize!, this.brushSize!);
@@ -363,7 +363,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       hidden = await this.deps.stores.isHiddenLevel(first.topicId);
     } catch (e) {
-      debugPrint(`hidden level not read: ${String(e)}`);
+      reportError(e, 'hidden level not read');
     }
     if (hidden !== this.model.hiddenLevelRound) {
       this.model.hiddenLevelRound = hidden;
@@ -379,7 +379,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     for (let tried = 0; tried < n; tried++) {
       const word = this.wordList[this.topicIndex]!;
       this.word = word;
-      this.deps.stores.showWord(word).catch((e: unknown) => debugPrint(`showing not counted: ${String(e)}`));
+      this.deps.stores.showWord(word).catch((e: unknown) => reportError(e, 'showing not counted'));
       const svg = await this.deps.stores.getSvgByTopicId(word.topicId);
       if (this.disposed) return;
       const layers = svg ? splitSvgLayers(svg) : null;
@@ -436,7 +436,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       this.textureDataList = (await this.deps.stores.getTextureDataList(this.drawId)) ?? null;
     } catch (e) {
-      debugPrint(`textures of ${this.drawId} not read: ${String(e)}`);
+      reportError(e, `textures of ${this.drawId} not read`);
       this.textureDataList = null;
     }
   }
@@ -462,12 +462,12 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
         color: this.layerColour,
         drawId: this.drawId,
       })
-      .catch((e: unknown) => debugPrint(`textures of ${this.drawId} not shown: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, `textures of ${this.drawId} not shown`));
   }
 
   svgFirstCardAnimEnd(): void {
     if (this.disposed) return;
-    this._autoUnlockTexture().catch((e: unknown) => debugPrint(`texture credits not spent: ${String(e)}`));
+    this._autoUnlockTexture().catch((e: unknown) => reportError(e, 'texture credits not spent'));
     this.controller?.start();
     this._start();
   }
@@ -534,7 +534,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       const covered = this.deps.imaging.covered(this.targetImage, strokes);
       percent = coverageShare(covered, this.targetPixels, !move);
     } catch (e) {
-      debugPrint(`coverage not measured: ${String(e)}`);
+      reportError(e, 'coverage not measured');
       this.isDetecting = false;
       return;
     }
@@ -572,7 +572,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       await this._pageImages();
     } catch (e) {
       // The turn goes on with whatever pictures there are: a layer is never left hanging.
-      debugPrint(`page pictures of ${this.drawId} not made: ${String(e)}`);
+      reportError(e, `page pictures of ${this.drawId} not made`);
     }
     if (this.disposed) return;
     this.awaitingTurn = true;
@@ -595,7 +595,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       snapshot = await a.paintBoardModel.logic.getRepaintImage();
     } catch (e) {
-      debugPrint(`board not captured: ${String(e)}`);
+      reportError(e, 'board not captured');
     }
     if (this.disposed) return;
     const drawer = a.textureModel.logic;
@@ -633,9 +633,9 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       if (!this.deps.drawRecords.enabled()) return;
       this.deps.drawRecords
         .add(DRAW_RECORD_COLLECTION, doc)
-        .catch((e: unknown) => debugPrint(`stroke record not sent: ${String(e)}`));
+        .catch((e: unknown) => reportError(e, 'stroke record not sent'));
     } catch (e) {
-      debugPrint(`stroke record not made: ${String(e)}`);
+      reportError(e, 'stroke record not made');
     }
   }
 
@@ -655,7 +655,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       await this._next();
     } catch (e) {
-      debugPrint(`next layer not loaded: ${String(e)}`);
+      reportError(e, 'next layer not loaded');
     }
   }
 
@@ -679,9 +679,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     }
     const word = this.word;
     if (word)
-      this.deps.stores
-        .completeWord(word)
-        .catch((e: unknown) => debugPrint(`completion not counted: ${String(e)}`));
+      this.deps.stores.completeWord(word).catch((e: unknown) => reportError(e, 'completion not counted'));
     if (this.controller) {
       this.deps.playSound('complete.mp3');
       void this._over();
@@ -710,7 +708,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
           this.usedTexture && this.imageB ? this.imageB : undefined,
         );
       } catch (e) {
-        debugPrint(`finished picture not saved: ${String(e)}`);
+        reportError(e, 'finished picture not saved');
       }
     }
     if (this.disposed) return;

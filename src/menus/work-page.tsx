@@ -4,7 +4,7 @@ import { pictureFileOfPath } from '../match/over-model';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
@@ -50,7 +50,7 @@ export function WorkPicture({
         setFileUrl({ path, url });
       },
       (e: unknown) => {
-        debugPrint(`picture ${path} not read: ${String(e)}`);
+        reportError(e, `picture ${path} not read`);
         if (live) setFileUrl({ path, url: null });
       },
     );

@@ -4,7 +4,7 @@ import { pictureFileOfPath } from '../match/over-model';
 import { ImageUtils } from '../store/image-utils';
 import { S } from '../texts';
 import { getClock } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { canvasToBlob, context2d, createCanvas, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { showToast } from '../ui/toast';
@@ -55,7 +55,7 @@ async function exclusive(what: string, failed: string, run: () => Promise<void>)
   try {
     await run();
   } catch (e) {
-    debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    reportError(e, `${what} failed`);
     showToast(failed);
   } finally {
     busy = false;
@@ -149,7 +149,7 @@ async function askPermission(context: unknown): Promise<void> {
   try {
     await permissionDialog(context, content, title);
   } catch (e) {
-    debugPrint(`permission dialog: ${String(e)}`);
+    reportError(e, 'permission dialog');
   }
 }
 

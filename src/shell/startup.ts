@@ -1,5 +1,6 @@
 import { SpUtil } from './sp-util';
-import { debugPrint, silencePrintHook } from '../ui/log';
+import { silencePrintHook } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { PlatformKind } from '../platform/device';
 
 /** What start-up runs, in order; later parts of the app fill these in. */
@@ -47,7 +48,7 @@ export async function runStartUp(
   try {
     await steps.initCloud();
   } catch (e) {
-    debugPrint(`cloud not started: ${String(e)}`);
+    reportError(e, 'cloud not started');
   }
   await phase('databases', () => steps.initDatabases(progress));
   void steps.initAnalytics().catch(() => {});

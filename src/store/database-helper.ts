@@ -2,6 +2,7 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { assetUrl } from '../ui/raster';
 import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import {
   CONTENT_DB_USER_VERSION,
   CONTENT_DB_VERSIONS,
@@ -106,7 +107,7 @@ async function openContentDb(
   } catch (e) {
     // another tab holding the files is no reason to copy anything
     if (e instanceof DatabaseBusyError) throw e;
-    debugPrint(`${spec.file}: open failed (${String(e)}); copying it again`);
+    reportError(e, `${spec.file}: open failed; copying it again`);
   }
   // a file that is no database opens fine and fails its first query
   const tablesOk = await hasTables(db, spec.tables).catch(() => false);

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { FileStore } from '../../platform/files';
 import { AdManagerPreferencesKeys } from '../../shell/shared-preferences-keys';
 import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { sha256Hex } from './sha256';
 import { houseAdCollection, type HouseAdCloud } from './house-ad-cloud';
 import { AD_MANAGER_FOLDER, AdConfig, AdDetail, AdDetailLocal, ICON_EXTENSIONS } from './records';
@@ -68,7 +69,7 @@ export class DataManager {
     try {
       return await run();
     } catch (e) {
-      debugPrint(`house-ad ${what}: ${String(e)}`);
+      reportError(e, `house-ad ${what}`);
       return null;
     }
   }
@@ -156,7 +157,7 @@ export class DataManager {
       if (imageKind(await files.read('temporary', file))) return true;
       await files.delete('temporary', file);
     } catch (e) {
-      debugPrint(`house-ad icon cache: ${String(e)}`);
+      reportError(e, 'house-ad icon cache');
     }
     return false;
   }
@@ -179,7 +180,7 @@ export class DataManager {
       await files.write('temporary', file, bytes);
       return true;
     } catch (e) {
-      debugPrint(`house-ad icon not saved: ${String(e)}`);
+      reportError(e, 'house-ad icon not saved');
       await files.delete('temporary', file).catch(() => {});
       return false;
     } finally {

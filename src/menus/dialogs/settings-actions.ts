@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { withTimeout } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
-import { reportedAs } from '../../ui/report-error';
+import { reportedAs, reportError } from '../../ui/report-error';
 import type { DialogHandle } from './show-anim-dialog';
 
 export const RATE_KEY = 'rate';
@@ -33,7 +32,7 @@ function interstitial(deps: SettingsDeps, adPosition: string): Promise<boolean> 
 function act(name: string, fn: () => Promise<unknown>): Promise<void> {
   return fn().then(
     () => undefined,
-    (e: unknown) => debugPrint(`${name}: ${String(e)}`),
+    (e: unknown) => reportError(e, name),
   );
 }
 
@@ -157,7 +156,7 @@ export class EditNameLogic {
     try {
       this.user.logic.editName(this.model.text.trim());
     } catch (e) {
-      debugPrint(`name not changed: ${String(e)}`);
+      reportError(e, 'name not changed');
     }
     this.model.handle.close();
   }
@@ -194,9 +193,9 @@ export class RateLogic {
     this.deps.event('dialog_rate_rate');
     try {
       const sp = await this.deps.prefs();
-      sp.putDouble(RATE_KEY, 1.0).catch((e: unknown) => debugPrint(`rate not stored: ${String(e)}`));
+      sp.putDouble(RATE_KEY, 1.0).catch((e: unknown) => reportError(e, 'rate not stored'));
     } catch (e) {
-      debugPrint(`rate not stored: ${String(e)}`);
+      reportError(e, 'rate not stored');
     }
     void act('store page', () => this.deps.openStorePage(true));
     this.model.handle.close(true);
