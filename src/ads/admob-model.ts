@@ -6,7 +6,7 @@ import type { JsonWritable } from '../shell/page-config';
 import { MAX_OFFSET_SECONDS } from '../shell/remote-config';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
-import { reportError } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import type { AdComposer, InterstitialCallback, RewardedCallback } from './ad-entry';
 import {
   AD_CONFIG_COLLECTION,
@@ -385,7 +385,7 @@ export class AdMobLogic implements AdComposer {
 
   private async updateInterstitialState(): Promise<void> {
     const n = ++this.seq.interstitial;
-    const ready = await this.interstitialComposeReady().catch(() => false);
+    const ready = await this.interstitialComposeReady().catch(reportedAs('interstitial readiness', false));
     if (n !== this.seq.interstitial || this.disposed || ready === this.model.interstitialAvailable) return;
     this.model.interstitialAvailable = ready;
     this.model.refresh();
@@ -393,7 +393,7 @@ export class AdMobLogic implements AdComposer {
 
   private async updateRewardedState(): Promise<void> {
     const n = ++this.seq.rewarded;
-    const ready = await this.rewardedComposeReady().catch(() => false);
+    const ready = await this.rewardedComposeReady().catch(reportedAs('rewarded readiness', false));
     if (n !== this.seq.rewarded || this.disposed || ready === this.model.rewardedAvailable) return;
     this.model.rewardedAvailable = ready;
     this.model.refresh();

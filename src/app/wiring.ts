@@ -8,6 +8,7 @@ import { firebaseApp } from '../shell/cloud-settings';
 import { buildAppRouter } from './route-table';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
+import { reportedAs } from '../ui/report-error';
 
 /** The start-up steps of this build; each part of the app plugs its step in here. */
 export function appStartUpSteps(render: () => void): StartUpSteps {
@@ -21,7 +22,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
       if (platform.device.kind === 'web')
         void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
           .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
-          .catch(() => {});
+          .catch(reportedAs('storage persistence', false));
       appStores.set(await new DatabaseHelper().init({ progress }));
     },
     initAnalytics: () => initUmeng(platform.device.kind),

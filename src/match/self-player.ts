@@ -699,7 +699,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     m.isComplete = true;
     m.refresh();
     a.brushModel.logic.changeBrushColor();
-    a.textureModel.logic.setTextureDataList().catch(() => {});
+    a.textureModel.logic.setTextureDataList().catch(reportedAs('textures not listed', undefined));
     const topicId = this.word?.topicId;
     if (topicId !== undefined) {
       try {

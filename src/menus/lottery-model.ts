@@ -4,7 +4,7 @@ import { S } from '../texts';
 import type { Word } from '../store/records';
 import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { reportError } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import type { TurntableModel } from './turntable-model';
 import { appScreenServices, type ScreenContext, type ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
@@ -97,7 +97,7 @@ export class LotteryLogic {
     if (user) {
       const cost = unlockCost(user.unlockCount ?? 0);
       try {
-        void Promise.resolve(user.logic.useCoin(cost)).catch(() => undefined);
+        void Promise.resolve(user.logic.useCoin(cost)).catch(reportedAs('coins not taken', undefined));
       } catch (e) {
         reportError(e, 'coins not taken');
       }

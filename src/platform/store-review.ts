@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { InAppReview } from '@capacitor-community/in-app-review';
 import type { PlatformKind } from './device';
+import { reportError } from '../ui/report-error';
 
 /** The system's own review sheet, where the platform has one. */
 export interface StoreReview {
@@ -22,7 +23,8 @@ export class CapacitorStoreReview implements StoreReview {
     try {
       await InAppReview.requestReview();
       return true;
-    } catch {
+    } catch (e) {
+      reportError(e, 'in-app review');
       return false;
     }
   }

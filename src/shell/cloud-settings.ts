@@ -47,8 +47,8 @@ function parseFirebase(name: string, raw: unknown): FirebaseWebConfig | null {
   let json: unknown;
   try {
     json = JSON.parse(raw);
-  } catch {
-    debugPrint(`${name} is not JSON; the local back-end is used`);
+  } catch (e) {
+    reportError(e, `${name} is not JSON; the local back-end is used`);
     return null;
   }
   const parsed = v.safeParse(FirebaseConfigSchema, json);

@@ -2,7 +2,7 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { assetUrl } from '../ui/raster';
 import { debugPrint } from '../ui/log';
-import { reportError } from '../ui/report-error';
+import { reportedAs, reportError } from '../ui/report-error';
 import {
   CONTENT_DB_USER_VERSION,
   CONTENT_DB_VERSIONS,
@@ -86,7 +86,8 @@ async function copyIsSound(db: SqlDatabase, expected: readonly string[]): Promis
     const rows = await db.query('PRAGMA quick_check');
     const [only, ...more] = rows;
     return only !== undefined && more.length === 0 && Object.values(only)[0] === 'ok';
-  } catch {
+  } catch (e) {
+    reportError(e, 'database check');
     return false;
   }
 }
@@ -110,7 +111,7 @@ async function openContentDb(
     reportError(e, `${spec.file}: open failed; copying it again`);
   }
   // a file that is no database opens fine and fails its first query
-  const tablesOk = await hasTables(db, spec.tables).catch(() => false);
+  const tablesOk = await hasTables(db, spec.tables).catch(reportedAs(`${spec.file}: tables not read`, false));
   const sp = await SpUtil.instance;
   const stored = sp.getInt(spec.prefKey) ?? 0;
   if (db && tablesOk && stored >= spec.required) {

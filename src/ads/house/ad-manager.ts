@@ -174,8 +174,8 @@ export class AdManager implements HouseAdSource {
         let installed = false;
         try {
           installed = await this.deps.launcher.isAppEnable(ad.packageName);
-        } catch {
-          installed = false;
+        } catch (e) {
+          reportError(e, `house-ad app check ${ad.packageName}`);
         }
         if (installed) continue;
       }

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { FileStore } from '../../platform/files';
 import { AdManagerPreferencesKeys } from '../../shell/shared-preferences-keys';
 import { debugPrint } from '../../ui/log';
-import { reportError } from '../../ui/report-error';
+import { reportedAs, reportError } from '../../ui/report-error';
 import { sha256Hex } from './sha256';
 import { houseAdCollection, type HouseAdCloud } from './house-ad-cloud';
 import { AD_MANAGER_FOLDER, AdConfig, AdDetail, AdDetailLocal, ICON_EXTENSIONS } from './records';
@@ -116,8 +116,14 @@ export class DataManager {
     const list = docs.map((d) => AdDetail.fromJson(d)).filter((d): d is AdDetail => d !== null);
     const texts = list.map((d) => JSON.stringify(d.toJson()));
     // the version only follows a catalogue that was stored, so a lost write is refreshed next time
-    if (await prefs.putStringList(AdManagerPreferencesKeys.adData, texts).catch(() => false))
-      await prefs.putInt(AdManagerPreferencesKeys.verCode, cloudVer).catch(() => false);
+    if (
+      await prefs
+        .putStringList(AdManagerPreferencesKeys.adData, texts)
+        .catch(reportedAs('house-ad data', false))
+    )
+      await prefs
+        .putInt(AdManagerPreferencesKeys.verCode, cloudVer)
+        .catch(reportedAs('house-ad version', false));
     return list;
   }
 
@@ -127,8 +133,8 @@ export class DataManager {
       try {
         const d = AdDetail.fromJson(JSON.parse(t));
         return d ? [d] : [];
-      } catch {
-        debugPrint('house-ad stored entry dropped: not JSON');
+      } catch (e) {
+        reportError(e, 'house-ad stored entry dropped');
         return [];
       }
     });
