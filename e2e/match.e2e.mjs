@@ -38,24 +38,29 @@ export async function sprayBoard(page, touch, done = async () => false) {
   await touch('touchEnd');
 }
 
-/** Opens a match from home as a returning player would; answers when the game page is up. */
-export async function openMatch(page, url) {
+/**
+ * Opens a match from home as a returning player would; answers when the game page is up (or once
+ * home is ready, with `stayHome`).
+ */
+export async function openMatch(page, url, { stayHome = false } = {}) {
   await page.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.tutorial'))
       localStorage.setItem('CapacitorStorage.tutorial', JSON.stringify({ t: 'b', v: true }));
   });
   await page.goto(url);
-  await page.waitForSelector('[data-testid="home-play"]', { timeout: 30_000 });
+  // a locator keeps no handle on the page's nodes (the memory benchmark counts them)
+  await page.locator('[data-testid="home-play"]').waitFor({ timeout: 30_000 });
   // the home screen's entrance settles before Play takes taps
   await page.waitForTimeout(500);
+  if (stayHome) return Date.now();
   // Play bobs for as long as it shows: a player taps it moving
   await page.locator('[data-testid="home-play"]').tap({ force: true });
-  await page.waitForSelector('[data-testid="game-page"]', { timeout: 20_000 });
+  await page.locator('[data-testid="game-page"]').waitFor({ timeout: 20_000 });
   return Date.now();
 }
 
 /** Sprays every layer until the results show; answers the layers painted. */
-async function paintToResults(page, touch) {
+export async function paintToResults(page, touch) {
   let layers = 0;
   for (;;) {
     const s = await waitLayerOrDone(page, '[data-testid="route-page_over"]');
