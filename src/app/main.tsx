@@ -9,6 +9,7 @@ import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
 import { appStartUpSteps } from './wiring';
 import { onDatabaseEngineLost } from '../store/sqlite/engine-events';
 import { useSelect } from '../ui/models';
+import { reportUncaught } from '../ui/report-error';
 
 function Boot({ model }: { model: BootModel }) {
   const stage = useSelect(model, (m) => m.stage);
@@ -19,6 +20,7 @@ function Boot({ model }: { model: BootModel }) {
 }
 
 function boot(): void {
+  reportUncaught(window);
   setupDesignUnits();
   window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();

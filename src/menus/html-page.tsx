@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { sendEmail } from '../shell/remote-config';
 import { S } from '../texts';
 import { withTimeout } from '../ui/clock';
@@ -41,6 +41,14 @@ const SPINNER_CSS = `@keyframes tgx-html-spin { to { transform: rotate(360deg); 
 
 /** A document that has not arrived by then counts as not loaded: the spinner gives way to a retry. */
 export const DOCUMENT_WAIT_MS = 15_000;
+
+const CENTRED: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
 
 type Shown = { html: string } | { failed: true } | null;
 
@@ -101,17 +109,7 @@ function DocumentAttempt({
     <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
       <style>{SPINNER_CSS}</style>
       {shown === null ? (
-        <div
-          data-testid="html-spinner"
-          role="progressbar"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="html-spinner" role="progressbar" style={CENTRED}>
           <div
             style={{
               width: u(36),
@@ -154,12 +152,8 @@ function NotLoaded({ onRetry }: { onRetry: () => void }) {
       data-testid="html-failed"
       role="alert"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
+        ...CENTRED,
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         gap: u(16),
         padding: u(24),
         textAlign: 'center',
