@@ -59,15 +59,15 @@ export async function openMatch(page, url, { stayHome = false } = {}) {
   return Date.now();
 }
 
-/** Sprays every layer until the results show; answers the layers painted. */
-export async function paintToResults(page, touch) {
+/** Sprays every layer until the results (or `done`) show; answers the layers painted. */
+export async function paintToResults(page, touch, done = '[data-testid="route-page_over"]') {
   let layers = 0;
   for (;;) {
-    const s = await waitLayerOrDone(page, '[data-testid="route-page_over"]');
+    const s = await waitLayerOrDone(page, done);
     if (s !== 'layer') return layers;
     const locked = async () => !(await unlocked(page));
     for (let pass = 0; pass < 3 && !(await locked()); pass++) await sprayBoard(page, touch, locked);
-    await waitLockedOrDone(page, '[data-testid="route-page_over"]', 15_000);
+    await waitLockedOrDone(page, done, 15_000);
     if (++layers > 12) throw new Error('the picture never ends');
   }
 }

@@ -46,9 +46,9 @@ export async function playOneMatch(page, touch) {
   await page.locator('[data-testid="home-play"]').tap({ force: true });
   await shown(page, '[data-testid="game-page"]', 20_000);
   await shown(page, '[data-testid="finding"]', 20_000, 'detached');
-  await paintToResults(page, touch);
-  let ads = 0;
   // the interstitial after the last layer is a house ad in the browser build
+  await paintToResults(page, touch, `[data-testid="route-page_over"], ${AD}`);
+  let ads = 0;
   await shown(page, `[data-testid="over-continue"], ${AD}`, 40_000);
   if (await closeAnyAd(page, 500)) ads++;
   await page.locator('[data-testid="over-continue"]').click({ timeout: 20_000 });
