@@ -60,16 +60,57 @@ export async function playOneMatch(page, touch) {
   return ads;
 }
 
+/**
+ * A heap snapshot's self sizes (kB) in three parts: compiled code (it grows while the optimiser
+ * warms up, then stops), strings, and everything else (objects, arrays, closures, DOM wrappers).
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = (c) => chunks.push(c.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const meta = snap.snapshot.meta;
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const types = meta.node_types[0];
+  const parts = { code: 0, strings: 0, other: 0 };
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + typeAt]];
+    // native nodes are the browser's own objects, outside the JS heap counted above
+    if (t === 'native' || t === 'synthetic') continue;
+    const part = t === 'code' ? 'code' : /string/.test(t) ? 'strings' : 'other';
+    parts[part] += snap.nodes[i + sizeAt];
+  }
+  return Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(v / 1024)]));
+}
+
+/** What the last run's heap snapshots say each match kept, by part (kB). */
+let kept = null;
+
 export async function run({ page }) {
   await openMatch(page, arguments[0].url, { stayHome: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const touch = await touchInput(page);
   const rows = [{ after: 'home, no match yet', ads: 0, ...(await memoryAfterCollection(cdp)) }];
+  const parts = [];
   for (let i = 1; i <= MATCHES; i++) {
     const ads = await playOneMatch(page, touch);
     rows.push({ after: `match ${i}`, ads, ...(await memoryAfterCollection(cdp)) });
     console.log(`  match ${i}: ${JSON.stringify(rows.at(-1))}`);
+    if (i === 2 || i === MATCHES) parts.push({ after: `match ${i}`, ...(await heapParts(cdp)) });
+  }
+  console.log('  JS heap by part (kB, from a heap snapshot):');
+  console.table(parts);
+  const [from, to] = [parts[0], parts.at(-1)];
+  if (from && to && to !== from) {
+    const each = (k) => Math.round((to[k] - from[k]) / (MATCHES - 2));
+    kept = { code: each('code'), strings: each('strings'), other: each('other') };
+    console.log(`  kept per match from match 2 on (kB): ${JSON.stringify(kept)}`);
   }
   return rows;
 }
@@ -84,5 +125,8 @@ const perMatch = (rows, key) => {
 export const aims = [
   { name: 'documents alive after the last match', below: 2, value: (rows) => rows.at(-1).documents },
   { name: 'DOM nodes kept per match', below: 20, value: (rows) => perMatch(rows, 'nodes') },
-  { name: 'JS heap kept per match (kB)', below: 200, value: (rows) => perMatch(rows, 'heapKB') },
+  // A held match would keep objects: its models, closures, views' wrappers. Compiled code grows while
+  // the optimiser warms up, and strings while the bounded in-memory logs fill (analytics and the
+  // channel's call log at 500 entries each, local stroke records at 50); both are shown, not aimed at.
+  { name: 'JS objects kept per match (kB)', below: 50, value: () => (kept ? kept.other : NaN) },
 ];
