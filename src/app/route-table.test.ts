@@ -3,7 +3,8 @@ import { freshRouting } from './testing/app-state';
 import type { FakeClock } from '../ui/clock';
 import { toastController } from '../ui/toast';
 import { RouteStrings } from '../shell/page-config';
-import { registerRouteModels } from '../shell/provider-config';
+import { registerRouteCode, registerRouteModels } from '../shell/provider-config';
+import { setErrorSink } from '../ui/report-error';
 import { NavigatorModel, Transitions } from '../ui/navigator';
 import { parseQuery, Router, ScreenViewObserver } from '../shell/router';
 import { buildAppRouter, configureRoutes, ROUTE_FAILED_TEXT } from './route-table';
@@ -272,6 +273,26 @@ describe('route model sets', () => {
     void router.navigateTo(Routes.home);
     expect(made).toBe(2);
     expect(router.navigator.entries.map((e) => e.models)).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+});
+
+describe('code fetched ahead', () => {
+  it('a match fetches the code of its results, share and house-ad pages as it opens; a failed fetch is reported', async () => {
+    const fetched: string[] = [];
+    const reported: string[] = [];
+    setErrorSink((_e, where) => reported.push(where));
+    for (const r of [Routes.over, Routes.share, Routes.internalAd, Routes.work] as RouteName[])
+      registerRouteCode(r, async () => {
+        fetched.push(r);
+        if (r === Routes.share) throw new Error('offline');
+      });
+    const router = buildAppRouter();
+    await clock.advance(600);
+    expect(fetched).toEqual([]);
+    void router.navigateTo(RouteStrings.game('1'));
+    await clock.advance(600);
+    expect(fetched).toEqual([Routes.over, Routes.share, Routes.internalAd]);
+    expect(reported).toEqual([`code of ${Routes.share} not fetched early`]);
   });
 });
 

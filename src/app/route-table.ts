@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { reportScreenView } from '../shell/analytics';
-import { ProviderConfig } from '../shell/provider-config';
+import { preloadRouteCode, ProviderConfig } from '../shell/provider-config';
 import { routeRecord } from '../shell/route-records';
 import {
   Application,
@@ -32,6 +32,8 @@ export interface RouteRow<R extends RouteName> {
   transition?: Transition;
   /** False for the pages that never get a model set of their own. */
   models: boolean;
+  /** Routes this page leads to whose code is fetched when it opens: going offline meanwhile cannot strand the player. */
+  leadsTo?: readonly RouteName[];
 }
 
 function decodeJson(params: QueryParams, key: string): unknown {
@@ -64,6 +66,8 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
     read: (p) => ({ topicId: firstValue(p, 'topicId'), isVideo: flag(p, 'isVideo') }),
     transition: cupertino,
     models: true,
+    // a match that started ends on its results, with their share and house-ad pages
+    leadsTo: ['page_over', 'page_share', 'page_internal_ad'],
   },
   page_over: {
     read: (p) => {
@@ -94,7 +98,13 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
     transition: transparent,
     models: true,
   },
-  page_tutorial: { read: (p) => ({ isFirst: flag(p, 'isFirst') }), transition: fadeIn, models: true },
+  page_tutorial: {
+    read: (p) => ({ isFirst: flag(p, 'isFirst') }),
+    transition: fadeIn,
+    models: true,
+    // the first lesson goes on to the first match
+    leadsTo: ['page_game', 'page_over', 'page_share', 'page_internal_ad'],
+  },
   page_work: { read: none, transition: cupertino, models: true },
   page_lottery: { read: none, transition: cupertino, models: true },
   // the scenes page uses the app-wide scenes model
@@ -126,6 +136,7 @@ export const ROUTE_TABLE: { readonly [R in RouteName]: RouteRow<R> } = {
 /** A route's page with its model set, built from its query as the router builds it. */
 export function buildRoute(name: RouteName, params: QueryParams): RoutePage | Promise<RoutePage> {
   const row = ROUTE_TABLE[name] as RouteRow<RouteName>;
+  if (row.leadsTo) preloadRouteCode(row.leadsTo);
   return ProviderConfig.instance.routePage(name, row.read(params), row.models);
 }
 

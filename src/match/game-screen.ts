@@ -31,6 +31,7 @@ import { picturePathForm } from './other-player';
 import { canvasSelfImaging } from './self-imaging';
 import { SelfPlayerModel, SelfProgressModel, type SelfArea, type SelfPlayerDeps } from './self-player';
 import { appStores } from '../store/handles';
+import { runReported } from '../ui/report-error';
 
 function globalOf<T>(type: abstract new (...args: never[]) => T): T | undefined {
   return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
@@ -74,7 +75,7 @@ export function makeSelfArea(clock: Clock = getClock()): SelfArea & {
     bookPageModel: new BookPageModel(clock),
     svgGroupModel: new SvgGroupModel({
       clock,
-      playSound: (name) => void SoundPlayer.instance.playSoundPool(name).catch(() => {}),
+      playSound: (name) => runReported(() => SoundPlayer.instance.playSoundPool(name), `sound ${name}`),
       slotWidth: scaler.w(convertTableSize(10)),
       screenWidth: () => (typeof window !== 'undefined' ? window.innerWidth : scaler.info.width),
     }),
@@ -109,7 +110,7 @@ export function appSelfDeps(clock: Clock = getClock()): SelfPlayerDeps {
     },
     imaging: canvasSelfImaging,
     prefs: () => SpUtil.instance,
-    playSound: (name) => void SoundPlayer.instance.playSoundPool(name).catch(() => {}),
+    playSound: (name) => runReported(() => SoundPlayer.instance.playSoundPool(name), `sound ${name}`),
     makeBrush: (size) => {
       const brush = new SvgImageBrush(size);
       brush.setColor(0xfff44336);

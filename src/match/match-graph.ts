@@ -35,6 +35,7 @@ import {
 } from './other-player';
 import type { OverData } from './over-data';
 import { appStores } from '../store/handles';
+import { runReported } from '../ui/report-error';
 
 /** What the match's objects are made from. */
 export interface MatchGraphDeps extends GameDeps {
@@ -88,11 +89,8 @@ export function buildMatchGraph(
     stores: deps.rivalStores,
     imaging: deps.rivalImaging ?? canvasRivalImaging,
     playSound: (name) => {
-      try {
-        void Promise.resolve(deps.sound.playSoundPool(name)).catch(() => {});
-      } catch {
-        // a sound that cannot play changes nothing in the match
-      }
+      // a sound that cannot play changes nothing in the match
+      runReported(() => deps.sound.playSoundPool(name), `sound ${name}`);
     },
     toast: deps.toast,
     setUpBoard: deps.setUpBoard ?? setUpReplayBoard,

@@ -4,7 +4,7 @@ import { convertTableSize } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
 import { getClock } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
@@ -151,7 +151,7 @@ export function OverPage() {
   useEffect(() => {
     model
       .setContext({ route, screenHeight: scaler.screenHeightUnits }, controllers[0], controllers[1])
-      .catch((e: unknown) => debugPrint(`results not set up: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'results not set up'));
   });
 
   return (

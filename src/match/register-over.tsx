@@ -1,7 +1,12 @@
 import { createElement } from 'react';
 import { UmplusPlugin } from '../shell/analytics';
 import { GlobalModel } from '../shell/global-model';
-import { registerGlobalModel, registerRouteModels, registerRoutePage } from '../shell/provider-config';
+import {
+  registerGlobalModel,
+  registerRouteCode,
+  registerRouteModels,
+  registerRoutePage,
+} from '../shell/provider-config';
 import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
 import { WordDbModel } from '../store';
@@ -22,6 +27,7 @@ export function registerOver(): void {
         setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
       }),
   );
+  registerRouteCode('page_over', screen);
   registerRouteModels('page_over', async (args) => (await screen()).makeOverModels(args));
   registerRoutePage('page_over', async () => createElement((await screen()).OverPage));
 }

@@ -13,7 +13,7 @@ import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
 import type { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
@@ -93,10 +93,10 @@ function handContextOn(home: HomeModel, context: HomeContext): void {
     if (!m) return;
     try {
       void Promise.resolve(m.setContext(context)).catch((e: unknown) =>
-        debugPrint(`${what} set-up failed: ${String(e)}`),
+        reportError(e, `${what} set-up failed`),
       );
     } catch (e) {
-      debugPrint(`${what} set-up failed: ${String(e)}`);
+      reportError(e, `${what} set-up failed`);
     }
   };
   run('home', home);

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { registerRoutePage, registerRouteModels } from '../shell/provider-config';
+import { registerRouteCode, registerRoutePage, registerRouteModels } from '../shell/provider-config';
 import { Routes } from '../shell/routes';
 import { registerSharePermissionDialog } from '../shell/share-utils';
 import { showPermissionDialog } from './dialogs/notice-dialogs';
@@ -16,9 +16,12 @@ export function registerWorks(): void {
     const { WorkDetailModel } = await import('./work-detail-model');
     return [new WorkDetailModel(a.svg, a.path, a.topicId)];
   });
-  registerRoutePage(Routes.share, async () => createElement((await import('./share-page')).SharePage));
+  const sharePage = () => import('./share-page');
+  const shareModel = () => import('./share-model');
+  registerRouteCode(Routes.share, () => Promise.all([sharePage(), shareModel()]));
+  registerRoutePage(Routes.share, async () => createElement((await sharePage()).SharePage));
   registerRouteModels(Routes.share, async (a) => {
-    const { ShareModel } = await import('./share-model');
+    const { ShareModel } = await shareModel();
     return [new ShareModel(a.svg, a.path, a.heroTag)];
   });
   const htmlPage = async (a: { title: string; assetPath: string }) =>

@@ -4,6 +4,7 @@ import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
 import { SoundPlayer } from '../shell/sound-player';
 import { showToast } from '../ui/toast';
+import { reportedAs } from '../ui/report-error';
 
 /** What the works, detail, share, chooser and lottery screens do around their actions. */
 export interface ScreenServices {
@@ -19,7 +20,8 @@ export interface ScreenServices {
 
 export const appScreenServices = (): ScreenServices => ({
   event: (name, label, map) => umengEvent(name, label, map),
-  click: () => void SoundPlayer.instance.playSoundPool('click.mp3').catch(() => undefined),
+  click: () =>
+    void SoundPlayer.instance.playSoundPool('click.mp3').catch(reportedAs('click sound', undefined)),
   interstitial: (context, pos) => showInterstitial((context as AdContext | null) ?? null, pos),
   toast: showToast,
   startGamePage: (topicId) => PageConfig.instance.startGamePage({ topicId }),

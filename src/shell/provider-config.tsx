@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ModelProvider } from '../ui/models';
+import { runReported } from '../ui/report-error';
 import type { RouteObserver } from '../ui/navigator';
 import { GlobalModel } from './global-model';
 import { NotFoundPage } from './not-found-page';
@@ -20,6 +21,7 @@ const keyOf = (route: RouteName): Key => (route === 'page_home' ? '/' : route);
 
 const pages = new Map<Key, (args: never) => ReactNode | Promise<ReactNode>>();
 const modelSets = new Map<Key, (args: never) => readonly object[] | Promise<readonly object[]>>();
+const codeLoaders = new Map<Key, () => Promise<unknown>>();
 
 /**
  * Registers the screen shown for a route; until one is registered the route shows a placeholder
@@ -49,6 +51,22 @@ export function registerRouteModels<R extends RouteName>(route: R, make: ModelsF
   modelSets.set(keyOf(route), make as (args: never) => readonly object[] | Promise<readonly object[]>);
 }
 
+/** Registers how a route whose screen loads on demand fetches its code, so it can be fetched early. */
+export function registerRouteCode(route: RouteName, load: () => Promise<unknown>): void {
+  codeLoaders.set(keyOf(route), load);
+}
+
+/**
+ * Fetches the code of routes a page may lead to, so they open without the network later. A failure
+ * is reported; the route then loads when it opens, as it would have.
+ */
+export function preloadRouteCode(routes: readonly RouteName[]): void {
+  for (const route of routes) {
+    const load = codeLoaders.get(keyOf(route));
+    if (load) runReported(load, `code of ${route} not fetched early`);
+  }
+}
+
 /** The app-wide models other parts supply, in their provider order after the built-in ones. */
 export const GLOBAL_SLOTS = ['user', 'ad', 'adMob', 'scenes', 'remoteConfig'] as const;
 export type GlobalSlot = (typeof GLOBAL_SLOTS)[number];
@@ -72,6 +90,7 @@ export function registerGlobalModel(slot: GlobalSlot, make: (find: FindEarlier) 
 export function resetProviderRegistrations(): void {
   pages.clear();
   modelSets.clear();
+  codeLoaders.clear();
   globalFactories.clear();
   ProviderConfig.reset();
 }

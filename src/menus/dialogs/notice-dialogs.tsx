@@ -14,6 +14,7 @@ import {
   type DialogHandle,
   type NavOption,
 } from './show-anim-dialog';
+import { reportedAs } from '../../ui/report-error';
 
 /** Blocks the screen until its opener closes it through the handle; the back key does nothing. */
 export function openLoadingDialog(options: NavOption = {}): DialogHandle<void> {
@@ -292,7 +293,7 @@ export async function showPermissionDialog(
             onNotNow={() => handle.close()}
             onOpenSettings={() => {
               void openSettings()
-                .catch(() => undefined)
+                .catch(reportedAs('system settings not opened', undefined))
                 .finally(() => handle.close());
             }}
           />
