@@ -2,7 +2,7 @@
 // finding phase, every layer sprayed until its page turns, and the results with four ranked rows.
 
 import { continueFromResults } from './results-steps.mjs';
-import { touchInput, waitTappable } from './steps.mjs';
+import { touchInput, waitLayerOrDone, waitLockedOrDone, waitTappable } from './steps.mjs';
 
 const LISTENER = '[data-testid="paint-board-listener"]';
 const BOARD = '[data-testid="self-board"]';
@@ -38,20 +38,38 @@ export async function sprayBoard(page, touch, done = async () => false) {
   await touch('touchEnd');
 }
 
-/** Opens a match from home as a returning player would; answers when the game page is up. */
-export async function openMatch(page, url) {
+/**
+ * Opens a match from home as a returning player would; answers when the game page is up (or once
+ * home is ready, with `stayHome`).
+ */
+export async function openMatch(page, url, { stayHome = false } = {}) {
   await page.addInitScript(() => {
     if (!localStorage.getItem('CapacitorStorage.tutorial'))
       localStorage.setItem('CapacitorStorage.tutorial', JSON.stringify({ t: 'b', v: true }));
   });
   await page.goto(url);
-  await page.waitForSelector('[data-testid="home-play"]', { timeout: 30_000 });
+  // a locator keeps no handle on the page's nodes (the memory benchmark counts them)
+  await page.locator('[data-testid="home-play"]').waitFor({ timeout: 30_000 });
   // the home screen's entrance settles before Play takes taps
   await waitTappable(page, '[data-testid="home-play"]');
+  if (stayHome) return Date.now();
   // Play bobs for as long as it shows: a player taps it moving
   await page.locator('[data-testid="home-play"]').tap({ force: true });
-  await page.waitForSelector('[data-testid="game-page"]', { timeout: 20_000 });
+  await page.locator('[data-testid="game-page"]').waitFor({ timeout: 20_000 });
   return Date.now();
+}
+
+/** Sprays every layer until the results (or `done`) show; answers the layers painted. */
+export async function paintToResults(page, touch, done = '[data-testid="route-page_over"]') {
+  let layers = 0;
+  for (;;) {
+    const s = await waitLayerOrDone(page, done);
+    if (s !== 'layer') return layers;
+    const locked = async () => !(await unlocked(page));
+    for (let pass = 0; pass < 3 && !(await locked()); pass++) await sprayBoard(page, touch, locked);
+    await waitLockedOrDone(page, done, 15_000);
+    if (++layers > 12) throw new Error('the picture never ends');
+  }
 }
 
 export const tests = [
@@ -123,6 +141,25 @@ export const tests = [
       const self = await page.locator('[data-testid="over-row-self"]').count();
       if (self !== 1) throw new Error(`${self} rows of the player`);
       await continueFromResults(page);
+    },
+  },
+  {
+    name: 'a match that goes offline once it has begun still ends on its results, and Continue goes home',
+    allowErrors: true,
+    async run({ page, context, url, errors }) {
+      await openMatch(page, url);
+      await page.waitForSelector('[data-testid="finding"]', { state: 'detached', timeout: 20_000 });
+      await context.setOffline(true);
+      const touch = await touchInput(page);
+      const layers = await paintToResults(page, touch);
+      if (layers < 1) throw new Error('no layer was painted');
+      await page.waitForSelector('[data-testid="over-row-self"]', { timeout: 30_000 });
+      await page.waitForSelector('[data-testid="over-continue"]', { timeout: 10_000 });
+      await page.locator('[data-testid="over-continue"]').click();
+      await page.waitForSelector('[data-testid="route-home"]', { state: 'visible', timeout: 10_000 });
+      // offline, the browser reports the fetches it could not make; nothing else may fail
+      const other = errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e));
+      if (other.length) throw new Error(`errors on the page:\n  ${other.join('\n  ')}`);
     },
   },
 ];

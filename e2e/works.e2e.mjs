@@ -136,4 +136,31 @@ export const tests = [
       await page.waitForSelector('[data-testid="route-page_privacy_policy"]', { state: 'detached' });
     },
   },
+  {
+    name: 'a privacy document that cannot be fetched shows a retry, and Back leaves meanwhile',
+    allowErrors: true,
+    async run({ page, url, errors }) {
+      await page.addInitScript(skipTutorial);
+      await page.goto(url);
+      let refuse = true;
+      await page.route('**/assets/html/privacy.html', (r) =>
+        refuse ? r.abort('internetdisconnected') : r.continue(),
+      );
+      const PAGE = '[data-testid="route-page_privacy_policy"]';
+      await page.locator('[data-testid="home-settings"]').first().tap({ force: true });
+      await page.locator('[data-testid="settings-privacy"]').tap();
+      await page.waitForSelector(`${PAGE} [data-testid="html-failed"]`, { timeout: 10_000 });
+      await page.locator('[data-testid="html-back"]').tap();
+      await page.waitForSelector(PAGE, { state: 'detached' });
+
+      await page.locator('[data-testid="settings-privacy"]').tap();
+      await page.waitForSelector(`${PAGE} [data-testid="html-failed"]`, { timeout: 10_000 });
+      refuse = false;
+      await page.locator('[data-testid="html-retry"]').tap();
+      await page.waitForSelector(`${PAGE} [data-testid="html-body"] h1`, { timeout: 10_000 });
+      // the only errors are the browser's own lines about the refused fetches
+      const other = errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e));
+      if (other.length) throw new Error(`errors on the page:\n  ${other.join('\n  ')}`);
+    },
+  },
 ];

@@ -43,22 +43,38 @@ function vitest(project) {
   if (r.status !== 0 && f === 0) broken = true;
 }
 
-// The browser and end-to-end suites need Chromium; as root on Debian it can be installed here.
+// The browser and end-to-end suites need Chromium, and the CJK faces to draw and measure Chinese,
+// Japanese and Korean texts; as root on Debian they can be installed here.
+function hasCjkFonts() {
+  const r = spawnSync('sh', ['-c', 'dpkg -s fonts-noto-cjk || fc-list :lang=ja family | grep -q .'], {
+    stdio: 'ignore',
+  });
+  return r.status === 0;
+}
+
 function ensureChromium() {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  if (candidates.some((c) => c && existsSync(c))) return;
+  const missing = [];
+  if (!candidates.some((c) => c && existsSync(c))) missing.push('chromium');
+  if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
+  if (missing.length === 0) return;
   if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
-    console.log('> apt-get install chromium');
+    console.log(`> apt-get install ${missing.join(' ')}`);
     spawnSync(
       'sh',
-      ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium'],
-      {
-        stdio: 'inherit',
-      },
+      [
+        '-c',
+        `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
+      ],
+      { stdio: 'inherit' },
     );
-    if (existsSync('/usr/bin/chromium')) return;
   }
-  console.error('Chromium is needed for the browser and end-to-end tests: install it or set CHROMIUM_PATH.');
+  if (!candidates.some((c) => c && existsSync(c)))
+    console.error(
+      'Chromium is needed for the browser and end-to-end tests: install it or set CHROMIUM_PATH.',
+    );
+  if (!hasCjkFonts())
+    console.error('fonts-noto-cjk is needed to draw Chinese, Japanese and Korean texts in the tests.');
 }
 ensureChromium();
 

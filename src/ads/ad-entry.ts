@@ -2,7 +2,7 @@ import { umengEvent, type AnalyticsParams } from '../shell/analytics';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { AdContext } from '../shell/ad-context';
 import { showToast } from '../ui/toast';
 
@@ -85,7 +85,7 @@ export async function showInterstitial(
       });
     });
   } catch (e) {
-    debugPrint(`interstitial ${adPosition}: ${e instanceof Error ? e.message : String(e)}`);
+    reportError(e, `interstitial ${adPosition}`);
     return false;
   }
 }
@@ -113,7 +113,7 @@ export async function showRewarded(_context: AdContext | null, adPosition: strin
       });
     });
   } catch (e) {
-    debugPrint(`rewarded ${adPosition}: ${e instanceof Error ? e.message : String(e)}`);
+    reportError(e, `rewarded ${adPosition}`);
     return false;
   }
 }
@@ -127,7 +127,7 @@ function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => v
     try {
       report?.();
     } catch (e) {
-      debugPrint(`ad answer report: ${e instanceof Error ? e.message : String(e)}`);
+      reportError(e, 'ad answer report');
     }
     resolve(answer);
   };

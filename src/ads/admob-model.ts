@@ -6,7 +6,7 @@ import type { JsonWritable } from '../shell/page-config';
 import { MAX_OFFSET_SECONDS } from '../shell/remote-config';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportedAs, reportError } from '../ui/report-error';
 import type { AdComposer, InterstitialCallback, RewardedCallback } from './ad-entry';
 import {
   AD_CONFIG_COLLECTION,
@@ -172,7 +172,7 @@ export class AdMobLogic implements AdComposer {
       );
       data = await withTimeout(read, CONFIG_READ_TIMEOUT_MS, null, this.clock);
     } catch (e) {
-      debugPrint(`ad configuration not read: ${String(e)}`);
+      reportError(e, 'ad configuration not read');
     }
     if (this.disposed) return;
     const parsed = parseAdMob(data);
@@ -198,7 +198,7 @@ export class AdMobLogic implements AdComposer {
     try {
       version = await withTimeout(this.deps.versionName(), QUERY_TIMEOUT_MS, null, this.clock);
     } catch (e) {
-      debugPrint(`ad version check: ${String(e)}`);
+      reportError(e, 'ad version check');
     }
     if (this.disposed || c !== this.config) return;
     this.model.versionBlocked = version !== null && c.block_ad_version_name.includes(version);
@@ -320,7 +320,7 @@ export class AdMobLogic implements AdComposer {
     try {
       remote = this.deps.houseRewardedSeconds();
     } catch (e) {
-      debugPrint(`house-ad pacing: ${String(e)}`);
+      reportError(e, 'house-ad pacing');
     }
     return seconds(remote, 10);
   }
@@ -356,7 +356,7 @@ export class AdMobLogic implements AdComposer {
 
   private async updateInterstitialState(): Promise<void> {
     const n = ++this.seq.interstitial;
-    const ready = await this.interstitialComposeReady().catch(() => false);
+    const ready = await this.interstitialComposeReady().catch(reportedAs('interstitial readiness', false));
     if (n !== this.seq.interstitial || this.disposed || ready === this.model.interstitialAvailable) return;
     this.model.interstitialAvailable = ready;
     this.model.refresh();
@@ -364,7 +364,7 @@ export class AdMobLogic implements AdComposer {
 
   private async updateRewardedState(): Promise<void> {
     const n = ++this.seq.rewarded;
-    const ready = await this.rewardedComposeReady().catch(() => false);
+    const ready = await this.rewardedComposeReady().catch(reportedAs('rewarded readiness', false));
     if (n !== this.seq.rewarded || this.disposed || ready === this.model.rewardedAvailable) return;
     this.model.rewardedAvailable = ready;
     this.model.refresh();
@@ -388,7 +388,7 @@ export class AdMobLogic implements AdComposer {
       if (!this.allowBanner || this.gate('banner', null) !== null) return;
       this.deps.bridge.showBanner();
     } catch (e) {
-      debugPrint(`banner: ${String(e)}`);
+      reportError(e, 'banner');
     }
   }
 
@@ -488,7 +488,7 @@ export class AdMobLogic implements AdComposer {
   /** The close never came: the show ends as if it had, and a video counts only a reported reward. */
   private lostClose(kind: 'interstitial' | 'video', show: Show): void {
     if ((kind === 'interstitial' ? this.interstitialShow : this.videoShow) !== show) return;
-    debugPrint(`ad watchdog: no close for the ${kind}`);
+    reportError(new Error(`no close for the ${kind}`), 'ad watchdog');
     this.takeShow(kind);
     if (kind === 'interstitial') {
       if (show.owner.kind === 'rewarded') {
@@ -605,7 +605,7 @@ export class AdMobLogic implements AdComposer {
       this.closeInterstitialAd(cb);
       this.updateState();
     } catch (e) {
-      debugPrint(`interstitial ${cb.adPosition}: ${String(e)}`);
+      reportError(e, `interstitial ${cb.adPosition}`);
       this.noInterstitialAd(cb);
       if (askedHouse) this.updateState();
     }
@@ -664,7 +664,7 @@ export class AdMobLogic implements AdComposer {
       this.restart('rewarded');
       this.updateState();
     } catch (e) {
-      debugPrint(`rewarded ${cb.adPosition}: ${String(e)}`);
+      reportError(e, `rewarded ${cb.adPosition}`);
       this.noRewardedAd(cb);
       if (askedHouse) this.updateState();
     }
@@ -689,6 +689,6 @@ function safely(run: () => void): void {
   try {
     run();
   } catch (e) {
-    debugPrint(`ad answer: ${String(e)}`);
+    reportError(e, 'ad answer');
   }
 }

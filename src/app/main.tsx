@@ -13,6 +13,7 @@ import { S } from '../texts';
 import { reportError } from '../ui/report-error';
 import { showToast } from '../ui/toast';
 import { useSelect } from '../ui/models';
+import { reportUncaught } from '../ui/report-error';
 
 function Boot({ model }: { model: BootModel }) {
   const stage = useSelect(model, (m) => m.stage);
@@ -24,6 +25,7 @@ function Boot({ model }: { model: BootModel }) {
 
 function boot(): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'lab') installTestHooks();
+  reportUncaught(window);
   setupDesignUnits();
   window.addEventListener('resize', () => setupDesignUnits());
   getPlatform().lifecycle.attach();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AdMobBannerBand } from '../ads/admob-banner';
-import { chooseLocale, TextsProvider } from '../texts';
+import { chooseLocale, TextsProvider, type Locale } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { attachBackKey, type BackKeySources } from '../ui/navigator-back-key';
 import { NavigatorView } from '../ui/navigator-view';
@@ -13,6 +13,12 @@ import { AppServicesProvider } from '../ui/app-services';
 import { SettingsToolModel } from '../shell/settings-tool-model';
 import { theme } from '../shell/theme';
 
+declare global {
+  interface Window {
+    __tagorixLocale?: (locale: Locale | null) => void;
+  }
+}
+
 /** The application view: the pages of the router in the active locale. */
 function MyApp({ router, backKeys }: { router: Router; backKeys?: BackKeySources }) {
   const global = useModel(GlobalModel);
@@ -23,6 +29,17 @@ function MyApp({ router, backKeys }: { router: Router; backKeys?: BackKeySources
     void settings.setContext(router.navigator);
   }, [global, settings, router]);
   useEffect(() => attachBackKey(router.navigator, backKeys), [router, backKeys]);
+  useEffect(() => {
+    // the lab build lets the fit check switch the locale in place, on whatever screen is open
+    if (import.meta.env?.MODE !== 'lab') return;
+    window.__tagorixLocale = (locale: Locale | null) => {
+      global.locale = locale;
+      global.refresh();
+    };
+    return () => {
+      delete window.__tagorixLocale;
+    };
+  }, [global]);
   const locale = useSelect(global, (g) => g.locale);
   return (
     <TextsProvider locale={chooseLocale(locale)}>

@@ -4,6 +4,7 @@ import { standInRoutes } from './testing/stand-in-screens';
 import type { FakeClock } from '../ui/clock';
 import { toastController } from '../ui/toast';
 import { RouteStrings } from '../shell/page-config';
+import { setErrorSink } from '../ui/report-error';
 import { NavigatorModel, Transitions } from '../ui/navigator';
 import { parseQuery, Router, ScreenViewObserver } from '../shell/router';
 import { buildAppRouter, configureRoutes, ROUTE_TABLE, UnknownRouteError, type Screen } from './route-table';
@@ -305,6 +306,28 @@ describe('route model sets', () => {
     void router.navigateTo(Routes.home);
     expect(made).toBe(2);
     expect(router.navigator.entries.map((e) => e.models)).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+  });
+});
+
+describe('code fetched ahead', () => {
+  it('a match fetches the code of its results, share and house-ad pages as it opens; a failed fetch is reported', async () => {
+    const fetched: string[] = [];
+    const reported: string[] = [];
+    setErrorSink((_e, where) => reported.push(where));
+    const screens: Record<string, () => Promise<Screen<RouteName>>> = {};
+    for (const r of [Routes.over, Routes.share, Routes.internalAd, Routes.work] as RouteName[])
+      screens[r] = async () => {
+        fetched.push(r);
+        if (r === Routes.share) throw new Error('offline');
+        return { page: () => null };
+      };
+    const router = buildAppRouter(standInRoutes(screens));
+    await clock.advance(600);
+    expect(fetched).toEqual([]);
+    void router.navigateTo(RouteStrings.game('1'));
+    await clock.advance(600);
+    expect(fetched).toEqual([Routes.over, Routes.share, Routes.internalAd]);
+    expect(reported).toEqual([`code of ${Routes.share} not fetched early`]);
   });
 });
 

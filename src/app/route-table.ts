@@ -31,6 +31,7 @@ import {
 import { S } from '../texts';
 import { Transitions, type Transition } from '../ui/navigator';
 import { exitApp } from '../ui/navigator-back-key';
+import { runReported } from '../ui/report-error';
 import { showToast } from '../ui/toast';
 import type { AppServices } from '../ui/app-services';
 import { appServices } from './services';
@@ -53,6 +54,8 @@ export interface RouteRow<R extends RouteName> {
   transition?: Transition;
   /** The screen's code: home's comes with the first load, the others load when first opened. */
   load(): Screen<R> | Promise<Screen<R>>;
+  /** Routes this page leads to whose code is fetched when it opens: going offline meanwhile cannot strand the player. */
+  leadsTo?: readonly RouteName[];
 }
 
 export type RouteTable = { readonly [R in RouteName]: RouteRow<R> };
@@ -113,6 +116,8 @@ export const ROUTE_TABLE: RouteTable = {
       const { GamePage, makeGameModels } = await import('../match/game-screen');
       return { page: () => createElement(GamePage), models: makeGameModels };
     },
+    // a match that started ends on its results, with their share and house-ad pages
+    leadsTo: ['page_over', 'page_share', 'page_internal_ad'],
   },
   page_over: {
     read: (p) => {
@@ -177,6 +182,8 @@ export const ROUTE_TABLE: RouteTable = {
       const { TutorialPage, makeTutorialModels } = await import('../match/tutorial-screen');
       return { page: () => createElement(TutorialPage), models: makeTutorialModels };
     },
+    // the first lesson goes on to the first match
+    leadsTo: ['page_game', 'page_over', 'page_share', 'page_internal_ad'],
   },
   page_work: {
     read: none,
@@ -276,11 +283,20 @@ export function buildRoute(
   services: AppServices = appServices(),
 ): RoutePage | Promise<RoutePage> {
   const row = table[name] as RouteRow<RouteName>;
+  if (row.leadsTo) preloadCode(table, row.leadsTo);
   const args = row.read(params);
   const screen = row.load();
   return screen instanceof Promise
     ? screen.then((s) => openScreen(s, args, services))
     : openScreen(screen, args, services);
+}
+
+/**
+ * Fetches the code of routes a page may lead to, so they open without the network later. A failure
+ * is reported; the route then loads when it opens, as it would have.
+ */
+function preloadCode(table: RouteTable, routes: readonly RouteName[]): void {
+  for (const route of routes) runReported(() => table[route].load(), `code of ${route} not fetched early`);
 }
 
 const routerServices = new WeakMap<Router, AppServices>();

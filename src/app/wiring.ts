@@ -13,7 +13,7 @@ import { buildAppRouter } from './route-table';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
 import { showToast } from '../ui/toast';
-import { runReported } from '../ui/report-error';
+import { reportedAs, runReported } from '../ui/report-error';
 import { tellIfProgressLost } from './progress-notice';
 
 /**
@@ -40,7 +40,7 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
       if (platform.device.kind === 'web')
         void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
           .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
-          .catch(() => {});
+          .catch(reportedAs('storage persistence', false));
       const handles = await new DatabaseHelper().init({ progress });
       // what a match committed before the last run ended is written forward
       await applyPendingPreferences(handles, sp);

@@ -3,7 +3,7 @@ import { convertTableSize } from '../shell/convert-table-size';
 import { useSelect } from '../ui/models';
 import { argbToCss, canvasToBlob, context2d, svgToBitmap, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { SvgCard, SvgGroupModel } from './card-stack';
 
 /** Height of a card in CSS pixels. */
@@ -72,7 +72,7 @@ function CardFace({ svg, maskColor, aspectRatio }: { svg: string; maskColor: num
         url = URL.createObjectURL(blob);
         img.src = url;
       })
-      .catch((e: unknown) => debugPrint(`card not drawn: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'card not drawn'));
     return () => {
       live = false;
       // the picture stays on screen until the card goes; the address is only needed to load it

@@ -193,7 +193,7 @@ describe('a match that cannot be set up', () => {
       'leave@0',
     ]);
     expect(kit.clock.pendingTimers).toBe(0);
-    expect(kit.printed.at(-1)).toMatch(/^match not set up: /);
+    expect(kit.reported.at(-1)).toMatch(/^match not set up: /);
   });
 
   it('a match left during the finding phase neither starts nor navigates', async () => {

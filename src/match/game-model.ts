@@ -3,12 +3,15 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import type { PlayerNameData, Word } from '../store/records';
 import { S } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
+import { reportedAs, reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
-import { bounded, type OtherPlayerModel } from './other-player';
+import type { OtherPlayerModel } from './other-player';
 import { awardPoints, buildOverDataList, type OverData } from './over-data';
 import { itemAt, required } from '../ui/checked';
+
+const GAME_TIPS = ['game_tip1', 'game_tip2', 'game_tip3', 'game_tip4', 'game_tip5'] as const;
+export type GameTip = (typeof GAME_TIPS)[number];
 
 export const MIN_FINDING_MS = 3500;
 /** The end of the match goes on without the interstitial's answer after this long. */
@@ -134,7 +137,7 @@ export class GameModel extends ChangeNotifier {
   isFinding = true;
   gameType = GameType.NoTime;
   nextRank = 1;
-  tip: string;
+  tip: GameTip;
 
   constructor(
     readonly topicId: string | null,
@@ -199,12 +202,9 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     private readonly deps: GameDeps,
   ) {}
 
-  getTip(): string {
-    const s = S.of();
-    return itemAt(
-      [s.game_tip1, s.game_tip2, s.game_tip3, s.game_tip4, s.game_tip5],
-      nextInt(5, this.deps.random),
-    );
+  /** The tip's text key: the view reads it in the locale shown. */
+  getTip(): GameTip {
+    return itemAt(GAME_TIPS, nextInt(5, this.deps.random));
   }
 
   /**
@@ -233,7 +233,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       await this.deps.deleteOtherCache();
     } catch (e) {
       // old pictures only take room
-      debugPrint(`old rival pictures not deleted: ${errorText(e)}`);
+      reportError(e, 'old rival pictures not deleted');
     }
   }
 
@@ -285,7 +285,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   private giveUp(e: unknown): void {
     if (this.leaving || this.disposed) return;
     this.leaving = true;
-    debugPrint(`match not set up: ${errorText(e)}`);
+    reportError(e, 'match not set up');
     this.findingTimer?.cancel();
     this.findingTimer = null;
     for (const rival of this.model.otherPlayerModels) void rival.logic.stop();
@@ -322,11 +322,11 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     // The ribbons' end is awaited, but not for ever.
     this.ribbonsBound = this.deps.clock.setTimeout(() => {
       this.ribbonsBound = null;
-      if (!this.animDone) debugPrint('finishing ribbons never reported their end');
+      if (!this.animDone) reportError(new Error('no end reported'), 'finishing ribbons');
       this.animComplete();
     }, RIBBONS_BOUND_MS);
     this._over().catch((e: unknown) => {
-      debugPrint(`match end: ${errorText(e)}`);
+      reportError(e, 'match end');
       this.selfOverDone = true;
       this._checkStartOver();
     });
@@ -359,7 +359,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       try {
         await rival.logic.stop();
       } catch (e) {
-        debugPrint(`rival ${rival.seat} not stopped cleanly: ${errorText(e)}`);
+        reportError(e, `rival ${rival.seat} not stopped cleanly`);
       }
     }
   }
@@ -381,7 +381,7 @@ export class GameLogic implements GameController<SelfPlayerSide> {
       });
       if (kept && n % 5 === 0) this.deps.analytics.event('complete', `completeNum: ${n}`);
     } catch (e) {
-      debugPrint(`match result not kept: ${errorText(e)}`);
+      reportError(e, 'match result not kept');
     }
     this.selfOverDone = true;
     this._checkStartOver();
@@ -416,17 +416,18 @@ export class GameLogic implements GameController<SelfPlayerSide> {
     this.ribbonsBound?.cancel();
     this.ribbonsBound = null;
     this._startOver().catch((e: unknown) => {
-      debugPrint(`results not opened: ${errorText(e)}`);
+      reportError(e, 'results not opened');
       if (!this.disposed) this.deps.leave();
     });
   }
 
   async _startOver(): Promise<void> {
     const d = this.deps;
-    await bounded(
-      d.clock,
-      d.showInterstitial(OVER_AD_POSITION, { isOver: true }).catch(() => undefined),
+    await withTimeout(
+      d.showInterstitial(OVER_AD_POSITION, { isOver: true }).catch(reportedAs('results interstitial', false)),
       INTERSTITIAL_BOUND_MS,
+      false,
+      d.clock,
     );
     if (this.disposed) return;
     d.sound.setStopMusicState(false);
@@ -446,13 +447,9 @@ export class GameLogic implements GameController<SelfPlayerSide> {
   /** Analytics never stops the match. */
   private report(what: string, send: () => unknown): void {
     try {
-      void Promise.resolve(send()).catch((e: unknown) => debugPrint(`${what}: ${errorText(e)}`));
+      void Promise.resolve(send()).catch((e: unknown) => reportError(e, what));
     } catch (e) {
-      debugPrint(`${what}: ${errorText(e)}`);
+      reportError(e, what);
     }
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

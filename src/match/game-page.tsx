@@ -3,13 +3,14 @@ import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { PaintBoardListener } from '../painting/paint-board-view';
 import { getPlatform } from '../platform';
 import { isTablet } from '../shell/convert-table-size';
-import { S } from '../texts';
+import { useS } from '../texts';
+import { cssPx, useFitFont } from '../ui/fit-text';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { useModel, useSelect } from '../ui/models';
 import type { RouteEntry } from '../ui/navigator';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { scaler } from '../ui/scaler';
-import { GameModel } from './game-model';
+import { GameModel, type GameTip } from './game-model';
 import { MatchPauser } from './match-pauser';
 import { ensureScenesRead, sceneBackdropStyle, sceneNameVars, useMatchScene } from './match-scene';
 import { GameOtherContent } from './rival-card';
@@ -127,8 +128,11 @@ export function GameTop({ game, self }: { game: GameModel; self: SelfPlayerModel
 }
 
 /** The overlay while the match looks for opponents. */
-export function FindingFriends({ tip }: { tip: string }) {
+export function FindingFriends({ tip }: { tip: GameTip }) {
+  const s = useS();
   const width = scaler.info.width;
+  const tipTop = `(50% + ${(width + (isTablet() ? -50 : 20)) / 2}px)`;
+  const tipRef = useFitFont<HTMLDivElement>(s[tip], scaler.sp(16), scaler.sp(11), cssPx, true);
   return (
     <div
       data-testid="finding"
@@ -166,24 +170,32 @@ export function FindingFriends({ tip }: { tip: string }) {
           whiteSpace: 'pre-line',
         }}
       >
-        {S.of().finding}
+        {s.finding}
       </div>
       <div
+        ref={tipRef}
         data-testid="finding-tip"
         style={{
           position: 'absolute',
           left: scaler.w(40),
           right: scaler.w(40),
-          top: `calc(50% + ${(width + (isTablet() ? -50 : 20)) / 2}px)`,
+          top: `calc${tipTop}`,
+          // the tip keeps above the screen's bottom edge, made smaller where it would not
+          maxHeight: `calc(100% - ${tipTop} - ${scaler.w(12)}px - env(safe-area-inset-bottom, 0px))`,
           color: '#262626',
           fontSize: scaler.sp(16),
           fontWeight: 'bold',
           lineHeight: 1.5,
           textAlign: 'center',
           whiteSpace: 'pre-line',
+          // running text: its own line breaks and as many more as it needs
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 6,
+          overflow: 'hidden',
         }}
       >
-        {tip}
+        {s[tip]}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { collectReports } from '../testing/reports';
 import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
 import type { PageImage } from '../painting/book-page';
 import type { OtherTextureModel } from '../painting/other-texture-model';
@@ -74,6 +75,8 @@ export function matchKit(opts: KitOptions = {}) {
   /** Diagnostic lines, kept instead of printed. */
   const printed: string[] = [];
   setPrintHook((line) => printed.push(line));
+  /** Failures handed to reportError, as "where: error". */
+  const reported = collectReports();
   const layers = opts.layers ?? LAYER_XML;
   const svg = 'svg' in opts ? opts.svg : svgOf(layers);
   const word = 'word' in opts ? opts.word : new Word(1, TOPIC, 2, 0, 0);
@@ -198,7 +201,7 @@ export function matchKit(opts: KitOptions = {}) {
       } as unknown as PointCanvas;
     },
   };
-  return { clock, random, steps, log, printed, closed, deps, prefsValues, overPages, drawn, word };
+  return { clock, random, steps, log, printed, reported, closed, deps, prefsValues, overPages, drawn, word };
 }
 
 export type Kit = ReturnType<typeof matchKit>;

@@ -10,8 +10,9 @@ import { ImageUtils } from '../store/image-utils';
 import type { TextureData, Word } from '../store/records';
 import type { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
+import { reportedAs, reportError } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -295,7 +296,7 @@ export class OtherPlayerLogic {
       this.model.imageFilePath = await this.deps.imaging.saveSquare(picture, word.topicId);
     } catch (e) {
       // the results show the rival's layers instead of its picture
-      debugPrint(`rival ${this.model.seat} picture not saved: ${errorText(e)}`);
+      reportError(e, `rival ${this.model.seat} picture not saved`);
     }
   }
 
@@ -407,10 +408,13 @@ export class OtherPlayerLogic {
 
   private async turnPage(): Promise<void> {
     this.board.clear();
-    await bounded(
-      this.deps.clock,
-      this.model.bookPageModel.logic.autoOpenAnim(),
+    await withTimeout(
+      this.model.bookPageModel.logic
+        .autoOpenAnim()
+        .catch(reportedAs(`rival ${this.model.seat} page turn`, undefined)),
       TURN_MS + ANIMATION_GRACE_MS,
+      undefined,
+      this.deps.clock,
     );
     await this._next();
   }
@@ -469,29 +473,8 @@ export class OtherPlayerLogic {
 
   /** A step nobody awaits: its failure is logged, never left unhandled. */
   private runStep(what: string, step: Promise<unknown>): void {
-    step.catch((e: unknown) => debugPrint(`rival ${this.model.seat} ${what}: ${errorText(e)}`));
+    step.catch((e: unknown) => reportError(e, `rival ${this.model.seat} ${what}`));
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** Waits for `promise`, or `ms` at most. */
-export function bounded<T>(clock: Clock, promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve, reject) => {
-    const timer = clock.setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (v) => {
-        timer.cancel();
-        resolve(v);
-      },
-      (e: unknown) => {
-        timer.cancel();
-        reject(e);
-      },
-    );
-  });
 }
 
 function drawLayer(

@@ -1,4 +1,4 @@
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 
 /** The dialogs the results screen opens; each answers when it closes. */
 export interface OverDialogs {
@@ -25,7 +25,7 @@ export async function openOverDialog(name: keyof OverDialogs): Promise<unknown> 
   try {
     return await current[name]();
   } catch (e) {
-    debugPrint(`${name} dialog failed: ${String(e)}`);
+    reportError(e, `${name} dialog failed`);
     return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { fixedWordCounts, testUserModel } from '../shell/testing/test-user';
 import type { UserModel } from '../shell/user-model';
 import { AnimationController } from '../ui/animation';
 import { FakeClock } from '../ui/clock';
+import { setErrorSink } from '../ui/report-error';
 import {
   AD_WAIT_MS,
   CONTINUE_DELAY_MS,
@@ -289,6 +290,18 @@ describe('Continue', () => {
     expect(h.log.filter((l) => l.startsWith('rewarded')).length).toBe(first === 'rewarded' ? 1 : 0);
     expect(h.log.filter((l) => l.startsWith('share'))).toEqual([]);
     expect(h.sp.getInt(K.continueNum)).toBe(first === 'continue' ? 5 : 4);
+  });
+
+  it('an interstitial that rejects is reported and Continue goes home at once', async () => {
+    const h = await open({});
+    const reported: string[] = [];
+    setErrorSink((e, where) => reported.push(`${where}: ${e instanceof Error ? e.message : String(e)}`));
+    h.model.deps.showInterstitial = () => Promise.reject(new Error('ad sdk down'));
+    const run = h.model.logic.onContinue();
+    await clock.advance(0);
+    await run;
+    expect([h.pops, h.sp.getInt(K.continueNum)]).toEqual([1, 1]);
+    expect(reported).toEqual(['continue interstitial: ad sdk down']);
   });
 
   it('an interstitial that never answers still lets Continue go home', async () => {

@@ -7,10 +7,10 @@ import { ExManager, type UserModel } from '../shell/user-model';
 import { awardPoints } from './over-data';
 import { AnimationController, Sequence, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { Curves } from '../ui/curves';
-import { debugPrint } from '../ui/log';
 import { itemAt, required } from '../ui/checked';
+import { reportedAs, reportError } from '../ui/report-error';
 
 /** One results row as it arrives from the route (types already checked; any value may be null). */
 export interface OverRowInput {
@@ -354,7 +354,15 @@ export class OverLogic {
     this.deps.event('over_continue');
     this.deps.click();
     // its answer does not matter; one that never comes must not keep the player here
-    await this.bounded(this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD), AD_WAIT_MS);
+    await withTimeout(
+      this.safely(
+        'continue interstitial',
+        this.deps.showInterstitial(this.deps.adContext(), OVER_CONTINUE_AD),
+      ),
+      AD_WAIT_MS,
+      undefined,
+      this.deps.clock,
+    );
     const rate = await this._checkRate();
     this.leave();
     if (rate) await this.safely('rate dialog', this.deps.showRateDialog());
@@ -389,12 +397,17 @@ export class OverLogic {
       const sp = await this.deps.prefs();
       const old = Math.max(0, sp.getInt(K.toBeUnlockTextureNum) ?? 0);
       sp.putInt(K.toBeUnlockTextureNum, old + 2).catch((e: unknown) =>
-        debugPrint(`texture credits not stored: ${String(e)}`),
+        reportError(e, 'texture credits not stored'),
       );
     } catch (e) {
-      debugPrint(`texture credits not stored: ${String(e)}`);
+      reportError(e, 'texture credits not stored');
     }
-    await this.bounded(this.safely('get-texture dialog', this.deps.showGetTextureDialog()), DIALOG_WAIT_MS);
+    await withTimeout(
+      this.safely('get-texture dialog', this.deps.showGetTextureDialog()),
+      DIALOG_WAIT_MS,
+      undefined,
+      this.deps.clock,
+    );
     this.leave();
   }
 
@@ -403,10 +416,10 @@ export class OverLogic {
     try {
       const sp = await this.deps.prefs();
       const n = (sp.getInt(K.continueNum) ?? 0) + 1;
-      sp.putInt(K.continueNum, n).catch((e: unknown) => debugPrint(`continue_num not stored: ${String(e)}`));
+      sp.putInt(K.continueNum, n).catch((e: unknown) => reportError(e, 'continue_num not stored'));
       return (n === 3 || n === 10) && sp.getDouble(K.rate) === undefined;
     } catch (e) {
-      debugPrint(`rate check: ${String(e)}`);
+      reportError(e, 'rate check');
       return false;
     }
   }
@@ -417,20 +430,7 @@ export class OverLogic {
   }
 
   private safely(what: string, p: Promise<unknown>): Promise<unknown> {
-    return p.catch((e: unknown) => {
-      debugPrint(`${what}: ${String(e)}`);
-      return undefined;
-    });
-  }
-
-  private bounded(p: Promise<unknown>, ms: number): Promise<unknown> {
-    return new Promise((resolve) => {
-      const t = this.deps.clock.setTimeout(() => resolve(undefined), ms);
-      void p.then((v) => {
-        t.cancel();
-        resolve(v);
-      });
-    });
+    return p.catch(reportedAs(what, undefined));
   }
 
   dispose(): void {

@@ -1,22 +1,18 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
 import { FileImageEx } from '../ui/widgets/file-image-ex';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
+import { SvgImage } from '../ui/svg-image';
 import { u } from '../ui/scaler';
 import { coinOfRank, OverModel, type OverEntry } from './over-model';
 import { CoinAmount } from './over-parts';
 
 export const ROW_ENTRANCE_MS = 250;
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-
-/** An SVG text as an image URL: decoded as a picture, so nothing in it runs. */
-export function svgImageUrl(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
 
 /**
  * A row's picture: the saved file when there is one (re-read when its bytes change), else the SVG
@@ -36,7 +32,7 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
       .then(
         (exists) => live && setFound({ key, exists }),
         (e: unknown) => {
-          debugPrint(`results picture not found: ${String(e)}`);
+          reportError(e, 'results picture not found');
           if (live) setFound({ key, exists: false });
         },
       );
@@ -45,9 +41,8 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
     };
   }, [dir, path, key]);
 
-  const svgUrl = useMemo(() => (svg ? svgImageUrl(svg) : null), [svg]);
   const known = key !== null && found?.key === key ? found.exists : null;
-  const kind = key === null || known === false ? (svgUrl ? 'svg' : 'none') : known ? 'file' : 'none';
+  const kind = key === null || known === false ? (svg ? 'svg' : 'none') : known ? 'file' : 'none';
   const fill = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' } as const;
 
   return (
@@ -65,7 +60,7 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
       }}
     >
       {kind === 'file' && dir && path && <FileImageEx dir={dir} path={path} style={fill} />}
-      {kind === 'svg' && svgUrl && <img alt="" draggable={false} src={svgUrl} style={fill} />}
+      {kind === 'svg' && svg && <SvgImage svg={svg} style={fill} />}
     </div>
   );
 }

@@ -126,9 +126,9 @@ describe('the rows', () => {
     // the file at its own size; the svg decoded as a picture at its own box
     expect(imgs.map((i) => [i.naturalWidth, i.src.split(':')[0]])).toEqual([
       [12, 'blob'],
-      [200, 'data'],
-      [200, 'data'],
-      [200, 'data'],
+      [200, 'blob'],
+      [200, 'blob'],
+      [200, 'blob'],
     ]);
     expect(printed).toEqual([]);
   });

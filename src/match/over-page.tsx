@@ -4,11 +4,12 @@ import { convertTableSize } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
 import { getClock } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
 import { scaler, u } from '../ui/scaler';
+import { FitText } from '../ui/fit-text';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
 import { OverLevelContainer, OverLevelMask, OverLevelUp } from './over-page-level';
@@ -23,58 +24,6 @@ const buttonText: CSSProperties = {
   textShadow: '0 1px 0 rgba(0,0,0,0.25)',
   whiteSpace: 'nowrap',
 };
-
-/**
- * A label that fits its box: one line made smaller down to `lineMin`, else two lines down to
- * `wrapMin`, and cut with an ellipsis only when even that does not fit.
- */
-function FitText({
-  text,
-  max,
-  lineMin,
-  wrapMin,
-}: {
-  text: string;
-  max: number;
-  lineMin: number;
-  wrapMin: number;
-}) {
-  const ref = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const box = el?.parentElement;
-    if (!el || !box) return;
-    const fits = () => el.scrollWidth <= box.clientWidth && el.scrollHeight <= box.clientHeight;
-    el.style.whiteSpace = 'nowrap';
-    for (let size = max; size >= lineMin; size -= 0.5) {
-      el.style.fontSize = u(size);
-      if (fits()) return;
-    }
-    el.style.whiteSpace = 'normal';
-    for (let size = lineMin; size >= wrapMin; size -= 0.5) {
-      el.style.fontSize = u(size);
-      if (fits()) return;
-    }
-    el.style.whiteSpace = 'nowrap';
-    // the text is measured as rendered: a new text is fitted again
-    // oxlint-disable-next-line react/exhaustive-effect-dependencies
-  }, [text, max, lineMin, wrapMin]);
-  return (
-    <span
-      ref={ref}
-      style={{
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: u(max),
-        maxWidth: '100%',
-        lineHeight: 1.1,
-        textAlign: 'center',
-      }}
-    >
-      {text}
-    </span>
-  );
-}
 
 /** The coin balance, only while the coin economy is on. */
 export function OverCoin() {
@@ -139,14 +88,15 @@ export function OverAd() {
       <span
         style={{
           ...buttonText,
-          left: u(38),
-          right: u(10),
+          // right of the camera, on one line below the gloss: a long text is made smaller instead
+          left: u(34),
+          right: u(8),
           top: u(2),
           bottom: u(6),
           overflow: 'hidden',
         }}
       >
-        <FitText text={s.unlock_texture_num('2')} max={14} lineMin={12} wrapMin={10} />
+        <FitText text={s.unlock_texture_num('2')} max={14} min={8} style={{ lineHeight: 1.1 }} />
       </span>
     </SplashInkWell>
   );
@@ -201,7 +151,7 @@ export function OverPage() {
   useEffect(() => {
     model
       .setContext({ route, screenHeight: scaler.screenHeightUnits }, controllers[0], controllers[1])
-      .catch((e: unknown) => debugPrint(`results not set up: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'results not set up'));
   });
 
   return (

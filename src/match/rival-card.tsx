@@ -4,6 +4,7 @@ import { AnimationController, Sequence } from '../ui/animation';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { getClock } from '../ui/clock';
 import { useSelect } from '../ui/models';
+import { cssPx, useFitFont } from '../ui/fit-text';
 import { scaler } from '../ui/scaler';
 import { installBoardFade } from './match-scene';
 import { MaskPicture, PageView } from './static-picture';
@@ -166,8 +167,11 @@ export function OtherPlayerName({ rival }: { rival: OtherPlayerModel }) {
 
 /** A player's name under a card: one line, cut with an ellipsis. */
 export function PlayerName({ name }: { name: string }) {
+  // a longer name is made smaller first, so names that differ at their end stay apart
+  const ref = useFitFont<HTMLDivElement>(name, scaler.sp(14), scaler.sp(10), cssPx);
   return (
     <div
+      ref={ref}
       data-testid="player-name"
       style={{
         maxWidth: scaler.w(82),

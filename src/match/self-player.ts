@@ -7,8 +7,9 @@ import type { TextureDrawer } from '../painting/texture-drawer';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import type { TextureData, Word } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
-import type { Clock, Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
+import { reportedAs, reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import type { SvgGroupModel } from './card-stack';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
@@ -284,7 +285,7 @@ export class SelfPlayerModel extends ChangeNotifier {
     const area = this.area;
     area.brushModel.initPaintBoardSize();
     void ready
-      .catch((e: unknown) => debugPrint(`brush not loaded: ${String(e)}`))
+      .catch((e: unknown) => reportError(e, 'brush not loaded'))
       .then(() => {
         if (this.disposed) return;
         area.paintBoardModel.setContext(area.boardContext, brush, detectSize, brushSize);
@@ -370,7 +371,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       hidden = await this.deps.stores.isHiddenLevel(first.topicId);
     } catch (e) {
-      debugPrint(`hidden level not read: ${String(e)}`);
+      reportError(e, 'hidden level not read');
     }
     if (hidden !== this.model.hiddenLevelRound) {
       this.model.hiddenLevelRound = hidden;
@@ -386,7 +387,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     for (let tried = 0; tried < n; tried++) {
       const word = itemAt(this.wordList, this.topicIndex);
       this.word = word;
-      this.deps.stores.showWord(word).catch((e: unknown) => debugPrint(`showing not counted: ${String(e)}`));
+      this.deps.stores.showWord(word).catch((e: unknown) => reportError(e, 'showing not counted'));
       const svg = await this.deps.stores.getSvgByTopicId(word.topicId);
       if (this.disposed) return;
       const layers = svg ? splitSvgLayers(svg) : null;
@@ -443,7 +444,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       this.textureDataList = (await this.deps.stores.getTextureDataList(this.drawId)) ?? null;
     } catch (e) {
-      debugPrint(`textures of ${this.drawId} not read: ${String(e)}`);
+      reportError(e, `textures of ${this.drawId} not read`);
       this.textureDataList = null;
     }
   }
@@ -469,12 +470,12 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
         color: this.layerColour,
         drawId: this.drawId,
       })
-      .catch((e: unknown) => debugPrint(`textures of ${this.drawId} not shown: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, `textures of ${this.drawId} not shown`));
   }
 
   svgFirstCardAnimEnd(): void {
     if (this.disposed) return;
-    this._autoUnlockTexture().catch((e: unknown) => debugPrint(`texture credits not spent: ${String(e)}`));
+    this._autoUnlockTexture().catch((e: unknown) => reportError(e, 'texture credits not spent'));
     this.controller?.start();
     this._start();
   }
@@ -541,7 +542,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       const covered = this.deps.imaging.covered(this.targetImage, strokes);
       percent = coverageShare(covered, this.targetPixels, !move);
     } catch (e) {
-      debugPrint(`coverage not measured: ${String(e)}`);
+      reportError(e, 'coverage not measured');
       this.isDetecting = false;
       return;
     }
@@ -579,7 +580,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       await this._pageImages();
     } catch (e) {
       // The turn goes on with whatever pictures there are: a layer is never left hanging.
-      debugPrint(`page pictures of ${this.drawId} not made: ${String(e)}`);
+      reportError(e, `page pictures of ${this.drawId} not made`);
     }
     if (this.disposed) return;
     this.awaitingTurn = true;
@@ -602,7 +603,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     try {
       snapshot = await a.paintBoardModel.logic.getRepaintImage();
     } catch (e) {
-      debugPrint(`board not captured: ${String(e)}`);
+      reportError(e, 'board not captured');
     }
     if (this.disposed) return;
     const drawer = a.textureModel.logic;
@@ -640,9 +641,9 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       if (!this.deps.drawRecords.enabled()) return;
       this.deps.drawRecords
         .add(DRAW_RECORD_COLLECTION, doc)
-        .catch((e: unknown) => debugPrint(`stroke record not sent: ${String(e)}`));
+        .catch((e: unknown) => reportError(e, 'stroke record not sent'));
     } catch (e) {
-      debugPrint(`stroke record not made: ${String(e)}`);
+      reportError(e, 'stroke record not made');
     }
   }
 
@@ -652,12 +653,17 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.awaitingTurn = false;
     this.area.paintBoardModel.logic.clear();
     this.deps.playSound('book.mp3');
-    await boundedWait(this.deps.clock, this.area.bookPageModel.logic.autoOpenAnim(), TURN_BOUND_MS);
+    await withTimeout(
+      this.area.bookPageModel.logic.autoOpenAnim().catch(reportedAs('page turn', undefined)),
+      TURN_BOUND_MS,
+      undefined,
+      this.deps.clock,
+    );
     if (this.disposed) return;
     try {
       await this._next();
     } catch (e) {
-      debugPrint(`next layer not loaded: ${String(e)}`);
+      reportError(e, 'next layer not loaded');
     }
   }
 
@@ -682,9 +688,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     const word = this.word;
     // in a match the finished mark is kept with the rest of the result, all or nothing
     if (word && !this.controller)
-      this.deps.stores
-        .completeWord(word)
-        .catch((e: unknown) => debugPrint(`completion not counted: ${String(e)}`));
+      this.deps.stores.completeWord(word).catch((e: unknown) => reportError(e, 'completion not counted'));
     if (this.controller) {
       this.deps.playSound('complete.mp3');
       void this._over();
@@ -704,7 +708,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     m.isComplete = true;
     m.refresh();
     a.brushModel.logic.changeBrushColor();
-    a.textureModel.logic.setTextureDataList().catch(() => {});
+    a.textureModel.logic.setTextureDataList().catch(reportedAs('textures not listed', undefined));
     const topicId = this.word?.topicId;
     if (topicId !== undefined) {
       try {
@@ -713,7 +717,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
           this.usedTexture && this.imageB ? this.imageB : undefined,
         );
       } catch (e) {
-        debugPrint(`finished picture not saved: ${String(e)}`);
+        reportError(e, 'finished picture not saved');
       }
     }
     if (this.disposed) return;
@@ -738,21 +742,4 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.imageB = null;
     this.svgImage = null;
   }
-}
-
-/** Waits for `p`, but no longer than `ms`. */
-function boundedWait(clock: Clock, p: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const t = clock.setTimeout(resolve, ms);
-    p.then(
-      () => {
-        t.cancel();
-        resolve();
-      },
-      () => {
-        t.cancel();
-        resolve();
-      },
-    );
-  });
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { BookPageModel } from '../painting/book-page';
 import { BookPage, PAGE_STYLE, useBookPageCanvas, type PagePainter } from '../painting/book-page-view';
 import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useSelect } from '../ui/models';
 import { scaler } from '../ui/scaler';
 
@@ -29,7 +29,7 @@ export function MaskPicture({ model, opacity }: { model: MaskPaintBoardModel; op
         ctx.transferFromImageBitmap(bitmap);
         canvas.style.visibility = 'visible';
       })
-      .catch((e: unknown) => debugPrint(`mask not shown: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'mask not shown'));
     return () => {
       live = false;
     };

@@ -1,3 +1,4 @@
+import { collectReports } from '../testing/reports';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Word } from '../store/records';
 import { FakeClock } from '../ui/clock';
@@ -218,12 +219,13 @@ describe('leaving the lesson', () => {
   });
 
   it('a failed preference write is only logged', async () => {
+    const reported = collectReports();
     const t = setup({ store: () => Promise.reject(new Error('disk full')) });
     t.open();
     t.logic.over();
     await t.clock.advance(0);
     expect(t.log).toContain('store tutorial');
-    expect(printed).toEqual(['tutorial not stored as seen: Error: disk full']);
+    expect(reported).toEqual(['tutorial not stored as seen: Error: disk full']);
   });
 });
 

@@ -2,7 +2,7 @@ import type { Word } from '../store/records';
 import { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock, type Timer } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import { S } from '../texts';
 
@@ -153,7 +153,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
     try {
       word = await this.wordDbModel?.getTutorialWord();
     } catch (e) {
-      debugPrint(`tutorial picture not read: ${String(e)}`);
+      reportError(e, 'tutorial picture not read');
     }
     if (this.model.disposed) return;
     if (!word) {
@@ -171,7 +171,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
       self.logic.startCardInAnim();
       this.model.paintBoardModel?.logic.setTipHandEnable(false);
     } catch (e) {
-      debugPrint(`tutorial not set up: ${String(e)}`);
+      reportError(e, 'tutorial not set up');
       if (!this.model.disposed) this.fail();
     }
   }
@@ -247,13 +247,11 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
   over(): void {
     // the back key is refused here: a ribbons view that never reports its end must not keep the player
     this.ribbonsBound ??= this.model.clock.setTimeout(() => {
-      debugPrint('tutorial ribbons never reported their end');
+      reportError(new Error('no end reported'), 'tutorial ribbons');
       this.animComplete();
     }, RIBBONS_BOUND_MS);
     this.deps.event('tutorial_complete');
-    this.deps
-      .storeTutorialSeen()
-      .catch((e: unknown) => debugPrint(`tutorial not stored as seen: ${String(e)}`));
+    this.deps.storeTutorialSeen().catch((e: unknown) => reportError(e, 'tutorial not stored as seen'));
   }
 
   animComplete(): void {
@@ -262,7 +260,7 @@ export class TutorialLogic implements GameController<TutorialSelfSide> {
     if (this.word) this.deps.finishLevel(this.word.topicId);
     if (this.model.goGame) {
       this.leave();
-      this.deps.startGamePage().catch((e: unknown) => debugPrint(`first match not opened: ${String(e)}`));
+      this.deps.startGamePage().catch((e: unknown) => reportError(e, 'first match not opened'));
     } else {
       this.deps.setStopMusicState(false);
       this.leave();

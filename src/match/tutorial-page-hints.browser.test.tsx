@@ -139,7 +139,7 @@ describe('hint 1 over the board', () => {
     });
     expect(tutorial.tutorialStep).toBe(1);
     expect(tutorial.step1AnimController.status).toBe('reverse');
-    act(() => send('pointerup'));
+    await act(() => send('pointerup'));
     await act(frames);
     const canvas = host!.querySelector<HTMLCanvasElement>('[data-testid="paint-board"] canvas')!;
     expect(board.logic.strokes).toHaveLength(1);

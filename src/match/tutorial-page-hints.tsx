@@ -11,7 +11,7 @@ import {
 import { HollowRectMask, type HoleRect } from '../ui/widgets/hollow-rect-mask';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
-import { S } from '../texts';
+import { useS } from '../texts';
 import type { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/raster';
 import { scaler, u } from '../ui/scaler';
@@ -313,6 +313,7 @@ const RIVALS: Aim = {
 
 /** Hint 2: how many cards are left, beside the player's own card. */
 export function TutorialStep2({ controller }: { controller: AnimationController }) {
+  const s = useS();
   return (
     <Fade controller={controller} testId="tutorial-step2" style={{ top: u(120), right: u(10), ...safeInset }}>
       <PennedBubble
@@ -321,7 +322,7 @@ export function TutorialStep2({ controller }: { controller: AnimationController 
         src={R.assetsImagesBox1}
         width={150}
         ratio={720 / 390}
-        text={S.of().tutorial_tip1}
+        text={s.tutorial_tip1}
         lines={4}
         pad={{ top: 9, bottom: 9 }}
       />
@@ -331,6 +332,7 @@ export function TutorialStep2({ controller }: { controller: AnimationController 
 
 /** Hint 3: the rivals, under their cards. */
 export function TutorialStep3({ controller }: { controller: AnimationController }) {
+  const s = useS();
   return (
     <Fade
       controller={controller}
@@ -343,7 +345,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
         src={R.assetsImagesBox2}
         width={190}
         ratio={720 / 252}
-        text={S.of().tutorial_tip2}
+        text={s.tutorial_tip2}
         lines={2}
         pad={{ top: 11, bottom: 11.5 }}
       />
@@ -353,6 +355,7 @@ export function TutorialStep3({ controller }: { controller: AnimationController 
 
 /** Hint 4: the card about to be painted, above the card stack. */
 export function TutorialStep4({ controller }: { controller: AnimationController }) {
+  const s = useS();
   const boxWidth = convertTableSize(340);
   return (
     <Fade
@@ -379,7 +382,7 @@ export function TutorialStep4({ controller }: { controller: AnimationController 
             src={R.assetsImagesBox3}
             width={190}
             ratio={720 / 252}
-            text={S.of().tutorial_tip3}
+            text={s.tutorial_tip3}
             lines={2}
             pad={{ top: 11, bottom: 11.5 }}
           />

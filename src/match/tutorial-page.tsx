@@ -4,7 +4,8 @@ import { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoardListener } from '../painting/paint-board-view';
 import { isTablet } from '../shell/convert-table-size';
 import { R } from '../shell/r';
-import { S } from '../texts';
+import { useS } from '../texts';
+import { useFitFont } from '../ui/fit-text';
 import { useModel } from '../ui/models';
 import { assetUrl } from '../ui/raster';
 import { useRoute, useWillPop } from '../ui/navigator-view';
@@ -96,6 +97,7 @@ const PLACEHOLDERS = [
 
 /** The top bar: three offline rivals, then the player's own card. */
 export function TutorialTop() {
+  const s = useS();
   return (
     <div
       data-testid="tutorial-top"
@@ -108,7 +110,7 @@ export function TutorialTop() {
       }}
     >
       {PLACEHOLDERS.map((p) => (
-        <TutorialOtherContent key={p.id} name={S.of().player(p.id)} avatar={p.avatar} />
+        <TutorialOtherContent key={p.id} name={s.player(p.id)} avatar={p.avatar} />
       ))}
       <SelfPlayerCard />
     </div>
@@ -117,6 +119,9 @@ export function TutorialTop() {
 
 /** A rival's place in the lesson: an avatar marked offline, with a name. */
 export function TutorialOtherContent({ name, avatar }: { name: string; avatar: string }) {
+  const s = useS();
+  // a longer word for "offline" is made smaller to stay whole on the avatar
+  const offline = useFitFont<HTMLDivElement>(s.offline, 12, 8);
   return (
     <div
       data-testid="tutorial-rival"
@@ -129,6 +134,7 @@ export function TutorialOtherContent({ name, avatar }: { name: string; avatar: s
         style={{ position: 'absolute', left: u(5), top: u(5), width: u(72), height: u(82) }}
       />
       <div
+        ref={offline}
         data-testid="tutorial-offline"
         style={{
           position: 'absolute',
@@ -148,7 +154,7 @@ export function TutorialOtherContent({ name, avatar }: { name: string; avatar: s
           textOverflow: 'ellipsis',
         }}
       >
-        {S.of().offline}
+        {s.offline}
       </div>
       <div style={bottomRow}>
         <PlayerName name={name} />

@@ -1,7 +1,7 @@
 import { DataDbModel } from '../store/content-db-models';
 import type { Data } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
 
@@ -45,7 +45,7 @@ export class ChooseModel extends ChangeNotifier {
     try {
       await this.logic.getAll();
     } catch (e) {
-      debugPrint(`chooser not listed: ${String(e)}`);
+      reportError(e, 'chooser not listed');
       return;
     }
     this.refresh();
@@ -66,6 +66,6 @@ export class ChooseLogic {
   start(data: Data): void {
     const s = this.model.services;
     s.holdMusic(true);
-    void s.startGamePage(data.topicId).catch((e: unknown) => debugPrint(`chooser match: ${String(e)}`));
+    void s.startGamePage(data.topicId).catch((e: unknown) => reportError(e, 'chooser match'));
   }
 }

@@ -1,18 +1,17 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import type { Data } from '../store/records';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
+import { SvgImage } from '../ui/svg-image';
 import { ChooseModel, getTypeStr } from './choose-model';
-import { svgDataUrl } from './work-page';
 
 function ChooseItem({ data, onTap }: { data: Data; onTap: () => void }) {
-  const src = useMemo(() => svgDataUrl(data.svg), [data.svg]);
   return (
     <div data-testid="choose-item" data-topic-id={data.topicId} style={{ aspectRatio: '1 / 1' }}>
       <SplashInkWell width="100%" height="100%" onTap={onTap} label={`Topic ${data.topicId}`}>
-        <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', display: 'block' }} />
+        <SvgImage svg={data.svg} style={{ width: '100%', height: '100%', display: 'block' }} />
         <div
           style={{
             position: 'absolute',

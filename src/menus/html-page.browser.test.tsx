@@ -2,7 +2,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_FEEDBACK_ADDRESS } from '../shell/remote-config';
-import { HtmlDocument, linkAction, loadHtml, sanitizeHtml } from './html-page';
+import { FakeClock, setClock } from '../ui/clock';
+import { setErrorSink } from '../ui/report-error';
+import { DOCUMENT_WAIT_MS, HtmlDocument, linkAction, loadHtml, sanitizeHtml } from './html-page';
 
 const DOC = `<!DOCTYPE html><html><head><style>body{display:none}</style><script>window.__ran = 1</script></head>
 <body><h1 onclick="window.__ran = 2">Privacy</h1>
@@ -42,6 +44,39 @@ describe('the document page', () => {
     expect(body.querySelector('#js')!.getAttribute('href')).toBeNull();
     await new Promise((r) => requestAnimationFrame(r));
     expect((window as { __ran?: number }).__ran).toBe(0);
+  });
+
+  describe('a document that cannot be read', () => {
+    const failures = [
+      ['refused', () => Promise.reject(new Error('assets/html/x.html: not one of the documents'))],
+      ['aborted', () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'))],
+      ['never answered', () => new Promise<string>(() => {})],
+    ] as const;
+
+    it.each(failures)(
+      '%s: a message with a retry instead of a spinner; the retry reads it again',
+      async (_, fail) => {
+        const clock = new FakeClock();
+        setClock(clock);
+        const reported: string[] = [];
+        setErrorSink((_e, where) => reported.push(where));
+        let calls = 0;
+        const load = (): Promise<string> => (++calls === 1 ? fail() : Promise.resolve(DOC));
+        await act(async () =>
+          root.render(<HtmlDocument path="assets/html/x.html" load={load} mail={async () => {}} />),
+        );
+        await act(async () => {
+          await clock.advance(DOCUMENT_WAIT_MS);
+        });
+        expect(host.querySelector('[data-testid="html-spinner"]')).toBeNull();
+        expect(host.querySelector('[data-testid="html-failed"]')!.textContent).toMatch(/network/i);
+        expect(reported).toEqual(['document assets/html/x.html']);
+        await act(async () => host.querySelector<HTMLButtonElement>('[data-testid="html-retry"]')!.click());
+        expect(calls).toBe(2);
+        expect(host.querySelector('[data-testid="html-failed"]')).toBeNull();
+        expect(host.querySelector('[data-testid="html-body"] h1')!.textContent).toBe('Privacy');
+      },
+    );
   });
 
   it('a mail link opens the mail to its address; other links go nowhere', async () => {

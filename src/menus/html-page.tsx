@@ -1,7 +1,9 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { sendEmail } from '../shell/remote-config';
-import { debugPrint } from '../ui/log';
+import { S } from '../texts';
+import { withTimeout } from '../ui/clock';
+import { reportError } from '../ui/report-error';
 import { useRoute } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
@@ -37,6 +39,19 @@ const SPINNER_CSS = `@keyframes tgx-html-spin { to { transform: rotate(360deg); 
 .tgx-html > * + * { margin-top: 14px; }
 .tgx-html img { max-width: 100%; }`;
 
+/** A document that has not arrived by then counts as not loaded: the spinner gives way to a retry. */
+export const DOCUMENT_WAIT_MS = 15_000;
+
+const CENTRED: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+type Shown = { html: string } | { failed: true } | null;
+
 export interface HtmlPageProps {
   title: string;
   path: string;
@@ -45,22 +60,38 @@ export interface HtmlPageProps {
   mail?: (address: string) => Promise<void>;
 }
 
-/** The document, a spinner until it arrives; its links never take the app away. */
-export function HtmlDocument({
+/**
+ * The document, a spinner until it arrives, a message with a retry when it cannot be read; its
+ * links never take the app away.
+ */
+export function HtmlDocument(props: Omit<HtmlPageProps, 'title'>) {
+  // a retry reads the document afresh: a new attempt starts from the spinner
+  const [attempt, setAttempt] = useState(0);
+  return <DocumentAttempt key={attempt} {...props} onRetry={() => setAttempt((n) => n + 1)} />;
+}
+
+function DocumentAttempt({
   path,
   load = loadHtml,
   mail = (a) => sendEmail(a),
-}: Omit<HtmlPageProps, 'title'>) {
-  const [html, setHtml] = useState<string | null>(null);
+  onRetry,
+}: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
+  const [shown, setShown] = useState<Shown>(null);
 
   useEffect(() => {
     let live = true;
-    load(path).then(
-      (text) => {
-        if (live) setHtml(sanitizeHtml(text));
+    const read = load(path).then(
+      (text): Shown => ({ html: sanitizeHtml(text) }),
+      (e: unknown): Shown => {
+        reportError(e, `document ${path}`);
+        return { failed: true };
       },
-      (e: unknown) => debugPrint(`document ${path} not read: ${String(e)}`),
     );
+    const late: Shown = { failed: true };
+    void withTimeout(read, DOCUMENT_WAIT_MS, late).then((next) => {
+      if (next === late) reportError(new Error(`no answer in ${DOCUMENT_WAIT_MS} ms`), `document ${path}`);
+      if (live) setShown(next);
+    });
     return () => {
       live = false;
     };
@@ -77,18 +108,8 @@ export function HtmlDocument({
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, height: '100%' }}>
       <style>{SPINNER_CSS}</style>
-      {html === null ? (
-        <div
-          data-testid="html-spinner"
-          role="progressbar"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+      {shown === null ? (
+        <div data-testid="html-spinner" role="progressbar" style={CENTRED}>
           <div
             style={{
               width: u(36),
@@ -100,6 +121,8 @@ export function HtmlDocument({
             }}
           />
         </div>
+      ) : 'failed' in shown ? (
+        <NotLoaded onRetry={onRetry} />
       ) : (
         <>
           <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -109,7 +132,7 @@ export function HtmlDocument({
               onClick={onClick}
               style={{ padding: u(10), fontSize: u(14), lineHeight: 1.5 }}
               // sanitised above: no scripts, handlers or frames
-              dangerouslySetInnerHTML={{ __html: html }}
+              dangerouslySetInnerHTML={{ __html: shown.html }}
             />
             <AdMobBanner />
             <SafeBottom />
@@ -119,6 +142,51 @@ export function HtmlDocument({
           </div>
         </>
       )}
+    </div>
+  );
+}
+
+function NotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="html-failed"
+      role="alert"
+      style={{
+        ...CENTRED,
+        flexDirection: 'column',
+        gap: u(16),
+        padding: u(24),
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        fontSize: u(15),
+      }}
+    >
+      <div>{S.of().network_error_tip}</div>
+      <button
+        type="button"
+        aria-label="Try again"
+        data-testid="html-retry"
+        onClick={onRetry}
+        style={{
+          width: u(56),
+          height: u(56),
+          borderRadius: '50%',
+          border: 'none',
+          background: '#448AFF',
+          cursor: 'pointer',
+        }}
+      >
+        <svg viewBox="0 0 24 24" width="60%" height="60%" aria-hidden="true">
+          <path
+            d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4.5h-4.5"
+            fill="none"
+            stroke="#FFF"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </button>
     </div>
   );
 }
@@ -136,7 +204,6 @@ export function HtmlPage({ title, path, load, mail }: HtmlPageProps) {
         flexDirection: 'column',
         background: '#FFFFFF',
         color: '#000000',
-        fontFamily: 'system-ui, sans-serif',
       }}
     >
       <SafeTop color="#FFFFFF" />

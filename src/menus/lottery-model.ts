@@ -4,7 +4,7 @@ import { S } from '../texts';
 import type { Word } from '../store/records';
 import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportedAs, reportError } from '../ui/report-error';
 import type { TurntableModel } from './turntable-model';
 import type { ScreenContext, ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
@@ -91,15 +91,15 @@ export class LotteryLogic {
     if (user) {
       const cost = unlockCost(user.unlockCount ?? 0);
       try {
-        void Promise.resolve(user.logic.useCoin(cost)).catch(() => undefined);
+        void Promise.resolve(user.logic.useCoin(cost)).catch(reportedAs('coins not taken', undefined));
       } catch (e) {
-        debugPrint(`coins not taken: ${String(e)}`);
+        reportError(e, 'coins not taken');
       }
-      void user.logic.updateWordState().catch((e: unknown) => debugPrint(`counts not read: ${String(e)}`));
+      void user.logic.updateWordState().catch((e: unknown) => reportError(e, 'counts not read'));
     }
     void m.deps
       .showUnlockDialog(m.context ?? null, count)
-      .catch((e: unknown) => debugPrint(`unlock dialog: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'unlock dialog'));
   }
 
   /** The back arrow: ignored until the wheel is at rest and the unlock written. */

@@ -119,7 +119,6 @@ export function LotteryPage() {
         flexDirection: 'column',
         alignItems: 'stretch',
         background: WORK_GRADIENT,
-        fontFamily: 'system-ui, sans-serif',
         userSelect: 'none',
         overflow: 'hidden',
       }}

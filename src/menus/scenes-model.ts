@@ -6,7 +6,7 @@ import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { showToast } from '../ui/toast';
 
 export const SCENES_BACK_AD = '场景页面点击关闭';
@@ -162,7 +162,7 @@ export class ScenesModel extends ChangeNotifier {
       await l.getCurrentScenesId();
     } catch (e) {
       // the default scene still colours the match
-      debugPrint(`scenes not read: ${String(e)}`);
+      reportError(e, 'scenes not read');
     }
     l.getScenesList();
     l.updateScenesList();
@@ -292,7 +292,7 @@ export class ScenesLogic {
     try {
       await this.sp.putInt(adScenesKey(scene.id), watched);
     } catch (e) {
-      debugPrint(`scene ${scene.id} counter not stored: ${String(e)}`);
+      reportError(e, `scene ${scene.id} counter not stored`);
     }
     this.updateScenesList();
   }
@@ -321,9 +321,9 @@ export class ScenesLogic {
 
   private store(write: () => Promise<boolean> | undefined): void {
     try {
-      write()?.catch((e: unknown) => debugPrint(`scenes not stored: ${String(e)}`));
+      write()?.catch((e: unknown) => reportError(e, 'scenes not stored'));
     } catch (e) {
-      debugPrint(`scenes not stored: ${String(e)}`);
+      reportError(e, 'scenes not stored');
     }
   }
 }

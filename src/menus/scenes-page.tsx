@@ -189,7 +189,6 @@ export function ScenesPage() {
         display: 'flex',
         flexDirection: 'column',
         background: HOME_GRADIENT,
-        fontFamily: 'system-ui, sans-serif',
         userSelect: 'none',
       }}
     >

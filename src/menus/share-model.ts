@@ -1,7 +1,7 @@
 import { getShareService, type ShareService } from '../platform/share-service';
 import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { PictureActions } from './work-detail-model';
 import type { ScreenContext, ScreenServices } from './work-services';
 
@@ -34,7 +34,7 @@ export class ShareModel extends ChangeNotifier {
     try {
       await this.logic.check();
     } catch (e) {
-      debugPrint(`share targets not checked: ${String(e)}`);
+      reportError(e, 'share targets not checked');
     }
     this.refresh();
   }

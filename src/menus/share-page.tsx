@@ -30,7 +30,6 @@ export function SharePage() {
         alignItems: 'center',
         justifyContent: 'center',
         userSelect: 'none',
-        fontFamily: 'system-ui, sans-serif',
       }}
     >
       <div

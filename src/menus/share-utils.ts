@@ -4,7 +4,7 @@ import { pictureFileOfPath } from '../store/picture-path';
 import { ImageUtils } from '../store/image-utils';
 import { S } from '../texts';
 import { getClock, withTimeout } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { canvasToBlob, context2d, createCanvas, svgToBitmap, type AnyCanvas } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { showToast } from '../ui/toast';
@@ -96,7 +96,7 @@ async function exclusive(
     if (made === TIMED_OUT) throw new Error(`not done in ${PICTURE_WORK_LIMIT_MS} ms`);
     await work;
   } catch (e) {
-    debugPrint(`${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+    reportError(e, `${what} failed`);
     showToast(failed);
   } finally {
     release();
@@ -192,7 +192,7 @@ async function askPermission(context: unknown): Promise<void> {
   try {
     await permissionDialog(context, content, title);
   } catch (e) {
-    debugPrint(`permission dialog: ${String(e)}`);
+    reportError(e, 'permission dialog');
   }
 }
 

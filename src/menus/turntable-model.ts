@@ -1,7 +1,7 @@
 import { getRandomSource, type RandomSource } from '../shell/random-utils';
 import { Sequence, type AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { LotteryModel } from './lottery-model';
 import { itemAt } from '../ui/checked';
 
@@ -113,7 +113,7 @@ export class TurntableLogic {
     try {
       await m.lotteryModel?.logic.lotteryUnlockWord(itemAt(this.awards, this.selectedIndex).unlockNum);
     } catch (e) {
-      debugPrint(`lottery unlock failed: ${String(e)}`);
+      reportError(e, 'lottery unlock failed');
     } finally {
       // a failed unlock must not leave SPIN dead for the rest of the visit
       this.isRunning = false;

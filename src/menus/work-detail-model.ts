@@ -1,6 +1,6 @@
 import { ShareType, ShareUtils } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { ScreenContext, ScreenServices } from './work-services';
 
 /** What the detail hands its picture to; tests count the calls. */
@@ -47,7 +47,7 @@ export class WorkDetailLogic {
     const route = m.context?.route;
     if (route?.navigator) route.navigator.popToFirst();
     else route?.pop();
-    void m.services.startGamePage(topicId).catch((e: unknown) => debugPrint(`replay: ${String(e)}`));
+    void m.services.startGamePage(topicId).catch((e: unknown) => reportError(e, 'replay'));
   }
 
   async onDownload(): Promise<void> {

@@ -7,7 +7,7 @@ import { ImageUtils } from '../store/image-utils';
 import type { CompleteRow, UnDoneRow } from '../store/word-db-model';
 import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { ScreenContext, ScreenServices } from './work-services';
 import { appStores } from '../store/handles';
 
@@ -132,7 +132,7 @@ export class WorkModel extends ChangeNotifier {
     try {
       await this.logic.getList();
     } catch (e) {
-      debugPrint(`works not listed: ${String(e)}`);
+      reportError(e, 'works not listed');
       return;
     }
     this.refresh();
@@ -215,7 +215,7 @@ export class WorkLogic {
     s.click();
     void s
       .startWorkDetailPage(svg, path, topicId)
-      .catch((e: unknown) => debugPrint(`detail: ${String(e)}`))
+      .catch((e: unknown) => reportError(e, 'detail'))
       .finally(() => (this.detailOpen = false));
   }
 

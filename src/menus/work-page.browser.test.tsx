@@ -81,9 +81,7 @@ describe('the works gallery', () => {
 
     const cell = (id: string) => host.querySelector(`[data-topic-id="${id}"]`)!;
     await expect.poll(() => cell('a').querySelector('img[data-kind="file"]') !== null).toBe(true);
-    expect(cell('b').querySelector<HTMLImageElement>('img[data-kind="svg"]')!.src).toMatch(
-      /^data:image\/svg\+xml/,
-    );
+    expect(cell('b').querySelector<HTMLImageElement>('img[data-kind="svg"]')!.src).toMatch(/^blob:/);
     for (const id of ['c', 'd', 'e']) {
       expect(cell(id).querySelector('[data-testid="work-placeholder"]')).not.toBeNull();
       expect(cell(id).querySelector('button[aria-label]')).toBeNull();

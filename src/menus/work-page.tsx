@@ -5,11 +5,12 @@ import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
 import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
+import { SvgImage } from '../ui/svg-image';
 import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
 import { screenContext } from './work-services';
@@ -18,11 +19,6 @@ import { itemAt } from '../ui/checked';
 
 export const WORK_GRADIENT = 'linear-gradient(180deg, #FFB289 0%, #FFEBC9 100%)';
 const CELL = 88;
-
-/** An SVG text as an image source: decoded by the image loader, its scripts never run. */
-export function svgDataUrl(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
 
 /** A saved painting (path form), or the SVG when there is none or its file cannot be read. */
 export function WorkPicture({
@@ -37,7 +33,6 @@ export function WorkPicture({
   testId?: string;
 }) {
   const [fileUrl, setFileUrl] = useState<{ path: string; url: string | null } | null>(null);
-  const svgUrl = useMemo(() => (svg ? svgDataUrl(svg) : null), [svg]);
 
   useEffect(() => {
     const file = path ? pictureFileOfPath(path) : null;
@@ -52,7 +47,7 @@ export function WorkPicture({
         setFileUrl({ path, url });
       },
       (e: unknown) => {
-        debugPrint(`picture ${path} not read: ${String(e)}`);
+        reportError(e, `picture ${path} not read`);
         if (live) setFileUrl({ path, url: null });
       },
     );
@@ -71,18 +66,12 @@ export function WorkPicture({
   };
   const read = path && fileUrl?.path === path ? fileUrl : null;
   // a painting is waited for; once it failed, the SVG stands in
-  const src = path ? (read ? (read.url ?? svgUrl) : null) : svgUrl;
-  if (!src) return null;
-  return (
-    <img
-      data-testid={testId}
-      data-kind={read?.url ? 'file' : 'svg'}
-      src={src}
-      alt=""
-      draggable={false}
-      style={style}
-    />
-  );
+  if (read?.url)
+    return (
+      <img data-testid={testId} data-kind="file" src={read.url} alt="" draggable={false} style={style} />
+    );
+  if ((!path || read) && svg) return <SvgImage svg={svg} style={style} testId={testId} />;
+  return null;
 }
 
 function CellFace({ entry, isLocked, isExtra }: { entry: WorkEntry; isLocked: boolean; isExtra: boolean }) {
@@ -315,7 +304,6 @@ export function WorkPage() {
         display: 'flex',
         flexDirection: 'column',
         background: WORK_GRADIENT,
-        fontFamily: 'system-ui, sans-serif',
         userSelect: 'none',
       }}
     >

@@ -8,7 +8,7 @@ import {
   type Ctx2D,
 } from '../ui/raster';
 import { scaler } from '../ui/scaler';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { BaseBrush, BrushType, type StrokePaint } from './base-brush';
 import type { Offset } from '../formats/draw-data';
 
@@ -39,7 +39,7 @@ export class SvgImageBrush extends BaseBrush {
     this.pixelRatio = options.pixelRatio ?? scaler.pixelRatio;
     this.ready = this.render(options.svg).catch((e: unknown) => {
       // The strokes stay invisible; nothing to show the player.
-      debugPrint(`brush mark failed to render: ${String(e)}`);
+      reportError(e, 'brush mark failed to render');
     });
   }
 

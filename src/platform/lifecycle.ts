@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { reportedAs } from '../ui/report-error';
 
 export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 export type LifecycleListener = (state: LifecycleState) => void;
@@ -51,7 +52,7 @@ export class LifecycleSource {
     }
     const handle = App.addListener('appStateChange', ({ isActive }) =>
       this.report(isActive ? 'resumed' : 'paused'),
-    ).catch(() => null);
+    ).catch(reportedAs('app state not followed', null));
     undo.push(() => void handle.then((h) => h?.remove()));
     return () => undo.forEach((f) => f());
   }

@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { getClock } from '../ui/clock';
+import { reportError } from '../ui/report-error';
 
 /** The device's persistent string store. */
 export interface KeyValueBackend {
@@ -23,7 +24,8 @@ export class CapacitorPreferencesBackend implements KeyValueBackend {
     try {
       await Preferences.set({ key, value });
       return true;
-    } catch {
+    } catch (e) {
+      reportError(e, `preference ${key} not stored`);
       return false;
     }
   }
@@ -31,7 +33,8 @@ export class CapacitorPreferencesBackend implements KeyValueBackend {
     try {
       await Preferences.remove({ key });
       return true;
-    } catch {
+    } catch (e) {
+      reportError(e, `preference ${key} not removed`);
       return false;
     }
   }

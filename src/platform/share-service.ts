@@ -4,6 +4,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { PlatformKind } from './device';
 import type { FileDir } from './files';
+import { reportError } from '../ui/report-error';
 
 /** How a share ended: handed on, downloaded instead (a browser that cannot share files), or dismissed. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
@@ -118,7 +119,8 @@ export class CapacitorShareService implements ShareService {
     if (this.kind !== 'android' || !PACKAGE.test(packageName)) return false;
     try {
       return await this.native.canOpenUrl(packageName);
-    } catch {
+    } catch (e) {
+      reportError(e, `app check ${packageName}`);
       return false;
     }
   }

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppReview } from '@capawesome/capacitor-app-review';
 import { withTimeout, type Clock } from '../ui/clock';
 import type { PlatformKind } from './device';
+import { reportError } from '../ui/report-error';
 
 /** The system's own review sheet, where the game asks for it. */
 export interface StoreReview {
@@ -27,7 +28,13 @@ export class CapacitorStoreReview implements StoreReview {
   async request(): Promise<boolean> {
     if (!this.available) return false;
     return withTimeout(
-      AppReview.requestReview().then(() => true),
+      AppReview.requestReview().then(
+        () => true,
+        (e: unknown) => {
+          reportError(e, 'in-app review');
+          return false;
+        },
+      ),
       REVIEW_REQUEST_MS,
       false,
       this.clock,

@@ -3,7 +3,7 @@ import { UmplusPlugin, clearUmplusWebLog, umplusWebLog, type UmplusCall } from '
 import { getPlatform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
-import { setErrorSink } from '../ui/report-error';
+import { reportError, setErrorSink } from '../ui/report-error';
 import type {
   AnalyticsParams,
   AppEventsPort,
@@ -62,7 +62,7 @@ export class FirebaseCloudAnalytics implements CloudAnalyticsPort {
 
   constructor(private readonly fallback: CloudAnalyticsPort) {
     this.logger = loadFirebaseLogger().catch((e: unknown) => {
-      debugPrint(`cloud analytics unavailable: ${String(e)}`);
+      reportError(e, 'cloud analytics unavailable');
       return null;
     });
   }
@@ -121,9 +121,9 @@ export function setAnalyticsSinks(replace: Partial<Sinks> | null): void {
 function safely(sink: string, send: () => void | Promise<void>): void {
   try {
     const pending = send();
-    if (pending) pending.catch((e: unknown) => debugPrint(`analytics ${sink} failed: ${String(e)}`));
+    if (pending) pending.catch((e: unknown) => reportError(e, `analytics ${sink} failed`));
   } catch (e) {
-    debugPrint(`analytics ${sink} failed: ${String(e)}`);
+    reportError(e, `analytics ${sink} failed`);
   }
 }
 
@@ -139,7 +139,7 @@ export function umengEvent(name: string, label?: string | null, map?: AnalyticsP
   try {
     s = currentSinks();
   } catch (e) {
-    debugPrint(`analytics not ready: ${String(e)}`);
+    reportError(e, 'analytics not ready');
     return;
   }
   safely('cloud', () => s.cloud.logEvent(`custom_${name}`, params));

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { FirebaseApp } from 'firebase/app';
 import type { PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 
 /**
  * Deployment settings for the cloud back-ends and the analytics SDK. They come from the build's
@@ -46,8 +47,8 @@ function parseFirebase(name: string, raw: unknown): FirebaseWebConfig | null {
   let json: unknown;
   try {
     json = JSON.parse(raw);
-  } catch {
-    debugPrint(`${name} is not JSON; the local back-end is used`);
+  } catch (e) {
+    reportError(e, `${name} is not JSON; the local back-end is used`);
     return null;
   }
   const parsed = v.safeParse(FirebaseConfigSchema, json);
@@ -131,7 +132,7 @@ async function startApp(which: CloudApp, config: FirebaseWebConfig): Promise<Fir
     if (existing) return existing;
     return which === 'default' ? initializeApp(config) : initializeApp(config, name);
   } catch (e) {
-    debugPrint(`cloud app ${which} did not start: ${String(e)}`);
+    reportError(e, `cloud app ${which} did not start`);
     return null;
   }
 }

@@ -2,7 +2,7 @@ import { getPlatform } from '../platform';
 import type { Locale } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock } from '../ui/clock';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { SharedPreferencesKeys } from './shared-preferences-keys';
 import { SpUtil } from './sp-util';
 
@@ -61,14 +61,14 @@ export class GlobalModel extends ChangeNotifier {
     this.context = context;
     this.stopResumeCheck = getPlatform().lifecycle.listen((state) => {
       if (state !== 'resumed') return;
-      this.logic.checkToday().catch((e: unknown) => debugPrint(`daily reset on resume: ${String(e)}`));
+      this.logic.checkToday().catch((e: unknown) => reportError(e, 'daily reset on resume'));
     });
     try {
       await this.logic.getLanguage();
       await this.logic.checkToday();
       await this.logic.getFirstOpenTime();
     } catch (e) {
-      debugPrint(`app-wide state not set up: ${String(e)}`);
+      reportError(e, 'app-wide state not set up');
       return;
     }
     this.refresh();
@@ -110,9 +110,7 @@ export class GlobalLogic {
       await sp.putInt(SharedPreferencesKeys.todayHiddenLevelGetNum, 0);
       await sp.putInt(SharedPreferencesKeys.todayHiddenLevelShowNum, 0);
     }
-    void sp
-      .putInt(SharedPreferencesKeys.lastDate, now)
-      .catch((e: unknown) => debugPrint(`last_date: ${String(e)}`));
+    void sp.putInt(SharedPreferencesKeys.lastDate, now).catch((e: unknown) => reportError(e, 'last_date'));
   }
 
   async getFirstOpenTime(): Promise<void> {
@@ -122,7 +120,7 @@ export class GlobalLogic {
       value = getClock().now();
       void sp
         .putInt(SharedPreferencesKeys.firstOpenTime, value)
-        .catch((e: unknown) => debugPrint(`first_open_time: ${String(e)}`));
+        .catch((e: unknown) => reportError(e, 'first_open_time'));
     }
     this.model.firstOpenTime = value;
   }

@@ -1,5 +1,5 @@
 import { S } from '../texts';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { RouteEntry } from '../ui/navigator';
 import { showToast } from '../ui/toast';
 import { getPlatform } from '../platform';
@@ -166,7 +166,7 @@ export class PageConfig {
 function showNetworkError(): Promise<unknown> {
   if (networkErrorDialog) {
     return networkErrorDialog().catch((e: unknown) => {
-      debugPrint(`network-error dialog failed: ${String(e)}`);
+      reportError(e, 'network-error dialog failed');
       return undefined;
     });
   }

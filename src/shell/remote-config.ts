@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform';
 import type { DeviceInfo, PackageInfo, PlatformKind } from '../platform/device';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { umengEvent } from './analytics';
 import { firebaseApp } from './cloud-settings';
 import { urlOpener } from './store-links';
@@ -80,7 +80,7 @@ export async function appRemoteValues(): Promise<RemoteValuesPort> {
   try {
     return await FirebaseRemoteValues.create(app);
   } catch (e) {
-    debugPrint(`remote values: cloud SDK not loaded, defaults kept: ${String(e)}`);
+    reportError(e, 'remote values: cloud SDK not loaded, defaults kept');
     return new EmbeddedRemoteValues();
   }
 }
@@ -140,7 +140,7 @@ export class RemoteConfigModel extends ChangeNotifier {
     try {
       await this.logic.initRemoteConfig();
     } catch (e) {
-      debugPrint(`remote values not read, defaults kept: ${String(e)}`);
+      reportError(e, 'remote values not read, defaults kept');
       return;
     }
     void this.logic.checkVersionAvailable();
@@ -164,7 +164,7 @@ export class RemoteConfigLogic {
     try {
       await port.fetchAndActivate();
     } catch (e) {
-      debugPrint(`remote values not fetched: ${String(e)}`);
+      reportError(e, 'remote values not fetched');
     }
     const m = this.model;
     const d = REMOTE_DEFAULTS;
@@ -219,10 +219,10 @@ export class RemoteConfigLogic {
         this.deps.event('home_show_low_version_dialog');
         Promise.resolve()
           .then(() => this.deps.showLowVersionDialog(this.model.context))
-          .catch((e: unknown) => debugPrint(`upgrade dialog: ${String(e)}`));
+          .catch((e: unknown) => reportError(e, 'upgrade dialog'));
       }
     } catch (e) {
-      debugPrint(`version check: ${String(e)}`);
+      reportError(e, 'version check');
     }
   }
 }
@@ -310,8 +310,8 @@ export async function sendEmail(address: string = feedbackAddress(), deps?: Mail
     const device = d.kind === 'web' ? '' : deviceText(d.kind, await d.deviceInfo());
     const link = buildMailLink(address, pkg, device);
     if (!(await d.canOpenUrl(link))) return;
-    d.openUrl(link).catch((e: unknown) => debugPrint(`mail not opened: ${String(e)}`));
+    d.openUrl(link).catch((e: unknown) => reportError(e, 'mail not opened'));
   } catch (e) {
-    debugPrint(`feedback mail: ${String(e)}`);
+    reportError(e, 'feedback mail');
   }
 }

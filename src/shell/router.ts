@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import {
   NavigatorModel,
   Transitions,
@@ -113,7 +114,7 @@ export class Router {
     }
     const def = this.definitions.get(name);
     const failed = (e: unknown): undefined => {
-      debugPrint(`route "${name}" not opened: ${String(e)}`);
+      reportError(e, `route "${name}" not opened`);
       options.onFailed?.(e);
       this.onFailure?.(e, name);
       return undefined;
@@ -123,7 +124,7 @@ export class Router {
       const params = parseQuery(query);
       if (def) built = def.handler(params);
       else {
-        debugPrint(`no route named "${name}"`);
+        reportError(new Error(`no route named "${name}"`), 'router');
         if (!this.notFoundHandler) throw new Error(`no route named "${name}" and no not-found page`);
         built = this.notFoundHandler(params, name);
       }
@@ -169,7 +170,7 @@ function disposeAll(models: readonly object[] | undefined): void {
     try {
       (m as { dispose?: () => void }).dispose?.();
     } catch (e) {
-      debugPrint(`model not disposed: ${String(e)}`);
+      reportError(e, 'model not disposed');
     }
   }
 }
@@ -192,7 +193,7 @@ export class ScreenViewObserver implements NavigatorObserver {
     try {
       this.report(name);
     } catch (e) {
-      debugPrint(`screen view not reported: ${String(e)}`);
+      reportError(e, 'screen view not reported');
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { umengEvent } from './analytics';
 import { SharedPreferencesKeys } from './shared-preferences-keys';
 import { SoundPlayer } from './sound-player';
@@ -57,7 +57,7 @@ export class SettingsToolLogic {
   initSoundPlayer(): void {
     this.player()
       .init(this.model.music, this.model.sound)
-      .catch((e: unknown) => debugPrint(`sound player did not start: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'sound player did not start'));
   }
 
   /** The sound row's switch. The click is played after the switch applies, so only "on" is heard. */
@@ -85,6 +85,6 @@ export class SettingsToolLogic {
   private store(key: string, value: boolean): void {
     void (this.sp ? Promise.resolve(this.sp) : SpUtil.instance)
       .then((sp) => sp.putBool(key, value))
-      .catch((e: unknown) => debugPrint(`${key} not stored: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, `${key} not stored`));
   }
 }

@@ -1,5 +1,6 @@
 import { assetUrl } from '../ui/raster';
 import type { AudioBackend, AudioClip, Voice } from './audio-backend';
+import { reportedAs } from '../ui/report-error';
 
 /** Samples below this magnitude count as the encoder's padding when a loop is trimmed. */
 export const SILENCE_THRESHOLD = 1e-4;
@@ -164,7 +165,7 @@ export class WebAudioBackend implements AudioBackend {
 
   resume(): void {
     if (this.closed || !this.ctxValue || this.ctxValue.state === 'running') return;
-    this.ctxValue.resume().catch(() => {});
+    this.ctxValue.resume().catch(reportedAs('audio not resumed', undefined));
   }
 
   async load(path: string): Promise<AudioClip> {
@@ -198,7 +199,7 @@ export class WebAudioBackend implements AudioBackend {
     if (!ctx || this.closed) return;
     const first = !this.activated;
     this.activated = true;
-    ctx.resume().catch(() => {});
+    ctx.resume().catch(reportedAs('audio not resumed', undefined));
     if (first) this.notify();
   };
 

@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import type { AudioBackend, AudioClip, Voice } from './audio-backend';
 import { createWebAudioBackend } from './sound-player-web-audio';
 
@@ -65,7 +65,7 @@ class MusicPlayer {
         this.clip = c;
         this.sync();
       },
-      (e: unknown) => debugPrint(`music not loaded: ${String(e)}`),
+      (e: unknown) => reportError(e, 'music not loaded'),
     );
   }
 
@@ -207,7 +207,7 @@ export class SoundPlayer {
       try {
         loaded.set(name, await this.clip(name));
       } catch (e) {
-        debugPrint(`sound ${name} not loaded: ${String(e)}`);
+        reportError(e, `sound ${name} not loaded`);
       }
       if (generation !== this.generation) return;
     }
@@ -230,7 +230,7 @@ export class SoundPlayer {
     try {
       voice = this.backend.play(clip, { loop });
     } catch (e) {
-      debugPrint(`sound ${name} did not start: ${String(e)}`);
+      reportError(e, `sound ${name} did not start`);
       return;
     }
     this.streams.push(voice);

@@ -10,7 +10,6 @@ const page: React.CSSProperties = {
   gap: 16,
   background: theme.swatch[100],
   color: theme.text,
-  fontFamily: 'system-ui, sans-serif',
   padding: 24,
   textAlign: 'center',
 };

@@ -1,5 +1,6 @@
 import { SpUtil } from './sp-util';
-import { debugPrint, silencePrintHook } from '../ui/log';
+import { silencePrintHook } from '../ui/log';
+import { reportedAs, reportError } from '../ui/report-error';
 import type { PlatformKind } from '../platform/device';
 
 /** What start-up runs, in order; later parts of the app fill these in. */
@@ -47,13 +48,15 @@ export async function runStartUp(
   try {
     await steps.initCloud();
   } catch (e) {
-    debugPrint(`cloud not started: ${String(e)}`);
+    reportError(e, 'cloud not started');
   }
   await phase('databases', () => steps.initDatabases(progress));
-  void steps.initAnalytics().catch(() => {});
+  void steps.initAnalytics().catch(reportedAs('analytics not started', undefined));
   await phase('preferences', () => steps.openPreferences());
-  if (steps.platform !== 'android') await steps.hideSystemBars().catch(() => {});
+  if (steps.platform !== 'android')
+    await steps.hideSystemBars().catch(reportedAs('system bars not hidden', undefined));
   await phase('router', () => steps.buildRouter());
   await phase('render', () => steps.render());
-  if (steps.platform === 'android') await steps.setDarkStatusBar().catch(() => {});
+  if (steps.platform === 'android')
+    await steps.setDarkStatusBar().catch(reportedAs('status bar not set', undefined));
 }

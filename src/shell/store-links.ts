@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { getPlatform } from '../platform';
 import { APP_PACKAGE, type PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 
 /** Opens links outside the app. */
 export interface UrlOpener {
@@ -90,7 +91,7 @@ export async function openStorePage(
   try {
     if (await opener.canOpen(url)) await opener.open(url);
   } catch (e) {
-    debugPrint(`store page not opened: ${String(e)}`);
+    reportError(e, 'store page not opened');
   }
 }
 
@@ -103,7 +104,7 @@ let inAppReview: InAppReview = async () => false;
 
 export function requestInAppReview(): Promise<boolean> {
   return inAppReview().catch((e: unknown) => {
-    debugPrint(`in-app review: ${String(e)}`);
+    reportError(e, 'in-app review');
     return false;
   });
 }

@@ -1,6 +1,6 @@
+import { collectReports } from '../testing/reports';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
-import { setPrintHook } from '../ui/log';
 import { SharedPreferencesKeys as K } from './shared-preferences-keys';
 import { SpUtil } from './sp-util';
 import { CoinManager, ExManager, UserModel, type WordCounts } from './user-model';
@@ -101,11 +101,9 @@ describe('loading the profile', () => {
     const user = makeUser(() => ({ ...counts(), getUnlockWordCount: () => Promise.reject(new Error('db')) }));
     let notified = 0;
     user.addListener(() => notified++);
-    const printed: string[] = [];
-    setPrintHook((line) => printed.push(line));
+    const reported = collectReports();
     await user.setContext({});
-    setPrintHook((line) => console.warn(line));
-    expect(printed).toEqual(['profile not loaded: Error: db']);
+    expect(reported).toEqual(['profile not loaded: Error: db']);
     expect([user.name, user.wordCount, user.unlockCount, user.coinsNeeded]).toEqual([
       'Ann',
       12,
@@ -206,6 +204,38 @@ describe('editing the name', () => {
     await settle();
     const sp = await SpUtil.instance;
     expect([user.name, sp.getString(K.userName)]).toEqual([expected, expected]);
+  });
+
+  it.each([
+    ['a refused write, then one that lands', [false, true], 'Ann', 0],
+    ['a failing write, then one that lands', ['fail', true], 'Ann', 1],
+    ['two refused writes', [false, false], 'Bob', 1],
+    ['two failing writes', ['fail', 'fail'], 'Bob', 3],
+  ] as const)('%s: tried twice, the name shown is %s', async (_name, answers, shown, reports) => {
+    await seed({ [K.userName]: 'Bob' });
+    const sp = await SpUtil.instance;
+    const user = new UserModel({
+      prefs: async () => sp,
+      words: () => counts(),
+      setPlayerLevel: () => {},
+    });
+    await user.setContext({});
+    const writes: string[] = [];
+    const left = [...answers];
+    sp.putString = async (key, value) => {
+      writes.push(`${key}=${value}`);
+      const a = left.shift();
+      if (a === 'fail') throw new Error('disk full');
+      return a === true ? SpUtil.prototype.putString.call(sp, key, value) : false;
+    };
+    const reported = collectReports();
+    user.logic.editName('Ann');
+    expect(user.name).toBe('Ann');
+    await settle();
+    expect(writes).toEqual(['user_name=Ann', 'user_name=Ann']);
+    expect(user.name).toBe(shown);
+    expect(reported).toHaveLength(reports);
+    expect(reported.every((r) => r.startsWith('user_name not stored: '))).toBe(true);
   });
 
   it('the same name again neither stores nor notifies', async () => {

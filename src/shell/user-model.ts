@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../ui/change-notifier';
-import { debugPrint } from '../ui/log';
+import { reportedAs, reportError, runReported } from '../ui/report-error';
 import type { GlobalModel } from './global-model';
 import { SharedPreferencesKeys as K } from './shared-preferences-keys';
 import type { SpUtil } from './sp-util';
@@ -144,7 +144,7 @@ export class UserLogic {
     if (!this.loading) {
       this.profileSettled = new Promise((resolve) => (this.settleProfile = resolve));
       this.loading = this.run()
-        .catch((e: unknown) => debugPrint(`profile not loaded: ${String(e)}`))
+        .catch((e: unknown) => reportError(e, 'profile not loaded'))
         .finally(() => this.settleProfile());
     }
     return this.loading;
@@ -192,7 +192,7 @@ export class UserLogic {
   }
 
   private later(what: string, write: Promise<boolean>): void {
-    write.catch((e: unknown) => debugPrint(`${what} not stored: ${String(e)}`));
+    write.catch((e: unknown) => reportError(e, `${what} not stored`));
   }
 
   getName(): void {
@@ -295,14 +295,26 @@ export class UserLogic {
   /** The economy is off: no new-picture tip. */
   async checkNewWordTip(): Promise<void> {}
 
-  /** A new name, trimmed and cut to 24 characters; empty or unchanged input changes nothing. */
+  /**
+   * A new name, trimmed and cut to 24 characters; empty or unchanged input changes nothing. A write
+   * that fails is tried once more; a name that could not be kept is reported and no longer shown.
+   */
   editName(text: string): void {
     const name = cleanName(text);
     if (name === '' || name === this.model.name) return;
+    const before = this.model.name;
     this.model.name = name;
-    if (this.sp) this.later(K.userName, this.sp.putString(K.userName, name));
-    else void this.getSp().then((sp) => this.later(K.userName, sp.putString(K.userName, name)));
     this.model.refresh();
+    runReported(async () => {
+      const sp = this.sp ?? (await this.getSp());
+      const put = () => sp.putString(K.userName, name).catch(reportedAs(`${K.userName} not stored`, false));
+      if ((await put()) || (await put())) return;
+      if (this.model.name === name) {
+        this.model.name = before;
+        this.model.refresh();
+      }
+      throw new Error(`the name "${name}" was not kept`);
+    }, `${K.userName} not stored`);
   }
 
   async _updateUser(): Promise<void> {
@@ -315,7 +327,7 @@ export class UserLogic {
         sp.putInt(K.userCoin, coin),
       ]);
     } catch (e) {
-      debugPrint(`profile not stored: ${String(e)}`);
+      reportError(e, 'profile not stored');
     }
     this.getUnlockState();
     this.model.refresh();

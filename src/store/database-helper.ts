@@ -2,6 +2,7 @@ import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { assetUrl } from '../ui/raster';
 import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import {
   CONTENT_DB_USER_VERSION,
   CONTENT_DB_VERSIONS,
@@ -93,7 +94,8 @@ async function copyIsSound(db: SqlDatabase, expected: readonly string[]): Promis
     const rows = await db.query('PRAGMA quick_check');
     const [only, ...more] = rows;
     return only !== undefined && more.length === 0 && Object.values(only)[0] === 'ok';
-  } catch {
+  } catch (e) {
+    reportError(e, 'database check');
     return false;
   }
 }
@@ -114,7 +116,7 @@ async function openContentDb(
   } catch (e) {
     // another tab holding the files is no reason to copy anything
     if (e instanceof DatabaseBusyError) throw e;
-    debugPrint(`${spec.file}: open failed (${String(e)}); copying it again`);
+    reportError(e, `${spec.file}: open failed; copying it again`);
   }
   // a file that is no database opens fine and fails its first query; a damaged one fails its check
   const tablesOk = db !== undefined && (await copyIsSound(db, spec.tables));

@@ -59,18 +59,18 @@ export class SqlitePreferencesBackend implements KeyValueBackend {
   private async write(what: string, run: (db: SqlDatabase) => Promise<unknown>): Promise<boolean> {
     const db = this.db;
     if (!db) return false;
-    try {
-      await run(db);
-      return true;
-    } catch {
+    // tried twice: each write sets whole values, so running it again is safe
+    let failure: unknown;
+    for (let attempt = 0; attempt < 2; attempt++) {
       try {
         await run(db);
         return true;
       } catch (e) {
-        reportWriteFailed(e, what);
-        return false;
+        failure = e;
       }
     }
+    reportWriteFailed(failure, what);
+    return false;
   }
 
   set(key: string, value: string): Promise<boolean> {

@@ -1,5 +1,5 @@
 import { getPlatform } from '../platform';
-import { debugPrint } from '../ui/log';
+import { reportError } from '../ui/report-error';
 import { ImageUtils, type PictureImage } from './image-utils';
 import type { StoreHandles } from './handles';
 import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
@@ -50,7 +50,7 @@ export async function replaceFinishedPicture(
       await files.delete(f.dir, f.path);
     } catch (e) {
       // a stale file only takes room; the record already points at the new one
-      debugPrint(`saved picture ${oldName} not removed: ${String(e)}`);
+      reportError(e, `saved picture ${oldName} not removed`);
     }
   }
   return name;

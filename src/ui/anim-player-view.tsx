@@ -9,6 +9,7 @@ import {
 } from './anim-player';
 import { getClock } from './clock';
 import { debugPrint } from './log';
+import { reportError } from './report-error';
 import { assetUrl } from './raster';
 import { scaler } from './scaler';
 
@@ -164,7 +165,7 @@ export function AnimPlayer({
         });
       })
       .catch((e: unknown) => {
-        debugPrint(`animation ${file} not loaded: ${String(e)}`);
+        reportError(e, `animation ${file} not loaded`);
         report(wanted.current);
       });
     const paint = (c: CanvasRenderingContext2D, el: HTMLCanvasElement, data: AnimFile, pose: Pose) => {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { debugPrint } from './log';
+import { reportError } from './report-error';
 import type { NavigatorModel } from './navigator';
 
 export interface BackKeySources {
@@ -30,7 +30,7 @@ export function attachBackKey(
         if (removed) void h.remove();
         else handle = h;
       },
-      (e: unknown) => debugPrint(`back key not attached: ${String(e)}`),
+      (e: unknown) => reportError(e, 'back key not attached'),
     );
     detach.push(() => {
       removed = true;
@@ -74,5 +74,5 @@ export function defaultBackKeySources(): BackKeySources {
 /** What the back key does at the first page once it lets go: Android closes the app. */
 export function exitApp(): void {
   if (Capacitor.getPlatform() !== 'android') return;
-  App.exitApp().catch((e: unknown) => debugPrint(`exit failed: ${String(e)}`));
+  App.exitApp().catch((e: unknown) => reportError(e, 'exit failed'));
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { reportError, runReported, setErrorSink } from './report-error';
+import { reportError, reportUncaught, runReported, setErrorSink } from './report-error';
 
 afterEach(() => {
   setErrorSink(null);
@@ -36,6 +36,25 @@ describe('reportError', () => {
     runReported(async () => 1, 'fine');
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual([]);
+  });
+
+  it('a rejection nobody handled and an uncaught error reach the sink too', () => {
+    const seen = collect();
+    const target = new EventTarget();
+    const off = reportUncaught(target as unknown as Window);
+    const rejection = Object.assign(new Event('unhandledrejection', { cancelable: true }), {
+      reason: new Error('lost'),
+    });
+    const uncaught = Object.assign(new Event('error', { cancelable: true }), { error: new Error('thrown') });
+    target.dispatchEvent(rejection);
+    target.dispatchEvent(uncaught);
+    expect(seen).toEqual([
+      ['unhandled rejection', 'lost'],
+      ['uncaught', 'thrown'],
+    ]);
+    off();
+    target.dispatchEvent(rejection);
+    expect(seen).toHaveLength(2);
   });
 
   it('a sink that throws does not turn the report into a failure', () => {

@@ -24,6 +24,34 @@ export function setErrorSink(next: ErrorSink | null): ErrorSink {
   return prev;
 }
 
+/** A rejection handler that reports the failure and answers `value` in its place. */
+export function reportedAs<T>(where: string, value: T): (error: unknown) => T {
+  return (error) => {
+    reportError(error, where);
+    return value;
+  };
+}
+
+/**
+ * The last net: a rejection nobody handled and a failure nobody caught go to the sink too; the
+ * browser still prints them, so a test watching the console sees them. Answers a function that
+ * takes the net away.
+ */
+export function reportUncaught(target: Pick<Window, 'addEventListener' | 'removeEventListener'>): () => void {
+  const onRejection = (e: PromiseRejectionEvent) => {
+    reportError(e.reason, 'unhandled rejection');
+  };
+  const onError = (e: ErrorEvent) => {
+    reportError(e.error ?? e.message, 'uncaught');
+  };
+  target.addEventListener('unhandledrejection', onRejection);
+  target.addEventListener('error', onError);
+  return () => {
+    target.removeEventListener('unhandledrejection', onRejection);
+    target.removeEventListener('error', onError);
+  };
+}
+
 /** Starts `work` without waiting for it; a failure is reported, never left unhandled. */
 export function runReported(work: () => unknown, where: string): void {
   try {

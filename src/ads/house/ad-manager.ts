@@ -5,7 +5,7 @@ import { cloudSettings } from '../../shell/cloud-settings';
 import { getRandomSource, type RandomSource } from '../../shell/random-utils';
 import { SpUtil } from '../../shell/sp-util';
 import { getClock, type Clock } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import type { HouseAdSource } from '../house-ad-source';
 import { DataManager } from './data-manager';
 import { EmbeddedHouseAdCloud, FirebaseHouseAdCloud } from './house-ad-cloud';
@@ -100,7 +100,7 @@ export class AdManager implements HouseAdSource {
       await this.dataManager.init();
     } catch (e) {
       // the manager stays without ads for this run
-      debugPrint(`house ads not started: ${String(e)}`);
+      reportError(e, 'house ads not started');
       return;
     }
     await this._getConfig();
@@ -114,7 +114,7 @@ export class AdManager implements HouseAdSource {
     try {
       config = await dm.getConfig(info.packageName);
     } catch (e) {
-      debugPrint(`house-ad configuration: ${String(e)}`);
+      reportError(e, 'house-ad configuration');
     }
     this.config = config;
     if (!config) {
@@ -131,7 +131,7 @@ export class AdManager implements HouseAdSource {
     try {
       list = await dm.getAdDetailLocalList();
     } catch (e) {
-      debugPrint(`house-ad catalogue: ${String(e)}`);
+      reportError(e, 'house-ad catalogue');
     }
     if (!list) {
       this.deps.clock().setTimeout(() => void this._getLocalAdList(), RETRY_MS);
@@ -143,7 +143,7 @@ export class AdManager implements HouseAdSource {
     try {
       callback?.();
     } catch (e) {
-      debugPrint(`house-ad ready callback: ${String(e)}`);
+      reportError(e, 'house-ad ready callback');
     }
   }
 
@@ -174,8 +174,8 @@ export class AdManager implements HouseAdSource {
         let installed = false;
         try {
           installed = await this.deps.launcher.isAppEnable(ad.packageName);
-        } catch {
-          installed = false;
+        } catch (e) {
+          reportError(e, `house-ad app check ${ad.packageName}`);
         }
         if (installed) continue;
       }
@@ -190,7 +190,7 @@ export class AdManager implements HouseAdSource {
       const list = await this.candidates();
       return list ? drawByWeight(list, this.deps.random()) : null;
     } catch (e) {
-      debugPrint(`house-ad draw: ${String(e)}`);
+      reportError(e, 'house-ad draw');
       return null;
     }
   }
@@ -200,9 +200,9 @@ export class AdManager implements HouseAdSource {
     try {
       void this.deps.launcher
         .launch(ad.iOSAppId, ad.packageName)
-        .catch((e: unknown) => debugPrint(`house-ad launch: ${String(e)}`));
+        .catch((e: unknown) => reportError(e, 'house-ad launch'));
     } catch (e) {
-      debugPrint(`house-ad launch: ${String(e)}`);
+      reportError(e, 'house-ad launch');
     }
   }
 

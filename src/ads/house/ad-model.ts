@@ -1,6 +1,6 @@
 import { umengEvent } from '../../shell/analytics';
 import { ChangeNotifier } from '../../ui/change-notifier';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { AdManager } from './ad-manager';
 import { iconUrls, type IconUrls } from './icon-urls';
 import type { AdDetailLocal } from './records';
@@ -78,7 +78,7 @@ export class AdLogic {
     try {
       await this.deps.manager().init(() => this.updateAdStatus());
     } catch (e) {
-      debugPrint(`house ads: ${String(e)}`);
+      reportError(e, 'house ads');
     }
   }
 
@@ -94,7 +94,7 @@ export class AdLogic {
       const ad = await this.deps.manager().showRandomAd();
       pick = ad ? new HomeAdPick(ad, await this.deps.icons.get(ad.iconPath)) : null;
     } catch (e) {
-      debugPrint(`house-ad pick: ${String(e)}`);
+      reportError(e, 'house-ad pick');
       return;
     }
     if (this.model.disposed) return;

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { FileStore } from '../../platform/files';
 import { AdManagerPreferencesKeys } from '../../shell/shared-preferences-keys';
 import { debugPrint } from '../../ui/log';
+import { reportedAs, reportError } from '../../ui/report-error';
 import { sha256Hex } from './sha256';
 import { houseAdCollection, type HouseAdCloud } from './house-ad-cloud';
 import { AD_MANAGER_FOLDER, AdConfig, AdDetail, AdDetailLocal, ICON_EXTENSIONS } from './records';
@@ -68,7 +69,7 @@ export class DataManager {
     try {
       return await run();
     } catch (e) {
-      debugPrint(`house-ad ${what}: ${String(e)}`);
+      reportError(e, `house-ad ${what}`);
       return null;
     }
   }
@@ -115,8 +116,14 @@ export class DataManager {
     const list = docs.map((d) => AdDetail.fromJson(d)).filter((d): d is AdDetail => d !== null);
     const texts = list.map((d) => JSON.stringify(d.toJson()));
     // the version only follows a catalogue that was stored, so a lost write is refreshed next time
-    if (await prefs.putStringList(AdManagerPreferencesKeys.adData, texts).catch(() => false))
-      await prefs.putInt(AdManagerPreferencesKeys.verCode, cloudVer).catch(() => false);
+    if (
+      await prefs
+        .putStringList(AdManagerPreferencesKeys.adData, texts)
+        .catch(reportedAs('house-ad data', false))
+    )
+      await prefs
+        .putInt(AdManagerPreferencesKeys.verCode, cloudVer)
+        .catch(reportedAs('house-ad version', false));
     return list;
   }
 
@@ -126,8 +133,8 @@ export class DataManager {
       try {
         const d = AdDetail.fromJson(JSON.parse(t));
         return d ? [d] : [];
-      } catch {
-        debugPrint('house-ad stored entry dropped: not JSON');
+      } catch (e) {
+        reportError(e, 'house-ad stored entry dropped');
         return [];
       }
     });
@@ -156,7 +163,7 @@ export class DataManager {
       if (imageKind(await files.read('temporary', file))) return true;
       await files.delete('temporary', file);
     } catch (e) {
-      debugPrint(`house-ad icon cache: ${String(e)}`);
+      reportError(e, 'house-ad icon cache');
     }
     return false;
   }
@@ -179,7 +186,7 @@ export class DataManager {
       await files.write('temporary', file, bytes);
       return true;
     } catch (e) {
-      debugPrint(`house-ad icon not saved: ${String(e)}`);
+      reportError(e, 'house-ad icon not saved');
       await files.delete('temporary', file).catch(() => {});
       return false;
     } finally {

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform';
 import type { FileStore } from '../../platform/files';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { isIconPath } from './records';
 
 /**
@@ -20,7 +20,7 @@ export class IconUrls {
       url = this.files()
         .url('temporary', iconPath)
         .catch((e: unknown) => {
-          debugPrint(`house-ad icon not shown: ${String(e)}`);
+          reportError(e, 'house-ad icon not shown');
           this.urls.delete(iconPath);
           return null;
         });

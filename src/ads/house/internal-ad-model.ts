@@ -3,7 +3,7 @@ import { umengEvent } from '../../shell/analytics';
 import { ProviderConfig } from '../../shell/provider-config';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { getClock, type Clock, type Timer } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { AdMobModel } from '../admob-model';
 import { AdManager } from './ad-manager';
 import type { AdDetailLocal } from './records';
@@ -138,7 +138,7 @@ export class InternalAdLogic {
     try {
       run();
     } catch (e) {
-      debugPrint(`house-ad page: ${String(e)}`);
+      reportError(e, 'house-ad page');
     }
   }
 }

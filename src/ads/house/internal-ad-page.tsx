@@ -208,7 +208,7 @@ export function InternalAdPage() {
               paddingBottom: u(56 * 0.1),
             }}
           >
-            <StrokeTextWidget text={s.go_play} />
+            <StrokeTextWidget text={s.go_play} maxWidth={u(120)} />
           </button>
         </div>
       </div>

@@ -22,7 +22,6 @@ export function HomePlaceholder() {
         alignItems: 'center',
         justifyContent: 'center',
         background: `linear-gradient(${theme.swatch[200]}, ${theme.swatch[500]})`,
-        fontFamily: 'system-ui, sans-serif',
         fontSize: 36,
         fontWeight: 800,
         color: '#5D4037',
@@ -58,7 +57,6 @@ const pageStyle: CSSProperties = {
   justifyContent: 'center',
   gap: 24,
   background: theme.scaffoldBackground,
-  fontFamily: 'system-ui, sans-serif',
   color: theme.text,
 };
 

@@ -10,7 +10,7 @@ import { SpUtil } from '../../shell/sp-util';
 import { openStorePage } from '../../shell/store-links';
 import { UserModel } from '../../shell/user-model';
 import { getClock } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { showToast } from '../../ui/toast';
 
 /** An app-wide model, when the app-wide set has one. */
@@ -18,7 +18,7 @@ export function appGlobal<T>(type: abstract new (...args: never[]) => T): T | un
   try {
     return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
   } catch (e) {
-    debugPrint(`app-wide ${type.name}: ${String(e)}`);
+    reportError(e, `app-wide ${type.name}`);
     return undefined;
   }
 }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { R } from '../../shell/r';
 import { assetUrl } from '../../ui/raster';
 import { u } from '../../ui/scaler';
+import { FitText } from '../../ui/fit-text';
 import { SplashInkWell } from '../../ui/splash-ink-well';
 
 /** The shared panel of the offer, rate and network-error dialogs (not in the app's table). */
@@ -68,9 +69,12 @@ export function PanelTop({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // a long title stays clear of the close button, on both sides to stay centred
+        boxSizing: 'border-box',
+        padding: `0 ${u(onClose ? 42 : 14)}`,
       }}
     >
-      <span style={{ fontSize: u(18), fontWeight: 700, color: TEXT_DARK }}>{title}</span>
+      <FitText text={title} max={18} min={13} style={{ fontWeight: 700, color: TEXT_DARK }} />
       {onClose && (
         <div style={{ position: 'absolute', top: u(4), right: u(4) }}>
           <CloseButton size={34} onTap={onClose} label={closeLabel} />

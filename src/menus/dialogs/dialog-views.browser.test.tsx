@@ -7,7 +7,9 @@ import type { NavigatorModel } from '../../ui/navigator';
 import { mountTestNavigator, type MountedTestNavigator } from '../../ui/testing/navigator-host';
 import type { HiddenLevelDeps } from './hidden-level';
 import { showHiddenLevelDialog } from './hidden-level-dialog';
-import { showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
+import { localeName, S } from '../../texts';
+import { supportedLocales } from '../../texts/supported-locales';
+import { networkErrorTitle, showLowVersionDialog, showNetworkErrorDialog } from './notice-dialogs';
 
 let host: HTMLDivElement;
 let clock: FakeClock;
@@ -89,6 +91,47 @@ describe('notice dialogs on screen', () => {
     await expect(answer).resolves.toBeUndefined();
     expect(names()).toEqual(['/']);
     expect(log).toEqual(want);
+  });
+
+  it.each(supportedLocales.map((locale) => ({ locale, name: localeName(locale) })))(
+    'the network-error text in $name splits into a title and a message',
+    ({ locale }) => {
+      const { title, message } = networkErrorTitle(S.loadNow(locale).network_error_tip);
+      S.loadNow({ languageCode: 'en' });
+      expect(title.length).toBeGreaterThan(2);
+      expect(title).not.toMatch(/[,，、\s]$/u);
+      expect(message.length).toBeGreaterThan(5);
+      expect(message).toBe(message.trim());
+    },
+  );
+
+  it('the network-error notice titles its band and keeps its message off the panel edges (es)', async () => {
+    S.loadNow({ languageCode: 'es' });
+    try {
+      act(() => {
+        void showNetworkErrorDialog(null, { navigator: nav, deps: events });
+      });
+      await advance(600);
+      const panel = byId('network-error')!;
+      const p = panel.getBoundingClientRect();
+      const unit = p.width / 296;
+      const textRects = (text: string) => {
+        const el = [...panel.querySelectorAll('span')].find((e) => e.textContent === text);
+        expect(el, text).toBeDefined();
+        const range = document.createRange();
+        range.selectNodeContents(el!);
+        return [...range.getClientRects()];
+      };
+      // the exclamation in the band at the top, the rest of the message under the picture
+      for (const r of textRects('¡Vaya! No hay red')) expect(r.bottom).toBeLessThan(p.top + 43 * unit);
+      const lines = textRects('por favor, compruebe la conexión de red');
+      for (const r of lines) {
+        expect(r.left).toBeGreaterThanOrEqual(p.left + 20 * unit);
+        expect(r.right).toBeLessThanOrEqual(p.right - 20 * unit);
+      }
+    } finally {
+      S.loadNow({ languageCode: 'en' });
+    }
   });
 
   it('the forced upgrade stays whatever is pressed', async () => {

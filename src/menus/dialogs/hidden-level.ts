@@ -1,7 +1,7 @@
 import type { LifecycleState } from '../../platform/lifecycle';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import type { Clock } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { CountDown } from '../../ui/count-down';
 import type { DialogHandle } from './show-anim-dialog';
 
@@ -129,7 +129,7 @@ export class HiddenLevelLogic {
     try {
       rewarded = await this.deps.showRewarded(HIDDEN_LEVEL_AD);
     } catch (e) {
-      debugPrint(`hidden level: rewarded video failed: ${String(e)}`);
+      reportError(e, 'hidden level: rewarded video failed');
     }
     this.deps.event('dialog_hidden_level_get', `state:${rewarded}`);
     this.deps.click();
@@ -147,13 +147,13 @@ export class HiddenLevelLogic {
         this.deps.toast(this.deps.texts().successfully_unlock);
         const sp = await this.deps.prefs();
         const n = sp.getInt(TODAY_GET_KEY) ?? 0;
-        sp.putInt(TODAY_GET_KEY, n + 1).catch((e: unknown) => debugPrint(`${TODAY_GET_KEY}: ${String(e)}`));
+        sp.putInt(TODAY_GET_KEY, n + 1).catch((e: unknown) => reportError(e, `${TODAY_GET_KEY}`));
       } else {
         // nothing was left to give: say so rather than claim an unlock
         this.deps.toast(this.deps.texts().unlock_all_tip);
       }
     } catch (e) {
-      debugPrint(`hidden level not unlocked: ${String(e)}`);
+      reportError(e, 'hidden level not unlocked');
       this.deps.toast(this.deps.texts().not_saved);
     }
     // the count-down stays held until the route goes

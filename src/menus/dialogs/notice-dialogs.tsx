@@ -4,7 +4,7 @@ import { useModel } from '../../ui/models';
 import { assetUrl } from '../../ui/raster';
 import { u } from '../../ui/scaler';
 import { appServices } from './app-services';
-import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, TEXT_DARK } from './dialog-parts';
+import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import { LowVersionModel, type SettingsDeps } from './settings-actions';
 import {
   BaseDialog,
@@ -14,6 +14,7 @@ import {
   type DialogHandle,
   type NavOption,
 } from './show-anim-dialog';
+import { reportedAs } from '../../ui/report-error';
 
 /** Blocks the screen until its opener closes it through the handle; the back key does nothing. */
 export function openLoadingDialog(options: NavOption = {}): DialogHandle<void> {
@@ -114,16 +115,54 @@ export async function showNetworkErrorDialog(
   );
 }
 
+/**
+ * The notice's text as the panel shows it: its first line (the exclamation) titles the panel's
+ * band, without the comma that joined it to the rest; the rest is the message.
+ */
+export function networkErrorTitle(text: string): { title: string; message: string } {
+  const cut = text.indexOf('\n');
+  if (cut < 0) return { title: '', message: text.trim() };
+  return {
+    title: text
+      .slice(0, cut)
+      .trim()
+      .replace(/[,，、]$/u, ''),
+    message: text.slice(cut + 1).trim(),
+  };
+}
+
 function NetworkErrorDialog({ onOk }: { onOk: () => void }) {
   const s = useS();
+  const { title, message } = networkErrorTitle(s.network_error_tip);
   return (
     <BaseDialog>
       <Panel bg={DIALOG_PANEL_BG} w={296} h={370} testId="network-error">
-        <div style={{ height: u(103) }} />
+        <PanelTop title={title} />
+        <div style={{ height: u(60) }} />
         <Img src={R.assetsImagesIcNetworkError} w={127} />
         <div style={{ height: u(5) }} />
-        <div style={{ height: u(80), display: 'flex', alignItems: 'center' }}>
-          <Lines text={s.network_error_tip} style={{ fontSize: u(16) }} />
+        {/* the message keeps inside the panel's inner card, as the rate dialog's does */}
+        <div
+          style={{
+            width: '100%',
+            height: u(80),
+            boxSizing: 'border-box',
+            padding: `0 ${u(24)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Lines
+            text={message}
+            style={{
+              fontSize: u(16),
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 3,
+              overflow: 'hidden',
+            }}
+          />
         </div>
         <div style={{ height: u(10) }} />
         <ImageButton
@@ -250,7 +289,7 @@ export async function showPermissionDialog(
             onNotNow={() => handle.close()}
             onOpenSettings={() => {
               void openSettings()
-                .catch(() => undefined)
+                .catch(reportedAs('system settings not opened', undefined))
                 .finally(() => handle.close());
             }}
           />

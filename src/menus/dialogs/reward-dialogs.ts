@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../ui/change-notifier';
 import type { Clock, Timer } from '../../ui/clock';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import type { DialogHandle } from './show-anim-dialog';
 
 export const GET_TEXTURE_AUTO_CLOSE_MS = 2000;
@@ -111,7 +111,7 @@ export class UnlockLogic {
     this.deps.click();
     this.model.handle.close();
     this.deps.closePageBelow();
-    this.deps.startGamePage().catch((e: unknown) => debugPrint(`match not started: ${String(e)}`));
+    this.deps.startGamePage().catch((e: unknown) => reportError(e, 'match not started'));
   }
 }
 

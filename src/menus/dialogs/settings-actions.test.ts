@@ -3,12 +3,14 @@ import { freshPreferences } from '../../app/testing/app-state';
 import { SpUtil } from '../../shell/sp-util';
 import { testUserModel } from '../../shell/testing/test-user';
 import { CapacitorStoreReview, REVIEW_REQUEST_MS } from '../../platform/store-review';
-import { FakeClock } from '../../ui/clock';
+import { FakeClock, setClock } from '../../ui/clock';
+import { setErrorSink } from '../../ui/report-error';
 import { NavigatorModel, Transitions } from '../../ui/navigator';
 import {
   EditNameModel,
   RateModel,
   RATE_KEY,
+  SETTINGS_AD_WAIT_MS,
   SettingsModel,
   showRateDialog,
   type SettingsDeps,
@@ -128,6 +130,40 @@ describe('settings rows', () => {
     await first;
     expect(t.handle.isOpen).toBe(false);
     expect(t.log).toEqual(['dialog_settings_close', 'click', 'ad 设置弹框点击关闭']);
+  });
+
+  describe('an interstitial that fails or never answers', () => {
+    it.each([
+      { row: 'onClose', after: (t: ReturnType<typeof settings>) => t.handle.isOpen, want: false },
+      { row: 'onPrivacyPolicy', after: (t: ReturnType<typeof settings>) => t.log.at(-1), want: 'privacy' },
+    ] as const)('a rejection is reported and $row still does its job', async ({ row, after, want }) => {
+      const reported: string[] = [];
+      setErrorSink((e, where) => reported.push(`${where}: ${e instanceof Error ? e.message : String(e)}`));
+      const t = settings({ interstitial: Promise.reject(new Error('ad sdk down')) });
+      await t.logic()[row]();
+      expect(after(t)).toBe(want);
+      expect(reported).toEqual([expect.stringMatching(/^interstitial .*: ad sdk down$/)]);
+      // the row answers again: nothing was left half-closed
+      if (row === 'onPrivacyPolicy') {
+        await t.logic().onPrivacyPolicy();
+        expect(t.log.filter((l) => l === 'privacy')).toHaveLength(2);
+      }
+    });
+
+    it.each(['onClose', 'onPrivacyPolicy'] as const)('%s goes on once the wait runs out', async (row) => {
+      const clock = new FakeClock();
+      setClock(clock);
+      const t = settings({ interstitial: new Promise(() => {}) });
+      let done = false;
+      const logic = t.logic();
+      const run = logic[row]().then(() => (done = true));
+      await clock.advance(SETTINGS_AD_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await clock.advance(1);
+      await run;
+      expect(done).toBe(true);
+      expect(row === 'onClose' ? t.handle.isOpen : t.log.at(-1)).toBe(row === 'onClose' ? false : 'privacy');
+    });
   });
 });
 

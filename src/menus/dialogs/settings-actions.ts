@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../ui/change-notifier';
-import { debugPrint } from '../../ui/log';
+import { withTimeout } from '../../ui/clock';
+import { reportedAs, reportError } from '../../ui/report-error';
 import type { DialogHandle } from './show-anim-dialog';
 
 export const RATE_KEY = 'rate';
@@ -18,11 +19,20 @@ export interface SettingsDeps {
   showEditNameDialog(): Promise<unknown>;
 }
 
+/** An interstitial that never answers must not keep the player in the dialog. */
+export const SETTINGS_AD_WAIT_MS = 60_000;
+
+/** The interstitial's answer does not matter: a failure or silence counts as none shown. */
+function interstitial(deps: SettingsDeps, adPosition: string): Promise<boolean> {
+  const shown = deps.showInterstitial(adPosition).catch(reportedAs(`interstitial ${adPosition}`, false));
+  return withTimeout(shown, SETTINGS_AD_WAIT_MS, false);
+}
+
 /** Runs an action, logging a failure instead of letting it reject unseen. */
 function act(name: string, fn: () => Promise<unknown>): Promise<void> {
   return fn().then(
     () => undefined,
-    (e: unknown) => debugPrint(`${name}: ${String(e)}`),
+    (e: unknown) => reportError(e, name),
   );
 }
 
@@ -53,8 +63,11 @@ export class SettingsLogic {
     this.closing = true;
     this.deps.event('dialog_settings_close');
     this.deps.click();
-    await this.deps.showInterstitial('设置弹框点击关闭');
-    this.model.handle.close();
+    try {
+      await interstitial(this.deps, '设置弹框点击关闭');
+    } finally {
+      this.model.handle.close();
+    }
   }
 
   private openOver(run: () => Promise<void>): Promise<void> {
@@ -102,7 +115,7 @@ export class SettingsLogic {
     return this.openOver(async () => {
       this.deps.event('dialog_settings_privacy_policy');
       this.deps.click();
-      await this.deps.showInterstitial('设置页面点击隐私政策');
+      await interstitial(this.deps, '设置页面点击隐私政策');
       await act('privacy page', () => this.deps.startPrivacyPage());
     });
   }
@@ -143,7 +156,7 @@ export class EditNameLogic {
     try {
       this.user.logic.editName(this.model.text.trim());
     } catch (e) {
-      debugPrint(`name not changed: ${String(e)}`);
+      reportError(e, 'name not changed');
     }
     this.model.handle.close();
   }
@@ -180,9 +193,9 @@ export class RateLogic {
     this.deps.event('dialog_rate_rate');
     try {
       const sp = await this.deps.prefs();
-      sp.putDouble(RATE_KEY, 1.0).catch((e: unknown) => debugPrint(`rate not stored: ${String(e)}`));
+      sp.putDouble(RATE_KEY, 1.0).catch((e: unknown) => reportError(e, 'rate not stored'));
     } catch (e) {
-      debugPrint(`rate not stored: ${String(e)}`);
+      reportError(e, 'rate not stored');
     }
     void act('store page', () => this.deps.openStorePage(true));
     this.model.handle.close(true);

@@ -7,6 +7,7 @@ import { hasStorePage, requestInAppReview } from '../../shell/store-links';
 import { MAX_NAME_LENGTH, UserModel } from '../../shell/user-model';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
 import { u } from '../../ui/scaler';
+import { FitText } from '../../ui/fit-text';
 import { SplashInkWell } from '../../ui/splash-ink-well';
 import { useBanner } from '../../ads/admob-banner';
 import { appServices } from './app-services';
@@ -222,7 +223,7 @@ function SettingsItem({ text, onTap, testId }: { text: string; onTap: () => void
     <div style={{ marginTop: u(5) }}>
       <SplashInkWell width={u(242)} height={u(40)} borderRadius={u(10)} onTap={onTap} testId={testId}>
         <span style={{ ...rowBox, position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.9)' }}>
-          {text}
+          <FitText text={text} max={15} min={11} style={{ textAlign: 'left' }} />
         </span>
       </SplashInkWell>
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { rootNavigator } from '../../shell/router';
 import { Curves } from '../../ui/curves';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { useRoute } from '../../ui/navigator-view';
 import type { NavigatorModel, RouteEntry, Transition } from '../../ui/navigator';
 
@@ -154,7 +154,7 @@ export function showAnimDialog<T = unknown>(
   try {
     return pushDialog(builder, routeName, animType, options).result;
   } catch (e) {
-    debugPrint(`${routeName} not opened: ${String(e)}`);
+    reportError(e, `${routeName} not opened`);
     return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
 }

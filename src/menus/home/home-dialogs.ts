@@ -1,4 +1,4 @@
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 
 /** The dialogs home opens; each answers its result when it closes. */
 export interface HomeDialogs {
@@ -30,7 +30,7 @@ export async function openHomeDialog<K extends keyof HomeDialogs>(
   try {
     return await (current[name] as (...a: Parameters<HomeDialogs[K]>) => Promise<unknown>)(...args);
   } catch (e) {
-    debugPrint(`${name} dialog failed: ${String(e)}`);
+    reportError(e, `${name} dialog failed`);
     return name === 'hiddenLevel' ? true : undefined;
   }
 }

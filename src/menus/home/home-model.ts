@@ -5,7 +5,7 @@ import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys'
 import { UserModel } from '../../shell/user-model';
 import type { AppServices } from '../../ui/app-services';
 import { ChangeNotifier } from '../../ui/change-notifier';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { openHomeDialog } from './home-dialogs';
 
 export const HOME_SCENES_AD = '首页点击场景';
@@ -96,10 +96,10 @@ export const homeDeps = (services: AppServices): HomeDeps => ({
 function handOn(what: string, model: Partial<ContextTaker> | undefined, context: unknown): void {
   try {
     void Promise.resolve(model?.setContext?.(context)).catch((e: unknown) =>
-      debugPrint(`${what} set-up failed: ${String(e)}`),
+      reportError(e, `${what} set-up failed`),
     );
   } catch (e) {
-    debugPrint(`${what} set-up failed: ${String(e)}`);
+    reportError(e, `${what} set-up failed`);
   }
 }
 
@@ -158,7 +158,7 @@ export class HomeLogic {
       done = sp.getBool(K.tutorial) ?? false;
     } catch (e) {
       // without the store nobody can tell; home with its music is the safer guess than a loop of tutorials
-      debugPrint(`tutorial state not read: ${String(e)}`);
+      reportError(e, 'tutorial state not read');
       done = true;
     }
     if (done) {
@@ -178,7 +178,7 @@ export class HomeLogic {
     try {
       await action();
     } catch (e) {
-      debugPrint(`home ${what} failed: ${String(e)}`);
+      reportError(e, `home ${what} failed`);
     } finally {
       this.busy = false;
     }
@@ -188,7 +188,7 @@ export class HomeLogic {
     try {
       await open();
     } catch (e) {
-      debugPrint(`home ${what} failed: ${String(e)}`);
+      reportError(e, `home ${what} failed`);
     }
   }
 
@@ -217,14 +217,12 @@ export class HomeLogic {
       if (nextInt(2, d.random()) === 0) return true;
       this.hiddenLevelOfferArmed = false;
       const n = shown + 1;
-      sp.putInt(K.todayHiddenLevelShowNum, n).catch((e: unknown) =>
-        debugPrint(`offer count not stored: ${String(e)}`),
-      );
+      sp.putInt(K.todayHiddenLevelShowNum, n).catch((e: unknown) => reportError(e, 'offer count not stored'));
       d.event('home_show_hidden_level_dialog');
       await d.hiddenLevelDialog(this.model.context, n);
       return true;
     } catch (e) {
-      debugPrint(`hidden-level check failed: ${String(e)}`);
+      reportError(e, 'hidden-level check failed');
       return true;
     }
   }

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { setupDesignUnits } from '../../shell/convert-table-size';
 import { ProviderConfig } from '../../shell/provider-config';
 import { R } from '../../shell/r';
-import { debugPrint } from '../../ui/log';
+import { reportError } from '../../ui/report-error';
 import { useModel } from '../../ui/models';
 import { useRoute } from '../../ui/navigator-view';
 import { useAppLifecycle, useCovered } from '../../ui/widgets/app-lifecycle';
@@ -69,7 +69,7 @@ export function HomePage() {
   useEffect(() => {
     home
       .setContext(makeHomeContext(route.navigator))
-      .catch((e: unknown) => debugPrint(`home set-up failed: ${String(e)}`));
+      .catch((e: unknown) => reportError(e, 'home set-up failed'));
   }, [home, route]);
   useAppLifecycle((state) => home.logic.onLifecycle(state));
 
@@ -82,7 +82,6 @@ export function HomePage() {
           background: HOME_GRADIENT,
           overflow: 'hidden',
           userSelect: 'none',
-          fontFamily: 'system-ui, sans-serif',
         }}
       >
         <HomeBg />

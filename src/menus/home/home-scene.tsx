@@ -99,11 +99,21 @@ export function HomeScene({ home, moving }: { home: HomeModel; moving: boolean }
           top: u(104),
           display: 'flex',
           flexDirection: 'column',
-          alignItems: 'center',
+          alignItems: 'flex-start',
           pointerEvents: 'none',
         }}
       >
-        <span style={{ fontWeight: 800, fontSize: u(15), color: '#5D4037', whiteSpace: 'nowrap' }}>
+        {/* the label starts right of the wizard's wand, whatever its length; the arrow stays put */}
+        <span
+          data-testid="home-scenes-label"
+          style={{
+            marginLeft: u(17),
+            fontWeight: 800,
+            fontSize: u(15),
+            color: '#5D4037',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {s.scenes}
         </span>
         <Animated

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { getPlatform } from '../../platform';
 import type { FileDir } from '../../platform/files';
-import { debugPrint } from '../log';
+import { reportError } from '../report-error';
 
 /**
  * Who a picture file is: its path, its length and a hash of its bytes, so a file rewritten at the
@@ -47,7 +47,7 @@ export function FileImageEx({ dir, path, revision = 0, alt = '', style, testId }
           return { id, url: URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : {})) };
         });
       },
-      (e: unknown) => debugPrint(`picture ${path} not read: ${String(e)}`),
+      (e: unknown) => reportError(e, `picture ${path} not read`),
     );
     return () => {
       live = false;
