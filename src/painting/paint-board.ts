@@ -1,7 +1,7 @@
 import { DrawData, localeText, type Offset, type PaintBoardData, type PointData } from '../formats/draw-data';
 import { SoundPlayer } from '../shell/sound-player';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
+import { getClock, type Clock, type Timer } from '../ui/clock';
 import { runReported } from '../ui/report-error';
 import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
@@ -121,6 +121,7 @@ export class PaintBoardLogic {
   canvas: PointCanvas | null = null;
   detectSize: Size = { width: 64, height: 64 };
   private detect: DetectRaster | null = null;
+  private detectFrame: Timer | null = null;
 
   constructor(private readonly model: PaintBoardModel) {
     const surface: StrokeSurface = {
@@ -363,6 +364,8 @@ export class PaintBoardLogic {
   }
 
   dispose(): void {
+    this.detectFrame?.cancel();
+    this.detectFrame = null;
     this.machine.dispose();
     this.canvas?.dispose();
   }
@@ -389,7 +392,22 @@ export class PaintBoardLogic {
     return { x: e.clientX - o.x, y: e.clientY - o.y };
   }
 
+  /**
+   * Moves are measured once a frame, on the next one (a frame shows one coverage however many moves
+   * it took); a lift is measured at once and takes the place of a move still waiting.
+   */
   private requestDetect(move: boolean): void {
+    if (!this.playerLogic) return;
+    if (move) {
+      this.detectFrame ??= this.model.clock.onFrame(() => this.runDetect(true));
+      return;
+    }
+    this.runDetect(false);
+  }
+
+  private runDetect(move: boolean): void {
+    this.detectFrame?.cancel();
+    this.detectFrame = null;
     const player = this.playerLogic;
     if (player) runReported(() => player.onDetectImage(move), 'coverage measurement');
   }
