@@ -324,38 +324,7 @@ export class PaintBoardLogic {
     if (!canvas) return false;
     canvas.setSize(size.width, size.height, pixelRatio);
     if (resized) this.detect = null;
-    const changes = canvas.takeChanges();
-    let dirty = changes.dirty;
-    if (!full && dirty === null) return false;
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    if (full || dirty === 'all') {
-      ctx.clearRect(0, 0, size.width, size.height);
-      this.drawStrokes(ctx, size, null);
-    } else if (changes.stamps && this.model.textureDrawer.drawsPlainly?.() === true) {
-      // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
-      canvas.drawStamps(ctx, changes.stamps);
-    } else if (dirty) {
-      // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
-      dirty = snapRect(dirty);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(
-        dirty.x / pixelRatio,
-        dirty.y / pixelRatio,
-        dirty.width / pixelRatio,
-        dirty.height / pixelRatio,
-      );
-      ctx.clip();
-      ctx.clearRect(
-        dirty.x / pixelRatio,
-        dirty.y / pixelRatio,
-        dirty.width / pixelRatio,
-        dirty.height / pixelRatio,
-      );
-      this.drawStrokes(ctx, size, dirty);
-      ctx.restore();
-    }
-    return true;
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
   }
 
   /** The cursor circle, over the strokes (the view keeps it on a layer of its own). */
@@ -371,18 +340,7 @@ export class PaintBoardLogic {
   }
 
   private drawStrokes(ctx: Ctx2D, size: Size, dirty: DirtyRect | null): void {
-    const canvas = this.canvas;
-    const color = canvas ? canvas.getBrushColor() : 0xff000000;
-    const r = canvas?.pixelRatio ?? scaler.pixelRatio;
-    this.model.textureDrawer.drawTexture(
-      ctx,
-      size.width,
-      size.height,
-      color,
-      (c) => canvas?.onDraw(c, dirty),
-      1 / r,
-      dirty ?? undefined,
-    );
+    drawStrokes(ctx, size, this.canvas, this.model.textureDrawer, dirty);
   }
 
   /** Board units of a pointer; null while the board's place on screen is unknown. */
@@ -434,6 +392,66 @@ export class PaintBoardLogic {
     this.detect = d;
     return d;
   }
+}
+
+/**
+ * Paints a board's strokes through its texture into `ctx` (its backing store is `size` x pixel
+ * ratio): only what changed since the last paint, unless `full`. Answers whether anything was drawn.
+ */
+export function paintChanges(
+  ctx: Ctx2D,
+  size: Size,
+  canvas: PointCanvas,
+  drawer: TextureDrawer,
+  full: boolean,
+  pixelRatio: number,
+): boolean {
+  const changes = canvas.takeChanges();
+  let dirty = changes.dirty;
+  if (!full && dirty === null) return false;
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  if (full || dirty === 'all') {
+    ctx.clearRect(0, 0, size.width, size.height);
+    drawStrokes(ctx, size, canvas, drawer, null);
+  } else if (changes.stamps && drawer.drawsPlainly?.() === true) {
+    // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
+    canvas.drawStamps(ctx, changes.stamps);
+  } else if (dirty) {
+    // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
+    dirty = snapRect(dirty);
+    const x = dirty.x / pixelRatio;
+    const y = dirty.y / pixelRatio;
+    const w = dirty.width / pixelRatio;
+    const h = dirty.height / pixelRatio;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.clearRect(x, y, w, h);
+    drawStrokes(ctx, size, canvas, drawer, dirty);
+    ctx.restore();
+  }
+  return true;
+}
+
+function drawStrokes(
+  ctx: Ctx2D,
+  size: Size,
+  canvas: PointCanvas | null,
+  drawer: TextureDrawer,
+  dirty: DirtyRect | null,
+): void {
+  const color = canvas ? canvas.getBrushColor() : 0xff000000;
+  const r = canvas?.pixelRatio ?? scaler.pixelRatio;
+  drawer.drawTexture(
+    ctx,
+    size.width,
+    size.height,
+    color,
+    (c) => canvas?.onDraw(c, dirty),
+    1 / r,
+    dirty ?? undefined,
+  );
 }
 
 function snapRect(r: DirtyRect): DirtyRect {

@@ -4,7 +4,7 @@ import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
 import type { DrawData, Offset, PaintBoardData } from '../formats/draw-data';
-import type { Listenable, Size } from './paint-board';
+import { paintChanges, type Listenable, type Size } from './paint-board';
 import { PointCanvas } from './point-canvas';
 import { plainTextureDrawer, type TextureDrawer } from './texture-drawer';
 
@@ -169,17 +169,14 @@ export class RestorePaintBoardLogic {
     this.canvas?.dispose();
   }
 
-  onDraw(ctx: Ctx2D, size: Size): void {
+  /**
+   * Paints the replayed strokes into `ctx` (its backing store is `size` x `pixelRatio`): only what
+   * changed since the last paint, unless `full`. Answers whether anything was drawn.
+   */
+  onDraw(ctx: Ctx2D, size: Size, full = true, pixelRatio: number = scaler.pixelRatio): boolean {
     const canvas = this.canvas;
-    if (!canvas) return;
-    this.model.textureDrawer.drawTexture(
-      ctx,
-      size.width,
-      size.height,
-      canvas.getBrushColor(),
-      (c) => canvas.onDraw(c),
-      1 / canvas.pixelRatio,
-    );
+    if (!canvas) return false;
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
   }
 
   private delayHeld = false;
