@@ -148,6 +148,8 @@ export class BookPageLogic {
   }
 
   setImages(imageA: PageImage | null, imageB: PageImage | null, svgImage: PageImage | null): void {
+    // New pictures, even in canvases used before: the back is built again from them.
+    this.backKey = [];
     this.imageA = imageA;
     this.imageB = imageB;
     this.svgImage = svgImage;

@@ -3,7 +3,7 @@ import { SoundPlayer } from '../shell/sound-player';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { getClock, type Clock, type Timer } from '../ui/clock';
 import { runReported } from '../ui/report-error';
-import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import { CanvasPool, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import type { Listenable, Size } from '../ui/types';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
@@ -122,6 +122,7 @@ export class PaintBoardLogic {
   detectSize: Size = { width: 64, height: 64 };
   private detect: DetectRaster | null = null;
   private detectFrame: Timer | null = null;
+  private readonly repaintPool = new CanvasPool(1);
 
   constructor(private readonly model: PaintBoardModel) {
     const surface: StrokeSurface = {
@@ -303,11 +304,14 @@ export class PaintBoardLogic {
   async getRepaintImage(): Promise<ImageBitmap> {
     const size = this.boardSize ?? { width: 1, height: 1 };
     const r = this.canvas?.pixelRatio ?? scaler.pixelRatio;
-    const out = createCanvas(size.width * r, size.height * r);
+    // The bitmap is a copy: the canvas is drawn again for the next layer's.
+    const out = this.repaintPool.take(size.width * r, size.height * r);
     const ctx = context2d(out);
     ctx.setTransform(r, 0, 0, r, 0, 0);
     this.drawStrokes(ctx, size, null);
-    return createImageBitmap(out);
+    const bitmap = await createImageBitmap(out);
+    this.repaintPool.give(out);
+    return bitmap;
   }
 
   // ---- painting ----
