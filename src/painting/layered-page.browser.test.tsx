@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { screenshotPixels } from '../testing/screenshot-pixels';
 import { FakeClock } from '../ui/clock';
 import { BookPageModel, type PageImage } from './book-page';
 import { LayeredPage } from './layered-page';
@@ -35,16 +36,6 @@ const shape = (w: number, h: number) =>
     ctx.arc(w * 0.35, h * 0.6, w * 0.22, 0, 2 * Math.PI);
     ctx.fill();
   });
-
-async function pixelsOf(el: Element): Promise<ImageData> {
-  const b64 = await page.screenshot({ element: el, save: false });
-  const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-  const bmp = await createImageBitmap(blob);
-  const c = new OffscreenCanvas(bmp.width, bmp.height);
-  const g = c.getContext('2d')!;
-  g.drawImage(bmp, 0, 0);
-  return g.getImageData(0, 0, bmp.width, bmp.height);
-}
 
 /** Share of pixels whose colour differs by more than `limit` in some channel. */
 function differing(a: ImageData, b: ImageData, limit: number): number {
@@ -102,7 +93,7 @@ describe('layered page turn', () => {
       await clock.advance(t * 1000 - clock.monotonic());
       // the layers' bitmaps are copied off the main thread; a frame or two lets them land
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      const layered = await pixelsOf(host!);
+      const layered = await screenshotPixels(host!);
       // the drawing as the page's canvas painter makes it, on the page's white
       const c = new OffscreenCanvas(layered.width, layered.height);
       const ctx = c.getContext('2d', { willReadFrequently: true })!;
