@@ -197,8 +197,13 @@ export class RestorePaintBoardLogic {
     this.startLeft = null;
   }
 
-  /** One replay step: draws the next point and waits its recorded gap, or reports the end. */
-  private launchOffset(): void {
+  /**
+   * Replay steps from now: draws the next point and waits its recorded gap, or reports the end.
+   * The waits run from when each point was due, not when its timer came: points already due (a
+   * late timer, gaps of 0) are drawn in the same go, one timer for each wait there is, not each point.
+   */
+  private launchOffset(from: number = this.clock.monotonic()): void {
+    let due = from;
     // Empty slots and finished strokes are skipped in a loop, not by recursion.
     for (;;) {
       if (this.paused || this.stopped || this.strokes.length === 0) return;
@@ -228,8 +233,12 @@ export class RestorePaintBoardLogic {
       const gap = point.time - this.lastPointTime;
       this.lastPointTime = point.time;
       this.replayTimer?.cancel();
-      const wait = Math.max(0, Math.ceil(gap * this.timeScale - WAIT_EPSILON));
-      this.replayTimer = this.clock.setTimeout(() => this.launchOffset(), wait);
+      this.replayTimer = null;
+      due += Math.max(0, Math.ceil(gap * this.timeScale - WAIT_EPSILON));
+      const wait = due - this.clock.monotonic();
+      if (wait <= 0) continue;
+      const at = due;
+      this.replayTimer = this.clock.setTimeout(() => this.launchOffset(at), wait);
       return;
     }
   }
