@@ -7,6 +7,7 @@ import { scaler } from '../ui/scaler';
 import { DISC_SVG } from './point-canvas.test-marks';
 import { RestorePaintBoardModel } from './restore-paint-board';
 import { RestorePaintBoard } from './restore-paint-board-view';
+import { SolidColorBrush } from './solid-color-brush';
 import { SvgImageBrush } from './svg-image-brush';
 import type { DirtyRect, TextureDrawer } from './texture-drawer';
 
@@ -14,14 +15,14 @@ import type { DirtyRect, TextureDrawer } from './texture-drawer';
 
 const SIZE = 400;
 
-/** A stroke along the top of the board, then one along the bottom, a point every 10 ms. */
+/** A zig-zag across the top of the board, then one across the bottom, a point every 10 ms. */
 function recording(): DrawData {
   const stroke = (y: number) =>
     new PaintBoardData(
       -1,
       0xff00ff00,
       10,
-      Array.from({ length: 12 }, (_, n) => new PointData({ x: 80 + n * 70, y }, n * 10)),
+      Array.from({ length: 12 }, (_, n) => new PointData({ x: 80 + n * 70, y: y + (n % 2) * 40 }, n * 10)),
     );
   return new DrawData('t_1', 2, 0, 'en', [stroke(150), stroke(850)]);
 }
@@ -56,43 +57,51 @@ describe("a rival's board", () => {
     if (previous) setClock(previous);
   });
 
-  it('draws each replay step again only where it painted, and shows what a whole repaint shows', async () => {
-    const clock = new FakeClock();
-    previous = setClock(clock);
-    const brush = new SvgImageBrush(30, { svg: DISC_SVG, pixelRatio: 1 });
-    await brush.ready;
-    const texture = new WatchedTexture();
-    const model = new RestorePaintBoardModel(clock);
-    model.setContext({ textureDrawer: texture }, SIZE, SIZE, brush);
-    model.logic.setBrushColor(0xff00ff00);
-    host = document.createElement('div');
-    host.style.cssText = `position:relative;width:${SIZE}px;height:${SIZE}px`;
-    document.body.append(host);
-    root = createRoot(host);
-    act(() => root!.render(<RestorePaintBoard model={model} />));
-    await clock.advance(16);
-    await model.logic.setData(recording());
-    model.logic.start(1);
-    texture.asked = [];
-    await clock.advance(300);
+  it.each([
+    ['stamps', false],
+    ['a path (the rivals’ own brush)', true],
+  ])(
+    'drawing %s, draws each replay step again only where it painted, and shows what a whole repaint shows',
+    async (_n, path) => {
+      const clock = new FakeClock();
+      previous = setClock(clock);
+      const stamps = new SvgImageBrush(30, { svg: DISC_SVG, pixelRatio: 1 });
+      await stamps.ready;
+      const brush = path ? new SolidColorBrush() : stamps;
+      const texture = new WatchedTexture();
+      const model = new RestorePaintBoardModel(clock);
+      model.setContext({ textureDrawer: texture }, SIZE, SIZE, brush);
+      model.logic.setBrushColor(0xff00ff00);
+      host = document.createElement('div');
+      host.style.cssText = `position:relative;width:${SIZE}px;height:${SIZE}px`;
+      document.body.append(host);
+      root = createRoot(host);
+      act(() => root!.render(<RestorePaintBoard model={model} />));
+      await clock.advance(16);
+      await model.logic.setData(recording());
+      model.logic.start(1);
+      texture.asked = [];
+      await clock.advance(300);
 
-    const steps = texture.asked.filter((a) => a !== 'all') as DirtyRect[];
-    expect(texture.asked.filter((a) => a === 'all')).toEqual([]);
-    expect(steps.length).toBeGreaterThan(5);
-    const px = SIZE * scaler.pixelRatio;
-    // a step is a few stamps' worth of the board (a step across two strokes spans both)
-    const mean = steps.reduce((a, r) => a + r.width * r.height, 0) / steps.length;
-    expect(mean).toBeLessThan((px * px) / 10);
+      const steps = texture.asked.filter((a) => a !== 'all') as DirtyRect[];
+      // a path goes into the board's bitmap at its stroke's end: one whole repaint for each stroke
+      expect(texture.asked.filter((a) => a === 'all')).toHaveLength(path ? 2 : 0);
+      expect(steps.length).toBeGreaterThan(5);
+      const px = SIZE * scaler.pixelRatio;
+      // a step is a few stamps' worth of the board (a step across two strokes spans both)
+      const mean = steps.reduce((a, r) => a + r.width * r.height, 0) / steps.length;
+      expect(mean).toBeLessThan((px * px) / 10);
 
-    const canvas = host.querySelector('canvas')!;
-    const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-    const whole = new OffscreenCanvas(canvas.width, canvas.height);
-    const ctx = whole.getContext('2d', { willReadFrequently: true })!;
-    model.logic.onDraw(ctx, { width: SIZE, height: SIZE }, true, scaler.pixelRatio);
-    const want = ctx.getImageData(0, 0, whole.width, whole.height).data;
-    let worst = 0;
-    for (let i = 0; i < want.length; i++) worst = Math.max(worst, Math.abs(want[i]! - shown[i]!));
-    expect(worst).toBeLessThanOrEqual(1);
-    expect(want.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
-  });
+      const canvas = host.querySelector('canvas')!;
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const whole = new OffscreenCanvas(canvas.width, canvas.height);
+      const ctx = whole.getContext('2d', { willReadFrequently: true })!;
+      model.logic.onDraw(ctx, { width: SIZE, height: SIZE }, true, scaler.pixelRatio);
+      const want = ctx.getImageData(0, 0, whole.width, whole.height).data;
+      let worst = 0;
+      for (let i = 0; i < want.length; i++) worst = Math.max(worst, Math.abs(want[i]! - shown[i]!));
+      expect(worst).toBeLessThanOrEqual(1);
+      expect(want.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    },
+  );
 });
