@@ -159,8 +159,10 @@ function startSpraying(perFrame) {
   let i = 0;
   let id = 7000;
   let down = false;
+  // Read at the start and after each lift: a read per move would force a layout in the middle of
+  // the frame's work, which a real touch never does.
+  let r = board.getBoundingClientRect();
   const send = (type) => {
-    const r = board.getBoundingClientRect();
     let x;
     let y;
     if (marks.rows) {
@@ -203,6 +205,7 @@ function startSpraying(perFrame) {
       send('pointerup');
       down = false;
       id++;
+      r = board.getBoundingClientRect();
     } else if (!locked && marks.spraying) {
       for (let k = 0; k < marks.perFrame; k++) {
         send(down ? 'pointermove' : 'pointerdown');
