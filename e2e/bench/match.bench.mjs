@@ -227,7 +227,15 @@ function framesIn(stamps, turns) {
   return turns.map((t) => stamps.filter((s) => s >= t && s < t + 1000).length);
 }
 
-const FLOOR_PAGE = (w, h, ratio, mode) => `<!doctype html><html><body style="margin:0">
+// Laid out at the device's width, as the app is: a phone lays a page without a viewport out 980 wide.
+const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+const FLOOR_PAGE = (
+  w,
+  h,
+  ratio,
+  mode,
+) => `<!doctype html><html><head>${VIEWPORT}</head><body style="margin:0">
 <canvas id="c" style="width:${w}px;height:${h}px;display:block"></canvas>
 <script>
 const c = document.getElementById('c');
@@ -260,7 +268,11 @@ requestAnimationFrame(frame);
 </script></body></html>`;
 
 /** Three canvases of a rival board's size, each with one spray stamp a frame: the idle match's floor. */
-const THREE_CANVAS_FLOOR = (w, h, ratio) => `<!doctype html><html><body style="margin:0;display:flex;gap:8px">
+const THREE_CANVAS_FLOOR = (
+  w,
+  h,
+  ratio,
+) => `<!doctype html><html><head>${VIEWPORT}</head><body style="margin:0;display:flex;gap:8px">
 <canvas style="width:${w}px;height:${h}px"></canvas><canvas style="width:${w}px;height:${h}px"></canvas><canvas style="width:${w}px;height:${h}px"></canvas>
 <script>
 const stamp = new OffscreenCanvas(${Math.round(20 * ratio)}, ${Math.round(20 * ratio)});
