@@ -174,11 +174,14 @@ class PageLayers {
     this.frontImage.show(logic.imageA);
     set(this.frontImage.el, 'opacity', String(alphaOf(logic.paintA?.color ?? 0xff000000)));
     const maskAlpha = alphaOf(logic.maskColour);
+    // An opaque back shows the page beneath only through the layer's cut-out: without a layer
+    // (a board still being painted) there is none, and nothing is prepared for a turn not yet due.
     if (this.underImage) {
-      this.underImage.show(maskAlpha > 0 ? logic.imageA : null);
+      const under = maskAlpha > 0 && (maskAlpha < 1 || logic.svgImage !== null);
+      this.underImage.show(under ? logic.imageA : null);
       set(this.underImage.el, 'opacity', String(maskAlpha));
     }
-    if (this.backImage && (logic.imageA || logic.svgImage || frame.flap)) {
+    if (this.backImage && (logic.svgImage || frame.flap)) {
       const back = logic.flapBack(W, H, scaler.pixelRatio);
       this.backImage.show(back?.image ?? null, back ? back.version : null);
     }
