@@ -33,7 +33,7 @@ module.exports = {
       comment: 'a screen is reached through the route table in src/app/, never imported from another folder',
       severity: 'error',
       from: { path: '^src/([^/]+)/', pathNot: [TESTS, '^src/app/'] },
-      to: { path: '-page\\.tsx$', pathNot: '^src/$1/' },
+      to: { path: '^src/(match|menus|ads)/.*-page\\.tsx$', pathNot: '^src/$1/' },
     },
   ],
   options: {

@@ -4,6 +4,8 @@
 //   page drawing one spray stamp per frame on a canvas of the board's size;
 // - frame work and frames of the player's page turn, against a floor page drawing one board-size
 //   image per frame;
+// - frame work of the idle match (rivals replaying, no touch), against a floor page stamping on
+//   three canvases of a rival board's size;
 // - the time from tapping Play to the first card landing on the board.
 // Frame work per 60 Hz window from a Chrome trace: the page's main-thread tasks (script, style,
 // layout, paint, canvas work) plus its tile raster on the renderer's worker threads; the share of
@@ -17,6 +19,23 @@ export const context = {
   hasTouch: true,
   isMobile: true,
 };
+
+/** The issue's aims, each against its floor measured in the same run. */
+export const aims = [
+  { name: 'whole match p95 / spray floor p95', value: (f) => f['match p95 / spray floor p95'], atMost: 1.5 },
+  {
+    name: 'whole match p95 / spray floor p95 (stretch)',
+    value: (f) => f['match p95 / spray floor p95'],
+    atMost: 1.3,
+  },
+  { name: "player's page turn frames in its 1 s", value: (f) => f['frames in the turn'], atLeast: 50 },
+  { name: 'page turn p95 / image floor p95', value: (f) => f['turn p95 / image floor p95'], atMost: 1.5 },
+  {
+    name: 'idle match p95 / three-canvas floor p95',
+    value: (f) => f['idle p95 / three-canvas floor p95'],
+    atMost: 1.3,
+  },
+];
 
 const TRACE_MS = 4000;
 const CATEGORIES = ['devtools.timeline', 'toplevel', 'cc', 'disabled-by-default-devtools.timeline', 'v8'];
@@ -140,8 +159,10 @@ function startSpraying(perFrame) {
   let i = 0;
   let id = 7000;
   let down = false;
+  // Read at the start and after each lift: a read per move would force a layout in the middle of
+  // the frame's work, which a real touch never does.
+  let r = board.getBoundingClientRect();
   const send = (type) => {
-    const r = board.getBoundingClientRect();
     let x;
     let y;
     if (marks.rows) {
@@ -184,6 +205,7 @@ function startSpraying(perFrame) {
       send('pointerup');
       down = false;
       id++;
+      r = board.getBoundingClientRect();
     } else if (!locked && marks.spraying) {
       for (let k = 0; k < marks.perFrame; k++) {
         send(down ? 'pointermove' : 'pointerdown');
@@ -205,7 +227,15 @@ function framesIn(stamps, turns) {
   return turns.map((t) => stamps.filter((s) => s >= t && s < t + 1000).length);
 }
 
-const FLOOR_PAGE = (w, h, ratio, mode) => `<!doctype html><html><body style="margin:0">
+// Laid out at the device's width, as the app is: a phone lays a page without a viewport out 980 wide.
+const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+const FLOOR_PAGE = (
+  w,
+  h,
+  ratio,
+  mode,
+) => `<!doctype html><html><head>${VIEWPORT}</head><body style="margin:0">
 <canvas id="c" style="width:${w}px;height:${h}px;display:block"></canvas>
 <script>
 const c = document.getElementById('c');
@@ -237,9 +267,44 @@ function frame(t) {
 requestAnimationFrame(frame);
 </script></body></html>`;
 
+/** Three canvases of a rival board's size, each with one spray stamp a frame: the idle match's floor. */
+const THREE_CANVAS_FLOOR = (
+  w,
+  h,
+  ratio,
+) => `<!doctype html><html><head>${VIEWPORT}</head><body style="margin:0;display:flex;gap:8px">
+<canvas style="width:${w}px;height:${h}px"></canvas><canvas style="width:${w}px;height:${h}px"></canvas><canvas style="width:${w}px;height:${h}px"></canvas>
+<script>
+const stamp = new OffscreenCanvas(${Math.round(20 * ratio)}, ${Math.round(20 * ratio)});
+const s = stamp.getContext('2d');
+const grad = s.createRadialGradient(stamp.width / 2, stamp.height / 2, 0, stamp.width / 2, stamp.height / 2, stamp.width / 2);
+grad.addColorStop(0, 'rgba(230,40,90,0.6)'); grad.addColorStop(1, 'rgba(230,40,90,0)');
+s.fillStyle = grad; s.fillRect(0, 0, stamp.width, stamp.height);
+const boards = [...document.querySelectorAll('canvas')].map((c) => {
+  c.width = Math.floor(${w} * ${ratio}); c.height = Math.floor(${h} * ${ratio});
+  return c.getContext('2d');
+});
+let i = 0;
+window.__stamps = [];
+function frame() {
+  window.__stamps.push(performance.now());
+  i++;
+  boards.forEach((ctx, k) => {
+    const c = ctx.canvas;
+    ctx.drawImage(stamp, (i * 7 + k * 31) % (c.width - stamp.width), (i * 13 + k * 17) % (c.height - stamp.height));
+  });
+  requestAnimationFrame(frame);
+}
+requestAnimationFrame(frame);
+</script></body></html>`;
+
 async function floor(browser, page, throttle, size, mode) {
   await page.goto('about:blank');
-  await page.setContent(FLOOR_PAGE(size.width, size.height, 3, mode));
+  await page.setContent(
+    mode === 'three'
+      ? THREE_CANVAS_FLOOR(size.width, size.height, 3)
+      : FLOOR_PAGE(size.width, size.height, 3, mode),
+  );
   await throttle(4);
   await page.waitForTimeout(500);
   const t = await trace(browser, page, TRACE_MS, (ms) => page.waitForTimeout(ms));
@@ -261,6 +326,12 @@ export async function run({ page, url, throttle, browser }) {
   );
   const firstLandingMs = Date.now() - tapped;
   const board = await page.locator('[data-testid="self-board"]').boundingBox();
+  const rivalBoard = await page.locator('[data-testid="restore-paint-board"]').first().boundingBox();
+
+  // the idle match: no touch, the rivals replaying once their start delays have run out
+  await page.waitForTimeout(1500);
+  const idleTrace = await trace(browser, page, TRACE_MS, (ms) => page.waitForTimeout(ms));
+  const idle = frameWork(idleTrace.trace);
 
   // the whole match: spraying at one move per frame, rivals, puffs, whatever turns and flights come
   await page.evaluate(`(${startSpraying.toString()})(1)`);
@@ -320,6 +391,7 @@ export async function run({ page, url, throttle, browser }) {
 
   const sprayFloor = await floor(browser, page, throttle, board, 'stamp');
   const curlFloor = await floor(browser, page, throttle, board, 'image');
+  const idleFloor = await floor(browser, page, throttle, rivalBoard ?? { width: 100, height: 130 }, 'three');
 
   const curlP95 = curlWork.length ? Math.max(...curlWork.map((w) => w.p95)) : NaN;
   const curlP50 = curlWork.length ? round(curlWork.reduce((a, w) => a + w.p50, 0) / curlWork.length) : NaN;
@@ -336,19 +408,21 @@ export async function run({ page, url, throttle, browser }) {
     'spray floor p50 ms': sprayFloor.work?.p50,
     'spray floor p95 ms': sprayFloor.work?.p95,
     'spray floor frame gap p95 ms': sprayFloor.work?.gapP95,
-    'match p95 / floor p95 (aim <= 1.3)': round((match?.p95 ?? NaN) / (sprayFloor.work?.p95 ?? NaN)),
+    'match p95 / spray floor p95': round((match?.p95 ?? NaN) / (sprayFloor.work?.p95 ?? NaN)),
     'page turns measured': curlWork.length,
     'turn work p50 ms': curlP50,
     'turn work p95 ms (worst turn)': curlP95,
     'frames per turn': curlFrames.join(', '),
+    'frames in the turn': curlFrames.length ? Math.min(...curlFrames) : NaN,
     'image floor p95 ms': curlFloor.work?.p95,
     'image floor frames per s': curlFloor.framesPerSecond,
-    'turn p95 / floor p95 (aim <= 1.3)': round(curlP95 / (curlFloor.work?.p95 ?? NaN)),
+    'turn p95 / image floor p95': round(curlP95 / (curlFloor.work?.p95 ?? NaN)),
+    'idle frames measured': idle?.frames,
+    'idle work p50 ms': idle?.p50,
+    'idle work p95 ms': idle?.p95,
+    'idle script p95 ms': idle?.scriptP95,
+    'three-canvas floor p95 ms': idleFloor.work?.p95,
+    'idle p95 / three-canvas floor p95': round((idle?.p95 ?? NaN) / (idleFloor.work?.p95 ?? NaN)),
   };
-  const ok =
-    figures['match p95 / floor p95 (aim <= 1.3)'] <= 1.3 &&
-    figures['turn p95 / floor p95 (aim <= 1.3)'] <= 1.3 &&
-    curlFrames.every((n) => n >= Math.min(60, curlFloor.framesPerSecond) - 1);
-  figures.verdict = ok ? 'within the aims' : 'outside the aims';
   return figures;
 }

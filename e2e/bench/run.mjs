@@ -72,13 +72,23 @@ function printVerdicts(aims, figures) {
     } catch {
       value = undefined;
     }
-    const limit = aim.below !== undefined ? `below ${aim.below}` : `at least ${aim.atLeast}`;
+    const limit =
+      aim.below !== undefined
+        ? `below ${aim.below}`
+        : aim.atMost !== undefined
+          ? `at most ${aim.atMost}`
+          : `at least ${aim.atLeast}`;
     if (typeof value !== 'number' || Number.isNaN(value)) {
       missed++;
       console.log(`  verdict: ${aim.name} ${limit}: not measured`);
       continue;
     }
-    const met = aim.below !== undefined ? value < aim.below : value >= aim.atLeast;
+    const met =
+      aim.below !== undefined
+        ? value < aim.below
+        : aim.atMost !== undefined
+          ? value <= aim.atMost
+          : value >= aim.atLeast;
     if (!met) missed++;
     console.log(`  verdict: ${aim.name} ${limit}: ${value} ${met ? 'met' : 'MISSED'}`);
   }

@@ -1,5 +1,6 @@
 import type { PageImage } from '../painting/book-page';
 import {
+  CanvasPool,
   argbToCss,
   context2d,
   countPaintedPixels,
@@ -25,6 +26,9 @@ export async function layerPicture(layer: string, width: number, height: number)
 }
 
 let scratch: { ctx: Ctx2D; width: number; height: number } | null = null;
+
+/** The page pictures of the layers before, taken back for the next layers' pictures. */
+const pages = new CanvasPool(3);
 
 /** One small canvas for the checks, made again only when the detection size changes. */
 function scratchOf(width: number, height: number): Ctx2D {
@@ -56,8 +60,12 @@ export const canvasSelfImaging: SelfImaging = {
     return canvas;
   },
 
-  layer(layer, width, height) {
-    return layerPicture(layer, width, height);
+  async layer(layer, width, height) {
+    const side = Math.max(1, Math.min(width, height));
+    const square = await svgToBitmap(layer, side, side);
+    const canvas = pages.take(width, height);
+    context2d(canvas).drawImage(square, (width - side) / 2, (height - side) / 2);
+    return canvas;
   },
 
   covered(target, strokes) {
@@ -73,7 +81,7 @@ export const canvasSelfImaging: SelfImaging = {
   },
 
   frontPage({ maskColor, snapshot, svgImage, drawer, color, mask, width, height }) {
-    const canvas = createCanvas(width, height);
+    const canvas = pages.take(width, height, [snapshot, svgImage, mask]);
     const ctx = context2d(canvas);
     ctx.fillStyle = argbToCss(maskColor);
     ctx.fillRect(0, 0, width, height);
@@ -89,11 +97,15 @@ export const canvasSelfImaging: SelfImaging = {
   },
 
   revealed({ previous, svgImage, drawer, color, width, height }) {
-    const canvas = createCanvas(width, height);
+    const canvas = pages.take(width, height, [previous, svgImage]);
     const ctx = context2d(canvas);
     if (previous) ctx.drawImage(previous as Sized, 0, 0, width, height);
     const s = svgImage as Sized;
     drawer.drawTexture(ctx, s.width, s.height, color, (c) => c.drawImage(s, 0, 0));
     return canvas as PageImage;
+  },
+
+  release(image) {
+    pages.give(image);
   },
 };

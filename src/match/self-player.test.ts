@@ -46,6 +46,7 @@ function setup(
   const saved: unknown[] = [];
   const docs: Record<string, unknown>[] = [];
   const texture = { active: opts.textured ?? false };
+  let made = 0;
   const area: SelfArea = {
     paintBoardModel: {
       setContext: () => log.push('board set up'),
@@ -124,10 +125,12 @@ function setup(
         pixels: opts.targetPixels ?? 100,
       }),
       mask: async () => ({ width: 1, height: 1 }) as unknown as ImageBitmap,
-      layer: async () => ({ width: 1, height: 1 }) as unknown as ImageBitmap,
+      layer: async () => ({ width: 1, height: 1, name: `layer ${++made}` }) as unknown as ImageBitmap,
       covered: (_t, s) => (s as unknown as { covered: number }).covered,
-      frontPage: () => ({ width: 1, height: 1 }) as unknown as ImageBitmap,
-      revealed: () => ({ width: 1, height: 1, revealed: true }) as unknown as ImageBitmap,
+      frontPage: () => ({ width: 1, height: 1, name: `front ${++made}` }) as unknown as ImageBitmap,
+      revealed: () =>
+        ({ width: 1, height: 1, revealed: true, name: `revealed ${++made}` }) as unknown as ImageBitmap,
+      release: (image) => log.push(`release ${(image as unknown as { name: string }).name}`),
     },
     prefs: async () => ({
       getInt: (k) => prefs.get(k),
@@ -314,6 +317,28 @@ describe('the player side on the fake clock', () => {
     logic.animComplete();
     logic.animComplete();
     expect(calls.filter((c) => c === 'animComplete')).toHaveLength(1);
+  });
+
+  it('gives back each page picture once nothing shows it, and never the one kept for the saved picture', async () => {
+    const { clock, logic, log, strokes, saved, texture, begin } = setup();
+    await begin();
+    const released = () => log.filter((l) => l.startsWith('release '));
+    for (let layer = 0; layer < 2; layer++) {
+      texture.active = true;
+      strokes.covered = 100;
+      await logic.onDetectImage(false);
+      await clock.advance(COMPLETE_DELAY_MS + 50);
+      await clock.advance(3000);
+    }
+    // layer 1: its layer picture (1), front (2) and revealed page (3); layer 2: 4, 5 and 6
+    expect(released()).toEqual([
+      'release layer 1',
+      'release front 2',
+      'release revealed 3',
+      'release layer 4',
+      'release front 5',
+    ]);
+    expect(saved).toEqual([expect.objectContaining({ name: 'revealed 6' })]);
   });
 
   it('writes no picture of a match painted without textures', async () => {

@@ -162,6 +162,8 @@ export interface SelfImaging {
     width: number;
     height: number;
   }): PageImage;
+  /** Takes back a picture made here that nothing shows or draws from any more, for the next of its size. */
+  release?(image: PageImage): void;
 }
 
 export interface SelfStores {
@@ -625,10 +627,16 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       width: px.width,
       height: px.height,
     });
-    // The old pictures are only dropped; whoever still shows them keeps them alive.
+    // The old front was dropped when its turn ended; the old revealed page lives on in this one.
+    const previous = this.imageB;
     this.imageA = front;
     this.imageB = revealed;
     book.setImages(front, revealed, svgImage);
+    this.giveBack(previous);
+  }
+
+  private giveBack(image: PageImage | null): void {
+    if (image) this.deps.imaging.release?.(image);
   }
 
   _uploadDrawData(): void {
@@ -670,8 +678,11 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   async _next(): Promise<void> {
     const book = this.area.bookPageModel.logic;
     book.setSvgImage();
-    this.svgImage = null;
     book.setImageA(null);
+    // The page has turned away: its front and layer are shown and drawn from no more.
+    this.giveBack(this.svgImage);
+    this.giveBack(this.imageA);
+    this.svgImage = null;
     this.imageA = null;
     this.completing = false;
     this.model.layersDone++;

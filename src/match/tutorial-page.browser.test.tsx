@@ -1,19 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { R } from '../shell/r';
+import { screenshotPixels } from '../testing/screenshot-pixels';
 import { TutorialOtherContent } from './tutorial-page';
 
 /** Share of the mark's white glyph pixels that have a dark pixel within two pixels of them. */
 async function haloShare(el: Element): Promise<{ glyph: number; share: number }> {
-  const b64 = await page.screenshot({ element: el, save: false });
-  const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
-  const bmp = await createImageBitmap(blob);
-  const c = new OffscreenCanvas(bmp.width, bmp.height);
-  const g = c.getContext('2d')!;
-  g.drawImage(bmp, 0, 0);
-  const { data, width, height } = g.getImageData(0, 0, bmp.width, bmp.height);
+  const { data, width, height } = await screenshotPixels(el);
   const at = (x: number, y: number) => (y * width + x) * 4;
   const px = (i: number) => data[i] ?? 0;
   const white = (i: number) => px(i) > 235 && px(i + 1) > 235 && px(i + 2) > 235;

@@ -41,7 +41,7 @@ function imageSize(img: PageImage): { width: number; height: number } {
   return { width: img.width, height: img.height };
 }
 
-function alphaOf(argb: number): number {
+export function alphaOf(argb: number): number {
   return ((argb >>> 24) & 0xff) / 255;
 }
 
@@ -113,6 +113,9 @@ export class BookPageLogic {
   /** The back of the flap before mirroring: image A on the mask colour with the layer cut out. */
   private back: AnyCanvas | null = null;
   private backKey: readonly unknown[] = [];
+  private backVersion = 0;
+  /** Where the layer's shape is read back, kept for the next layers of the same size. */
+  private probe: Ctx2D | null = null;
   /** The back has something to show (a see-through mask colour leaves the flap empty). */
   private hasBack = false;
   /** The back hides everything but the cut-out. */
@@ -145,6 +148,8 @@ export class BookPageLogic {
   }
 
   setImages(imageA: PageImage | null, imageB: PageImage | null, svgImage: PageImage | null): void {
+    // New pictures, even in canvases used before: the back is built again from them.
+    this.backKey = [];
     this.imageA = imageA;
     this.imageB = imageB;
     this.svgImage = svgImage;
@@ -204,16 +209,30 @@ export class BookPageLogic {
     this.model.refresh();
   }
 
-  /**
-   * Paints the page into `ctx` (already cleared, scaled to logical units) at `size`;
-   * `pixelRatio` is the canvas's pixels per unit.
-   */
-  onDraw(ctx: Ctx2D, size: Size, pixelRatio = 1): void {
+  /** The page's size as shown; a new one lays the page flat with fresh paints. */
+  setPageSize(size: Size): void {
     const stored = this.pageSize;
     if (!stored || stored.width !== size.width || stored.height !== size.height) {
       this.pageSize = { width: size.width, height: size.height };
       this.init();
     }
+  }
+
+  /**
+   * The back of the flap before mirroring (see `drawFlapBack`), with a number that changes each
+   * time it is built again; null when it shows nothing.
+   */
+  flapBack(W: number, H: number, pixelRatio: number): { image: AnyCanvas; version: number } | null {
+    this.prepareBack(W, H, pixelRatio);
+    return this.back && this.hasBack ? { image: this.back, version: this.backVersion } : null;
+  }
+
+  /**
+   * Paints the page into `ctx` (already cleared, scaled to logical units) at `size`;
+   * `pixelRatio` is the canvas's pixels per unit.
+   */
+  onDraw(ctx: Ctx2D, size: Size, pixelRatio = 1): void {
+    this.setPageSize(size);
     const p = this.points;
     if (!p) return;
     const { width: W, height: H } = size;
@@ -334,6 +353,7 @@ export class BookPageLogic {
     const key = [this.imageA, this.svgImage, this.maskColour, pw, ph];
     if (this.back && key.every((v, n) => v === this.backKey[n])) return;
     this.backKey = key;
+    this.backVersion++;
     if (!this.back || this.back.width !== pw || this.back.height !== ph) this.back = createCanvas(pw, ph);
     const b = context2d(this.back);
     b.setTransform(1, 0, 0, 1, 0, 0);
@@ -347,7 +367,7 @@ export class BookPageLogic {
     if (!this.hasBack) return;
     if (this.svgImage && this.backOpaque) {
       // Read back on a canvas of its own, so the back stays where the board draws from.
-      const probe = context2d(createCanvas(pw, ph), { willReadFrequently: true });
+      const probe = this.probeOf(pw, ph);
       drawWhole(probe, this.svgImage, pw, ph);
       this.cutBox = opaqueBox(probe.getImageData(0, 0, pw, ph));
     }
@@ -364,6 +384,15 @@ export class BookPageLogic {
       drawWhole(b, this.svgImage, pw, ph);
     }
     b.globalCompositeOperation = 'source-over';
+  }
+
+  private probeOf(w: number, h: number): Ctx2D {
+    const p = this.probe;
+    if (p && p.canvas.width === w && p.canvas.height === h) {
+      p.clearRect(0, 0, w, h);
+      return p;
+    }
+    return (this.probe = context2d(createCanvas(w, h), { willReadFrequently: true }));
   }
 
   private drawShadow(ctx: Ctx2D, kind: ShadowKind, p: CurlPoints): void {

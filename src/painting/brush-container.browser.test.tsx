@@ -75,4 +75,22 @@ describe('spray puffs view', () => {
     await clock.advance(300);
     expect(model.fogList[0]!.visible).toBe(false);
   });
+
+  it('a long spray reuses the few puffs it has shown, each played by the compositor', async () => {
+    const { clock, model, q } = mount((m) => <BrushFogGroup model={m} />);
+    const logic = model.logic;
+    logic.onDown({ x: 50, y: 300 }, 0);
+    const seen = new Set<HTMLElement>();
+    for (let n = 0; n < 40; n++) {
+      await clock.advance(50);
+      act(() => logic.onUpdate({ x: 50 + (n % 10) * 20, y: 300 }, 0));
+      for (const el of q('[data-testid="brush-fog"]')) {
+        seen.add(el);
+        expect(el.getAnimations().length).toBeGreaterThan(0);
+      }
+    }
+    expect(q('[data-testid="brush-fog"]').length).toBeGreaterThan(1);
+    // ten puffs in two seconds, never more than four of them on screen at once
+    expect(seen.size).toBeLessThanOrEqual(5);
+  });
 });

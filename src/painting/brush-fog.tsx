@@ -29,6 +29,7 @@ export function BrushFogGroup({ model: given }: { model?: BrushModel }) {
     if (!host) return;
     // A puff comes every 200 ms while spraying: made and dropped here, with no React render.
     const shown = new Map<string, Puff>();
+    const pool: PuffNodes[] = [];
     let list: readonly Fog[] | null = null;
     let color: number | null = model.canColor;
     const sync = () => {
@@ -42,7 +43,7 @@ export function BrushFogGroup({ model: given }: { model?: BrushModel }) {
       for (const f of list) {
         if (!f.visible) continue;
         visible.add(f.key);
-        if (!shown.has(f.key)) shown.set(f.key, mountPuff(host, f, model, color));
+        if (!shown.has(f.key)) shown.set(f.key, mountPuff(host, f, model, color, pool));
       }
       for (const [key, p] of shown) {
         if (visible.has(key)) continue;
@@ -85,25 +86,50 @@ function fogColor(color: number | null): string {
   return color === null ? 'transparent' : argbToCss(color);
 }
 
-/** One puff: grows, turns and fades, then tells the model it is done. */
-function mountPuff(host: HTMLElement, fog: Fog, model: BrushModel, color: number | null): Puff {
-  const size = scaler.w(FOG_SIZE);
-  const rotation = Math.random() * 2 * Math.PI;
-  const turn = `rotate(${rotation}rad)`;
-  const from = `scale(${fogSequence.value('scale', 0)}) ${turn}`;
+/** A puff's elements: its place, the part that grows, turns and fades, and the paint. */
+interface PuffNodes {
+  readonly box: HTMLDivElement;
+  readonly puff: HTMLDivElement;
+  readonly paint: HTMLDivElement;
+}
+
+/** How many spent puffs are kept for the next ones: a few more than are ever shown at once. */
+const POOL_MAX = 8;
+
+function makePuffNodes(): PuffNodes {
   const box = document.createElement('div');
-  box.style.cssText = `position:absolute;left:${fog.offset.x - size / 2}px;top:${fog.offset.y - size / 2}px;width:${size}px;height:${size}px`;
   const puff = document.createElement('div');
   puff.dataset.testid = 'brush-fog';
-  puff.style.cssText = `width:100%;height:100%;will-change:transform, opacity;opacity:${FOG_OPACITY_FROM};transform:${from}`;
   const paint = document.createElement('div');
   const url = `url("${assetUrl(R.assetsImagesIcFog2)}")`;
   paint.style.width = paint.style.height = '100%';
-  paint.style.backgroundColor = fogColor(color);
   paint.style.maskImage = paint.style.webkitMaskImage = url;
   paint.style.maskSize = paint.style.webkitMaskSize = '100% 100%';
   puff.append(paint);
   box.append(puff);
+  return { box, puff, paint };
+}
+
+/**
+ * One puff: grows, turns and fades, then tells the model it is done. Its elements come from `pool`
+ * and go back to it when it is removed, so a spray makes no new elements after its first puffs.
+ */
+function mountPuff(
+  host: HTMLElement,
+  fog: Fog,
+  model: BrushModel,
+  color: number | null,
+  pool: PuffNodes[],
+): Puff {
+  const size = scaler.w(FOG_SIZE);
+  const rotation = Math.random() * 2 * Math.PI;
+  const turn = `rotate(${rotation}rad)`;
+  const from = `scale(${fogSequence.value('scale', 0)}) ${turn}`;
+  const nodes = pool.pop() ?? makePuffNodes();
+  const { box, puff, paint } = nodes;
+  box.style.cssText = `position:absolute;left:${fog.offset.x - size / 2}px;top:${fog.offset.y - size / 2}px;width:${size}px;height:${size}px`;
+  puff.style.cssText = `width:100%;height:100%;will-change:transform, opacity;opacity:${FOG_OPACITY_FROM};transform:${from}`;
+  paint.style.backgroundColor = fogColor(color);
   host.append(box);
   // The compositor plays the grow and fade (no style write per frame); the clock ends the puff.
   const animations =
@@ -132,6 +158,7 @@ function mountPuff(host: HTMLElement, fog: Fog, model: BrushModel, color: number
       end.cancel();
       for (const a of animations) a.cancel();
       box.remove();
+      if (pool.length < POOL_MAX) pool.push(nodes);
     },
   };
 }

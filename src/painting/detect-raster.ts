@@ -13,6 +13,8 @@ export class DetectRaster {
   private readonly openCtx: Ctx2D;
   private control: Offset | null = null;
   private end: Offset | null = null;
+  private out: AnyCanvas | null = null;
+  private outCtx: Ctx2D | null = null;
 
   constructor(
     readonly width: number,
@@ -72,11 +74,19 @@ export class DetectRaster {
     this.commitOpen();
   }
 
+  /**
+   * The committed strokes, and the open one when asked, in one image. It is the same canvas each
+   * time, drawn again: read it before asking for the next.
+   */
   image(includeOpen: boolean): AnyCanvas {
-    const out = createCanvas(this.width, this.height);
-    const c = context2d(out, { willReadFrequently: true });
+    if (!this.out || !this.outCtx) {
+      this.out = createCanvas(this.width, this.height);
+      this.outCtx = context2d(this.out, { willReadFrequently: true });
+    }
+    const c = this.outCtx;
+    c.clearRect(0, 0, this.width, this.height);
     c.drawImage(this.committed, 0, 0);
     if (includeOpen) c.drawImage(this.open, 0, 0);
-    return out;
+    return this.out;
   }
 }

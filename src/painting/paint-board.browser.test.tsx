@@ -108,14 +108,32 @@ describe('strokes on the board', () => {
   });
 
   it('asks for a measurement after each move (with the open stroke) and after a lift, not after a cancel', async () => {
-    const { logic, detects, at } = await makeBoard();
+    const { clock, logic, detects, at } = await makeBoard();
     logic.onPointerDown(at(100, 250));
     logic.onPointerMove(at(130, 250));
+    await clock.advance(16);
     logic.onPointerUp(at(130, 250));
     logic.onPointerDown(at(100, 250, 2));
     logic.onPointerCancel(at(100, 250, 2));
+    await clock.advance(16);
     expect(detects).toEqual([true, false]);
     expect(logic.strokes).toHaveLength(2);
+  });
+
+  it('measures the moves of one frame once, on the next frame; a lift at once, in place of a waiting move', async () => {
+    const { clock, logic, detects, at } = await makeBoard();
+    logic.onPointerDown(at(100, 250));
+    for (let x = 110; x <= 150; x += 10) logic.onPointerMove(at(x, 250));
+    expect(detects).toEqual([]);
+    await clock.advance(16);
+    expect(detects).toEqual([true]);
+    await clock.advance(64);
+    expect(detects).toEqual([true]);
+    logic.onPointerMove(at(160, 250));
+    logic.onPointerUp(at(160, 250));
+    expect(detects).toEqual([true, false]);
+    await clock.advance(64);
+    expect(detects).toEqual([true, false]);
   });
 
   it('clear during a stroke empties the board, and the stroke record still holds all its points', async () => {

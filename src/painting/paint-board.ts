@@ -1,9 +1,9 @@
 import { DrawData, localeText, type Offset, type PaintBoardData, type PointData } from '../formats/draw-data';
 import { SoundPlayer } from '../shell/sound-player';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
+import { getClock, type Clock, type Timer } from '../ui/clock';
 import { runReported } from '../ui/report-error';
-import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import { CanvasPool, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import type { Listenable, Size } from '../ui/types';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
@@ -121,6 +121,8 @@ export class PaintBoardLogic {
   canvas: PointCanvas | null = null;
   detectSize: Size = { width: 64, height: 64 };
   private detect: DetectRaster | null = null;
+  private detectFrame: Timer | null = null;
+  private readonly repaintPool = new CanvasPool(1);
 
   constructor(private readonly model: PaintBoardModel) {
     const surface: StrokeSurface = {
@@ -302,11 +304,14 @@ export class PaintBoardLogic {
   async getRepaintImage(): Promise<ImageBitmap> {
     const size = this.boardSize ?? { width: 1, height: 1 };
     const r = this.canvas?.pixelRatio ?? scaler.pixelRatio;
-    const out = createCanvas(size.width * r, size.height * r);
+    // The bitmap is a copy: the canvas is drawn again for the next layer's.
+    const out = this.repaintPool.take(size.width * r, size.height * r);
     const ctx = context2d(out);
     ctx.setTransform(r, 0, 0, r, 0, 0);
     this.drawStrokes(ctx, size, null);
-    return createImageBitmap(out);
+    const bitmap = await createImageBitmap(out);
+    this.repaintPool.give(out);
+    return bitmap;
   }
 
   // ---- painting ----
@@ -323,38 +328,7 @@ export class PaintBoardLogic {
     if (!canvas) return false;
     canvas.setSize(size.width, size.height, pixelRatio);
     if (resized) this.detect = null;
-    const changes = canvas.takeChanges();
-    let dirty = changes.dirty;
-    if (!full && dirty === null) return false;
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    if (full || dirty === 'all') {
-      ctx.clearRect(0, 0, size.width, size.height);
-      this.drawStrokes(ctx, size, null);
-    } else if (changes.stamps && this.model.textureDrawer.drawsPlainly?.() === true) {
-      // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
-      canvas.drawStamps(ctx, changes.stamps);
-    } else if (dirty) {
-      // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
-      dirty = snapRect(dirty);
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(
-        dirty.x / pixelRatio,
-        dirty.y / pixelRatio,
-        dirty.width / pixelRatio,
-        dirty.height / pixelRatio,
-      );
-      ctx.clip();
-      ctx.clearRect(
-        dirty.x / pixelRatio,
-        dirty.y / pixelRatio,
-        dirty.width / pixelRatio,
-        dirty.height / pixelRatio,
-      );
-      this.drawStrokes(ctx, size, dirty);
-      ctx.restore();
-    }
-    return true;
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
   }
 
   /** The cursor circle, over the strokes (the view keeps it on a layer of its own). */
@@ -363,23 +337,14 @@ export class PaintBoardLogic {
   }
 
   dispose(): void {
+    this.detectFrame?.cancel();
+    this.detectFrame = null;
     this.machine.dispose();
     this.canvas?.dispose();
   }
 
   private drawStrokes(ctx: Ctx2D, size: Size, dirty: DirtyRect | null): void {
-    const canvas = this.canvas;
-    const color = canvas ? canvas.getBrushColor() : 0xff000000;
-    const r = canvas?.pixelRatio ?? scaler.pixelRatio;
-    this.model.textureDrawer.drawTexture(
-      ctx,
-      size.width,
-      size.height,
-      color,
-      (c) => canvas?.onDraw(c, dirty),
-      1 / r,
-      dirty ?? undefined,
-    );
+    drawStrokes(ctx, size, this.canvas, this.model.textureDrawer, dirty);
   }
 
   /** Board units of a pointer; null while the board's place on screen is unknown. */
@@ -389,7 +354,22 @@ export class PaintBoardLogic {
     return { x: e.clientX - o.x, y: e.clientY - o.y };
   }
 
+  /**
+   * Moves are measured once a frame, on the next one (a frame shows one coverage however many moves
+   * it took); a lift is measured at once and takes the place of a move still waiting.
+   */
   private requestDetect(move: boolean): void {
+    if (!this.playerLogic) return;
+    if (move) {
+      this.detectFrame ??= this.model.clock.onFrame(() => this.runDetect(true));
+      return;
+    }
+    this.runDetect(false);
+  }
+
+  private runDetect(move: boolean): void {
+    this.detectFrame?.cancel();
+    this.detectFrame = null;
     const player = this.playerLogic;
     if (player) runReported(() => player.onDetectImage(move), 'coverage measurement');
   }
@@ -416,6 +396,66 @@ export class PaintBoardLogic {
     this.detect = d;
     return d;
   }
+}
+
+/**
+ * Paints a board's strokes through its texture into `ctx` (its backing store is `size` x pixel
+ * ratio): only what changed since the last paint, unless `full`. Answers whether anything was drawn.
+ */
+export function paintChanges(
+  ctx: Ctx2D,
+  size: Size,
+  canvas: PointCanvas,
+  drawer: TextureDrawer,
+  full: boolean,
+  pixelRatio: number,
+): boolean {
+  const changes = canvas.takeChanges();
+  let dirty = changes.dirty;
+  if (!full && dirty === null) return false;
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  if (full || dirty === 'all') {
+    ctx.clearRect(0, 0, size.width, size.height);
+    drawStrokes(ctx, size, canvas, drawer, null);
+  } else if (changes.stamps && drawer.drawsPlainly?.() === true) {
+    // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
+    canvas.drawStamps(ctx, changes.stamps);
+  } else if (dirty) {
+    // Whole device pixels, so the clip has no soft edge to leave seams in the strokes.
+    dirty = snapRect(dirty);
+    const x = dirty.x / pixelRatio;
+    const y = dirty.y / pixelRatio;
+    const w = dirty.width / pixelRatio;
+    const h = dirty.height / pixelRatio;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.clearRect(x, y, w, h);
+    drawStrokes(ctx, size, canvas, drawer, dirty);
+    ctx.restore();
+  }
+  return true;
+}
+
+function drawStrokes(
+  ctx: Ctx2D,
+  size: Size,
+  canvas: PointCanvas | null,
+  drawer: TextureDrawer,
+  dirty: DirtyRect | null,
+): void {
+  const color = canvas ? canvas.getBrushColor() : 0xff000000;
+  const r = canvas?.pixelRatio ?? scaler.pixelRatio;
+  drawer.drawTexture(
+    ctx,
+    size.width,
+    size.height,
+    color,
+    (c) => canvas?.onDraw(c, dirty),
+    1 / r,
+    dirty ?? undefined,
+  );
 }
 
 function snapRect(r: DirtyRect): DirtyRect {

@@ -59,6 +59,9 @@ export class PointCanvas {
   private dirtyAll = true;
   /** Stamps since the last `takeChanges`; null once too many came to be worth replaying. */
   private newStamps: NewStamp[] | null = [];
+  /** Where the open path began and where it ends now (path brushes). */
+  private pathStart: Offset | null = null;
+  private pathEnd: Offset | null = null;
   private cursorMoved = false;
   private disposed = false;
 
@@ -122,7 +125,9 @@ export class PointCanvas {
       path.moveTo(point.x, point.y);
       path.lineTo(point.x + DOT_NUDGE, point.y);
       this.strokePath = path;
-      this.markAllDirty();
+      this.pathStart = point;
+      this.pathEnd = point;
+      this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y });
     } else {
       this.addStamp(point);
       this.prevCenter = point;
@@ -136,7 +141,7 @@ export class PointCanvas {
     if (this.brush.type === BrushType.Path) {
       const mid = PointUtils.getCenterOffset(last, point);
       (this.strokePath ??= new Path2D()).quadraticCurveTo(last.x, last.y, mid.x, mid.y);
-      this.markAllDirty();
+      this.markPathPiece(last, mid);
       this.lastPoint = point;
       return;
     }
@@ -212,6 +217,7 @@ export class PointCanvas {
     this.imageCtx = null;
     if (this.brush.type === BrushType.Path) this.strokePath = new Path2D();
     else this.pendingPoints = [];
+    this.pathStart = this.pathEnd = null;
     this.markAllDirty();
   }
 
@@ -262,6 +268,29 @@ export class PointCanvas {
   markAllDirty(): void {
     this.dirtyAll = true;
     this.newStamps = null;
+  }
+
+  /**
+   * What a new piece of the open path (to `end` through `control`) changes: the piece itself, and
+   * for a filled path also what the closing line back to its start sweeps; a stroked one reaches
+   * out by its miters and caps (miter limit 4, so twice its width).
+   */
+  private markPathPiece(control: Offset, end: Offset): void {
+    const start = this.pathStart;
+    const from = this.pathEnd;
+    this.pathEnd = end;
+    if (!start || !from) {
+      this.markAllDirty();
+      return;
+    }
+    const pts = this.strokePaint.style === 'fill' ? [start, from, control, end] : [from, control, end];
+    const pad = (this.strokePaint.style === 'fill' ? 0 : 2 * this.strokePaint.width) * this.ratio + 2;
+    const xs = pts.map((p) => p.x * this.ratio);
+    const ys = pts.map((p) => p.y * this.ratio);
+    const x = Math.min(...xs) - pad;
+    const y = Math.min(...ys) - pad;
+    this.newStamps = null;
+    this.addDirty(x, y, Math.max(...xs) + pad - x, Math.max(...ys) + pad - y);
   }
 
   private setCursor(p: Offset | null): void {

@@ -15,24 +15,28 @@ export function RestorePaintBoard({ model: given }: { model?: RestorePaintBoardM
     const canvas = ref.current;
     if (!canvas) return;
     const ctx = context2dOf(canvas);
+    // A replay step adds a few stamps: only their rectangle is drawn again, as on the player's board.
+    let full = true;
     const paint = () => {
       const size = { width: model.boardWidth, height: model.boardHeight };
       if (size.width <= 0 || size.height <= 0) return;
       const ratio = scaler.pixelRatio;
-      fitCanvas(canvas, size, ratio);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      model.logic.onDraw(ctx, size);
+      const resized = fitCanvas(canvas, size, ratio);
+      model.logic.onDraw(ctx, size, full || resized, ratio);
+      full = false;
     };
     const painter = new FramePainter(paint);
+    const repaintAll = () => {
+      full = true;
+      painter.request();
+    };
     painter.request();
     model.addListener(painter.request);
     const textures = model.textureNotifier;
-    textures?.addListener(painter.request);
+    textures?.addListener(repaintAll);
     return () => {
       model.removeListener(painter.request);
-      textures?.removeListener(painter.request);
+      textures?.removeListener(repaintAll);
       painter.dispose();
     };
   }, [model]);

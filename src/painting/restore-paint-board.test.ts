@@ -19,9 +19,20 @@ function record(...strokes: ([number, number, number][] | null)[]): DrawData {
   return new DrawData('t_1', data.length, 0, 'en', data);
 }
 
+/** A fake clock whose timers all come `lateMs` after they are due, as on a busy main thread. */
+class LateClock extends FakeClock {
+  timers = 0;
+  constructor(readonly lateMs: number) {
+    super();
+  }
+  override setTimeout(fn: () => void, ms: number) {
+    this.timers++;
+    return super.setTimeout(fn, ms + this.lateMs);
+  }
+}
+
 /** A replay board whose canvas logs each step with the fake time it ran at. */
-function setup(size = 100) {
-  const clock = new FakeClock();
+function setup(size = 100, clock: FakeClock = new FakeClock()) {
   const model = new RestorePaintBoardModel(clock);
   model.boardWidth = size;
   model.boardHeight = size;
@@ -105,6 +116,22 @@ describe('replay pacing', () => {
     logic.start(factor);
     await clock.advance(2000);
     expect(steps.at(-1)).toBe(`end@${(120 + 80) * factor}`);
+  });
+
+  it('keeps the recorded pace when its timers come late, drawing what is due in one go', async () => {
+    const clock = new LateClock(25);
+    const { logic, steps } = setup(100, clock);
+    // eleven points 10 ms apart
+    await logic.setData(
+      record(Array.from({ length: 11 }, (_, n) => [n * 100, 0, n * 10] as [number, number, number])),
+    );
+    logic.start(1);
+    await clock.advance(130);
+    // the last point, due at 90 ms, is drawn within the timers' lateness of it, on far fewer
+    // timers than points
+    expect(steps.filter((s) => !s.startsWith('end'))).toHaveLength(11);
+    expect(steps.slice(-2)).toEqual(['up(100,0)@95', 'end@125']);
+    expect(clock.timers).toBeLessThan(6);
   });
 
   it('replays a stroke of one point as a down and an up, and skips empty slots', async () => {

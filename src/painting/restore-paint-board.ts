@@ -4,7 +4,7 @@ import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
 import type { DrawData, Offset, PaintBoardData } from '../formats/draw-data';
-import type { Listenable, Size } from './paint-board';
+import { paintChanges, type Listenable, type Size } from './paint-board';
 import { PointCanvas } from './point-canvas';
 import { plainTextureDrawer, type TextureDrawer } from './texture-drawer';
 
@@ -169,17 +169,14 @@ export class RestorePaintBoardLogic {
     this.canvas?.dispose();
   }
 
-  onDraw(ctx: Ctx2D, size: Size): void {
+  /**
+   * Paints the replayed strokes into `ctx` (its backing store is `size` x `pixelRatio`): only what
+   * changed since the last paint, unless `full`. Answers whether anything was drawn.
+   */
+  onDraw(ctx: Ctx2D, size: Size, full = true, pixelRatio: number = scaler.pixelRatio): boolean {
     const canvas = this.canvas;
-    if (!canvas) return;
-    this.model.textureDrawer.drawTexture(
-      ctx,
-      size.width,
-      size.height,
-      canvas.getBrushColor(),
-      (c) => canvas.onDraw(c),
-      1 / canvas.pixelRatio,
-    );
+    if (!canvas) return false;
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
   }
 
   private delayHeld = false;
@@ -200,8 +197,13 @@ export class RestorePaintBoardLogic {
     this.startLeft = null;
   }
 
-  /** One replay step: draws the next point and waits its recorded gap, or reports the end. */
-  private launchOffset(): void {
+  /**
+   * Replay steps from now: draws the next point and waits its recorded gap, or reports the end.
+   * The waits run from when each point was due, not when its timer came: points already due (a
+   * late timer, gaps of 0) are drawn in the same go, one timer for each wait there is, not each point.
+   */
+  private launchOffset(from: number = this.clock.monotonic()): void {
+    let due = from;
     // Empty slots and finished strokes are skipped in a loop, not by recursion.
     for (;;) {
       if (this.paused || this.stopped || this.strokes.length === 0) return;
@@ -231,8 +233,12 @@ export class RestorePaintBoardLogic {
       const gap = point.time - this.lastPointTime;
       this.lastPointTime = point.time;
       this.replayTimer?.cancel();
-      const wait = Math.max(0, Math.ceil(gap * this.timeScale - WAIT_EPSILON));
-      this.replayTimer = this.clock.setTimeout(() => this.launchOffset(), wait);
+      this.replayTimer = null;
+      due += Math.max(0, Math.ceil(gap * this.timeScale - WAIT_EPSILON));
+      const wait = due - this.clock.monotonic();
+      if (wait <= 0) continue;
+      const at = due;
+      this.replayTimer = this.clock.setTimeout(() => this.launchOffset(at), wait);
       return;
     }
   }

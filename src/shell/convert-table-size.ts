@@ -2,9 +2,12 @@ import { probeTablet, readScreen, scaler, type ScreenInfo, type ScreenScaler } f
 
 let tablet: boolean | null = null;
 
-/** Probed on the first call and kept for the run, so a rotation or resize never flips it. */
-export function isTablet(info: ScreenInfo = readScreen()): boolean {
-  tablet ??= probeTablet(info);
+/**
+ * Probed on the first call and kept for the run, so a rotation or resize never flips it. Sizes are
+ * converted at every spray move: once known, the answer costs no look at the window.
+ */
+export function isTablet(info?: ScreenInfo): boolean {
+  tablet ??= probeTablet(info ?? readScreen());
   return tablet;
 }
 

@@ -20,6 +20,44 @@ export function context2d(canvas: AnyCanvas, opts?: CanvasRenderingContext2DSett
   return ctx;
 }
 
+/**
+ * Board-sized canvases kept for the next picture of the same size instead of made anew (a board at
+ * pixel ratio 3 is 5 MB a canvas). `take` never hands out a canvas in `busy`, and hands one back
+ * cleared; only give it canvases nobody draws from any more.
+ */
+export class CanvasPool {
+  private free: AnyCanvas[] = [];
+
+  constructor(private readonly max = 2) {}
+
+  take(width: number, height: number, busy: readonly unknown[] = []): AnyCanvas {
+    const w = Math.max(1, Math.floor(width));
+    const h = Math.max(1, Math.floor(height));
+    const i = this.free.findIndex((c) => c.width === w && c.height === h && !busy.includes(c));
+    const c = i < 0 ? undefined : this.free.splice(i, 1)[0];
+    if (!c) return createCanvas(w, h);
+    const ctx = context2d(c);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, w, h);
+    return c;
+  }
+
+  give(canvas: unknown): void {
+    if (!isCanvas(canvas) || this.free.includes(canvas)) return;
+    this.free.push(canvas);
+    if (this.free.length > this.max) this.free.shift();
+  }
+}
+
+function isCanvas(c: unknown): c is AnyCanvas {
+  return (
+    (typeof OffscreenCanvas !== 'undefined' && c instanceof OffscreenCanvas) ||
+    (typeof HTMLCanvasElement !== 'undefined' && c instanceof HTMLCanvasElement)
+  );
+}
+
 /** Decodes image bytes (PNG, JPEG, SVG) into a bitmap; never goes through innerHTML. */
 export async function decodeImage(data: Blob | Uint8Array, type = 'image/png'): Promise<ImageBitmap> {
   const blob = data instanceof Blob ? data : new Blob([data as BlobPart], { type });

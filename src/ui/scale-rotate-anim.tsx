@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AnimationController, Sequence } from './animation';
+import { Sequence } from './animation';
 import { getClock } from './clock';
+import { CompositorLoop } from './compositor-loop';
 
 export const WIGGLE_MS = 1800;
 const TILT = 0.06981317007977318; // 4 degrees
@@ -28,16 +29,21 @@ export function wiggleTransform(t: number): string {
   return `rotate(${WIGGLE.value('rotation', t)}rad) scale(${WIGGLE.value('scale', t)})`;
 }
 
-/** An endless wiggle around its child, for as long as it is shown. */
+/** The cycle as keyframes at the ends of its straight pieces: the compositor's lines between them are the cycle's. */
+export const WIGGLE_KEYFRAMES: Keyframe[] = [0, 200, 500, 700, 1000, 1300, 1500, 1800].map((ms) => ({
+  offset: ms / WIGGLE_MS,
+  transform: wiggleTransform(ms / WIGGLE_MS),
+}));
+
+/** An endless wiggle around its child, for as long as it is shown, played by the compositor. */
 export function ScaleRotateAnim({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const controller = new AnimationController(WIGGLE_MS, getClock());
-    controller.addListener((t) => (el.style.transform = wiggleTransform(t)));
-    controller.repeat();
-    return () => controller.dispose();
+    const loop = new CompositorLoop(el, WIGGLE_KEYFRAMES, WIGGLE_MS, getClock());
+    loop.start();
+    return () => loop.dispose();
   }, []);
   return (
     <div

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { u } from '../scaler';
-import { LoopAnimation, pingPong } from '../loop-animation';
+import { pingPong } from '../loop-animation';
 import { useAppLifecycle, useCovered } from './app-lifecycle';
+import { CompositorLoop } from '../compositor-loop';
 
 export const HAND_CYCLE_MS = 1600;
 const SWING = 50;
@@ -12,19 +13,24 @@ export function handOffset(phase: number): { x: number; y: number } {
   return { x: -SWING + 2 * SWING * t, y: SWING - 2 * SWING * t };
 }
 
-/** The swipe hint: a hand moving to and fro, still while the app is away or a page covers it. */
+/** Its ends and its middle: the swing runs straight between them. */
+const HAND_KEYFRAMES: Keyframe[] = [0, 0.5, 1].map((phase) => {
+  const { x, y } = handOffset(phase);
+  return { offset: phase, transform: `translate(${u(x)}, ${u(y)})` };
+});
+
+/** The swipe hint: a hand moving to and fro on the compositor, still while the app is away or a page covers it. */
 export function Hand({ image }: { image: string }) {
   const ref = useRef<HTMLImageElement>(null);
-  const loop = useRef<LoopAnimation | null>(null);
+  const loop = useRef<CompositorLoop | null>(null);
   const away = useRef({ app: false, covered: false });
 
   useEffect(() => {
-    const l = new LoopAnimation(HAND_CYCLE_MS, (phase) => {
-      const { x, y } = handOffset(phase);
-      if (ref.current) ref.current.style.transform = `translate(${u(x)}, ${u(y)})`;
-    });
+    const el = ref.current;
+    if (!el) return;
+    const l = new CompositorLoop(el, HAND_KEYFRAMES, HAND_CYCLE_MS);
     loop.current = l;
-    l.start();
+    if (!away.current.app && !away.current.covered) l.start();
     return () => {
       l.dispose();
       loop.current = null;

@@ -156,16 +156,22 @@ describe('small views', () => {
     expect(getComputedStyle(over!).fontSize).toBe('26px');
   });
 
-  it('Hand: swings on the clock and holds while the app is inactive', async () => {
+  it('Hand: swings on the compositor and holds, where the clock has it, while the app is inactive', async () => {
     act(() => root.render(<Hand image={R.assetsImagesHand} />));
-    const hand = () => host.querySelector<HTMLElement>('[data-testid="hand"]')!.style.transform;
+    const el = host.querySelector<HTMLElement>('[data-testid="hand"]')!;
+    const swing = () => el.getAnimations()[0]!;
+    // no script writes the hand's place frame by frame
+    expect(el.style.transform).toBe('');
+    expect(swing().playState).toBe('running');
     await act(() => clock.advance(400));
-    const a = hand();
     act(() => platform.lifecycle.report('inactive'));
+    expect(swing().playState).toBe('paused');
+    expect(swing().currentTime).toBe(400);
+    // a quarter of the way: at the middle of its first half
+    expect(getComputedStyle(el).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await act(() => clock.advance(400));
-    expect(hand()).toBe(a);
+    expect(swing().currentTime).toBe(400);
     act(() => platform.lifecycle.report('resumed'));
-    await act(() => clock.advance(400));
-    expect(hand()).not.toBe(a);
+    expect(swing().playState).toBe('running');
   });
 });

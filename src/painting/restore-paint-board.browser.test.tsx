@@ -1,0 +1,107 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
+import { setClock, FakeClock, type Clock } from '../ui/clock';
+import { scaler } from '../ui/scaler';
+import { DISC_SVG } from './point-canvas.test-marks';
+import { RestorePaintBoardModel } from './restore-paint-board';
+import { RestorePaintBoard } from './restore-paint-board-view';
+import { SolidColorBrush } from './solid-color-brush';
+import { SvgImageBrush } from './svg-image-brush';
+import type { DirtyRect, TextureDrawer } from './texture-drawer';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const SIZE = 400;
+
+/** A zig-zag across the top of the board, then one across the bottom, a point every 10 ms. */
+function recording(): DrawData {
+  const stroke = (y: number) =>
+    new PaintBoardData(
+      -1,
+      0xff00ff00,
+      10,
+      Array.from({ length: 12 }, (_, n) => new PointData({ x: 80 + n * 70, y: y + (n % 2) * 40 }, n * 10)),
+    );
+  return new DrawData('t_1', 2, 0, 'en', [stroke(150), stroke(850)]);
+}
+
+/** A texture in use that draws plainly but tells what it was asked to draw. */
+class WatchedTexture implements TextureDrawer {
+  asked: (DirtyRect | 'all')[] = [];
+  drawTexture(
+    ctx: Parameters<TextureDrawer['drawTexture']>[0],
+    _w: number,
+    _h: number,
+    _c: number,
+    draw: (c: typeof ctx) => void,
+    _s?: number,
+    dirty?: DirtyRect,
+  ): void {
+    this.asked.push(dirty ?? 'all');
+    draw(ctx);
+  }
+  drawsPlainly(): boolean {
+    return false;
+  }
+}
+
+describe("a rival's board", () => {
+  let root: Root | null = null;
+  let host: HTMLDivElement | null = null;
+  let previous: Clock | null = null;
+  afterEach(() => {
+    act(() => root?.unmount());
+    host?.remove();
+    if (previous) setClock(previous);
+  });
+
+  it.each([
+    ['stamps', false],
+    ['a path (the rivals’ own brush)', true],
+  ])(
+    'drawing %s, draws each replay step again only where it painted, and shows what a whole repaint shows',
+    async (_n, path) => {
+      const clock = new FakeClock();
+      previous = setClock(clock);
+      const stamps = new SvgImageBrush(30, { svg: DISC_SVG, pixelRatio: 1 });
+      await stamps.ready;
+      const brush = path ? new SolidColorBrush() : stamps;
+      const texture = new WatchedTexture();
+      const model = new RestorePaintBoardModel(clock);
+      model.setContext({ textureDrawer: texture }, SIZE, SIZE, brush);
+      model.logic.setBrushColor(0xff00ff00);
+      host = document.createElement('div');
+      host.style.cssText = `position:relative;width:${SIZE}px;height:${SIZE}px`;
+      document.body.append(host);
+      root = createRoot(host);
+      act(() => root!.render(<RestorePaintBoard model={model} />));
+      await clock.advance(16);
+      await model.logic.setData(recording());
+      model.logic.start(1);
+      texture.asked = [];
+      await clock.advance(300);
+
+      const steps = texture.asked.filter((a) => a !== 'all') as DirtyRect[];
+      // a path goes into the board's bitmap at its stroke's end: one whole repaint for each stroke
+      expect(texture.asked.filter((a) => a === 'all')).toHaveLength(path ? 2 : 0);
+      expect(steps.length).toBeGreaterThan(5);
+      const px = SIZE * scaler.pixelRatio;
+      // a step is a few stamps' worth of the board (a step across two strokes spans both)
+      const mean = steps.reduce((a, r) => a + r.width * r.height, 0) / steps.length;
+      expect(mean).toBeLessThan((px * px) / 10);
+
+      const canvas = host.querySelector('canvas')!;
+      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const whole = new OffscreenCanvas(canvas.width, canvas.height);
+      const ctx = whole.getContext('2d', { willReadFrequently: true })!;
+      model.logic.onDraw(ctx, { width: SIZE, height: SIZE }, true, scaler.pixelRatio);
+      const want = ctx.getImageData(0, 0, whole.width, whole.height).data;
+      let worst = 0;
+      for (let i = 0; i < want.length; i++) worst = Math.max(worst, Math.abs(want[i]! - shown[i]!));
+      expect(worst).toBeLessThanOrEqual(1);
+      expect(want.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+    },
+  );
+});
