@@ -2,6 +2,8 @@
 export const tests = [
   {
     name: 'a first start with no space left shows the failure screen within a few seconds',
+    // how soon the failure shows is measured in wall-clock time
+    serial: true,
     async run({ page, context, url }) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(url).origin, quotaSize: 20_000 });

@@ -31,6 +31,8 @@ function pixel(page, which, x, y) {
 export const tests = [
   {
     name: 'a finished board curls away and leaves the picture beneath',
+    // the turn's length is measured in wall-clock time
+    serial: true,
     async run({ page, url }) {
       await openLab(page, url);
       for (const which of ['player', 'rival']) {

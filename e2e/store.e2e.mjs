@@ -35,6 +35,8 @@ export const tests = [
   },
   {
     name: 'a second tab shows that the game is already open in another tab',
+    // how soon the failure shows is measured in wall-clock time
+    serial: true,
     allowErrors: true,
     async run({ page, context, url }) {
       await page.goto(url);

@@ -44,8 +44,10 @@ function probe(minSeconds) {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-let started = Date.now();
-const note = (step) => console.log(`    ${((Date.now() - started) / 1000).toFixed(1)} s: ${step}`);
+// per page: the phone's and the tablet's paths may run side by side
+const startedAt = new WeakMap();
+const note = (page, step) =>
+  console.log(`    ${((Date.now() - startedAt.get(page)) / 1000).toFixed(1)} s: ${step}`);
 
 async function expectMusic(page, on, step) {
   const ok = await page
@@ -53,7 +55,7 @@ async function expectMusic(page, on, step) {
     .then(() => true)
     .catch(() => false);
   if (!ok) throw new Error(`${step}: the music should be ${on ? 'playing' : 'silent'}`);
-  note(step);
+  note(page, step);
 }
 
 /**
@@ -104,7 +106,7 @@ export const tests = DEVICES.map((device) => ({
   // the one long test: a lesson and a whole match painted by touch
   timeoutMs: 240_000,
   async run({ page, url }) {
-    started = Date.now();
+    startedAt.set(page, Date.now());
     // every screen on the way is kept for a reviewer to look at
     let shots = 0;
     const shot = (name) => saveScreen(page, `${device.name}-${String(++shots).padStart(2, '0')}-${name}`);
