@@ -1,4 +1,5 @@
 // The bottom-left corner of home: the works button and, with the coin economy, the lottery.
+import type { CSSProperties } from 'react';
 import { GlobalModel } from '../../shell/global-model';
 import { R } from '../../shell/r';
 import { UserModel } from '../../shell/user-model';
@@ -37,34 +38,28 @@ function HomeLottery({ home }: { home: HomeModel }) {
   );
 }
 
+function bottomLeftColumn(): CSSProperties {
+  return {
+    position: 'absolute',
+    left: u(8),
+    bottom: `calc(${u(30)} + env(safe-area-inset-bottom, 0px))`,
+    display: 'flex',
+    flexDirection: 'column',
+  };
+}
+
 export function HomeBottomLeft({ home }: { home: HomeModel }) {
   const s = useS();
   const economy = useMaybeModel(GlobalModel)?.economyUiEnabled === true;
   if (economy)
     return (
-      <div
-        style={{
-          position: 'absolute',
-          left: u(8),
-          bottom: `calc(${u(30)} + env(safe-area-inset-bottom, 0px))`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div style={bottomLeftColumn()}>
         <HomeLottery home={home} />
         <AdMobBanner />
       </div>
     );
   return (
-    <div
-      style={{
-        position: 'absolute',
-        left: u(8),
-        bottom: `calc(${u(30)} + env(safe-area-inset-bottom, 0px))`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div style={bottomLeftColumn()}>
       <RoundIcon
         size={72}
         src={R.assetsImagesIcWorksHome}
