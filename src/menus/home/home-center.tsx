@@ -8,7 +8,7 @@ import { u } from '../../ui/scaler';
 import { HomeAnims, HomeArt } from './home-assets';
 import { HomeModel } from './home-model';
 import { LoopAnimation, pingPong } from '../../ui/loop-animation';
-import { aligned } from './layout';
+import { aligned, fill } from './layout';
 
 /** The Play button, bobbing 5 units up and back every 1.5 s; still while a page covers home. */
 function HomePlay({ onTap, moving }: { onTap: () => void; moving: boolean }) {
@@ -46,7 +46,7 @@ function HomePlay({ onTap, moving }: { onTap: () => void; moving: boolean }) {
             file={HomeAnims.play.file}
             animation={HomeAnims.play.animation}
             fit="contain"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+            style={{ ...fill, width: '100%', height: '100%', pointerEvents: 'none' }}
           />
         )}
       </button>
@@ -77,13 +77,12 @@ function HomeWorksContainer({ onTap, moving }: { onTap: () => void; moving: bool
           file={HomeAnims.works.file}
           animation={HomeAnims.works.animation}
           fit="contain"
-          style={{ position: 'absolute', inset: 0 }}
+          style={fill}
         />
       )}
       <span
         style={{
-          position: 'absolute',
-          inset: 0,
+          ...fill,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
