@@ -1,4 +1,5 @@
 import { getClock, type Clock } from './clock';
+import { CyclePhase } from './loop-animation';
 
 /**
  * An endless cycle of keyframes played by the compositor (`element.animate`), so no frame of it
@@ -7,18 +8,16 @@ import { getClock, type Clock } from './clock';
  */
 export class CompositorLoop {
   private readonly animation: Animation | null;
-  /** Milliseconds into the cycle when the current run began. */
-  private offsetMs = 0;
-  private startedAt = 0;
-  private runningFlag = false;
+  private readonly cycle: CyclePhase;
   private disposed = false;
 
   constructor(
     el: Element,
     keyframes: Keyframe[],
     readonly periodMs: number,
-    private readonly clock: Clock = getClock(),
+    clock: Clock = getClock(),
   ) {
+    this.cycle = new CyclePhase(periodMs, clock);
     this.animation =
       typeof el.animate === 'function'
         ? el.animate(keyframes, { duration: periodMs, iterations: Infinity, easing: 'linear' })
@@ -28,31 +27,28 @@ export class CompositorLoop {
   }
 
   get running(): boolean {
-    return this.runningFlag;
+    return this.cycle.running;
   }
 
   /** The phase now by the shared clock, 0 at the start of a cycle. */
   get phase(): number {
-    const ms = this.offsetMs + (this.runningFlag ? this.clock.monotonic() - this.startedAt : 0);
-    return (ms % this.periodMs) / this.periodMs;
+    return this.cycle.phase;
   }
 
   start(): void {
-    if (this.runningFlag || this.disposed) return;
-    this.runningFlag = true;
-    this.startedAt = this.clock.monotonic();
+    if (this.cycle.running || this.disposed) return;
+    this.cycle.run();
     if (!this.animation) return;
-    this.animation.currentTime = this.offsetMs;
+    this.animation.currentTime = this.cycle.ms;
     this.animation.play();
   }
 
   stop(): void {
-    if (!this.runningFlag) return;
-    this.offsetMs = (this.offsetMs + this.clock.monotonic() - this.startedAt) % this.periodMs;
-    this.runningFlag = false;
+    if (!this.cycle.running) return;
+    this.cycle.hold();
     if (!this.animation) return;
     this.animation.pause();
-    this.animation.currentTime = this.offsetMs;
+    this.animation.currentTime = this.cycle.ms;
   }
 
   dispose(): void {

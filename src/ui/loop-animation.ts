@@ -6,16 +6,16 @@ import { getClock, type Clock, type Timer } from './clock';
  */
 export class LoopAnimation {
   private frame: Timer | null = null;
-  /** Milliseconds into the cycle when the current run began. */
-  private offsetMs = 0;
-  private startedAt = 0;
+  private readonly cycle: CyclePhase;
   private disposed = false;
 
   constructor(
     readonly periodMs: number,
     private readonly onPhase: (phase: number) => void,
     private readonly clock: Clock = getClock(),
-  ) {}
+  ) {
+    this.cycle = new CyclePhase(periodMs, clock);
+  }
 
   get running(): boolean {
     return this.frame !== null;
@@ -23,20 +23,19 @@ export class LoopAnimation {
 
   /** The phase now, 0 at the start of a cycle. */
   get phase(): number {
-    const ms = this.offsetMs + (this.frame ? this.clock.monotonic() - this.startedAt : 0);
-    return (ms % this.periodMs) / this.periodMs;
+    return this.cycle.phase;
   }
 
   start(): void {
     if (this.frame || this.disposed) return;
-    this.startedAt = this.clock.monotonic();
+    this.cycle.run();
     this.frame = this.clock.onFrame(() => this.onPhase(this.phase));
     this.onPhase(this.phase);
   }
 
   stop(): void {
     if (!this.frame) return;
-    this.offsetMs = (this.offsetMs + this.clock.monotonic() - this.startedAt) % this.periodMs;
+    this.cycle.hold();
     this.frame.cancel();
     this.frame = null;
   }
@@ -44,6 +43,45 @@ export class LoopAnimation {
   dispose(): void {
     this.stop();
     this.disposed = true;
+  }
+}
+
+/** Where an endless cycle stands on the clock: `hold` keeps it where it is, `run` runs on from there. */
+export class CyclePhase {
+  /** Milliseconds into the cycle when the current run began. */
+  private offsetMs = 0;
+  private startedAt = 0;
+  private runningFlag = false;
+
+  constructor(
+    readonly periodMs: number,
+    private readonly clock: Clock,
+  ) {}
+
+  get running(): boolean {
+    return this.runningFlag;
+  }
+
+  /** Milliseconds into the cycle now. */
+  get ms(): number {
+    return (this.offsetMs + (this.runningFlag ? this.clock.monotonic() - this.startedAt : 0)) % this.periodMs;
+  }
+
+  /** The phase now, 0 at the start of a cycle. */
+  get phase(): number {
+    return this.ms / this.periodMs;
+  }
+
+  run(): void {
+    if (this.runningFlag) return;
+    this.runningFlag = true;
+    this.startedAt = this.clock.monotonic();
+  }
+
+  hold(): void {
+    if (!this.runningFlag) return;
+    this.offsetMs = this.ms;
+    this.runningFlag = false;
   }
 }
 
