@@ -309,9 +309,11 @@ export class PaintBoardLogic {
     const ctx = context2d(out);
     ctx.setTransform(r, 0, 0, r, 0, 0);
     this.drawStrokes(ctx, size, null);
-    const bitmap = await createImageBitmap(out);
-    this.repaintPool.give(out);
-    return bitmap;
+    try {
+      return await createImageBitmap(out);
+    } finally {
+      this.repaintPool.give(out);
+    }
   }
 
   // ---- painting ----
