@@ -7,6 +7,7 @@ import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
 import type { AppServices } from '../ui/app-services';
 import { getClock } from '../ui/clock';
+import { scaler } from '../ui/scaler';
 
 /**
  * The running app's services. The parts not yet handed their services still reach the same
@@ -15,6 +16,7 @@ import { getClock } from '../ui/clock';
 export function appServices(): AppServices {
   return {
     clock: getClock(),
+    scaler,
     platform: getPlatform(),
     preferences: () => SpUtil.instance,
     get sound() {

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Clock } from './clock';
+import type { ScreenScaler } from './scaler';
 
 /**
  * The app's services, built once in `src/app/` and handed down: to each screen's model factory,
@@ -8,6 +9,8 @@ import type { Clock } from './clock';
  */
 export interface AppServices {
   readonly clock: Clock;
+  /** Design units to CSS pixels for this screen. */
+  readonly scaler: ScreenScaler;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

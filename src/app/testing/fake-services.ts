@@ -9,6 +9,7 @@ import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
 import { StoreHolder } from '../../store/handles';
 import type { AppServices } from '../../ui/app-services';
 import { FakeClock, setClock } from '../../ui/clock';
+import { scaler } from '../../ui/scaler';
 
 export interface FakeServices extends AppServices {
   readonly clock: FakeClock;
@@ -36,6 +37,7 @@ export function fakeServices(): FakeServices {
   };
   return {
     clock,
+    scaler,
     platform,
     preferences: () => SpUtil.instance,
     sound,
