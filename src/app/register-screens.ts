@@ -3,6 +3,7 @@ import { registerOver } from '../match/register-over';
 import { registerDialogs } from '../menus/register-dialogs';
 import { registerHome } from '../menus/register-home';
 import { registerWorks } from '../menus/register-works';
+import { appServices } from './services';
 
 let registered = false;
 
@@ -10,7 +11,7 @@ let registered = false;
 export function registerScreens(): void {
   if (registered) return;
   registered = true;
-  registerOver();
+  registerOver(appServices());
   registerHome();
   registerDialogs();
   registerWorks();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../platform';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { IMAGE_FOLDER } from '../store';
 import { appMatchDeps } from './match-graph';
 import { buildOnKit, matchKit, runFor, scriptedSelf } from './match-fakes.test-kit';
@@ -52,12 +52,13 @@ describe('match graph', () => {
 });
 
 describe("the app's services for a match", () => {
-  afterEach(() => setPlatform(null));
+  let services: FakeServices | null = null;
+  afterEach(() => services?.restore());
 
   it("deletes the rivals' pictures of earlier matches, and copes with none", async () => {
-    const platform = fakePlatform();
-    setPlatform(platform);
-    const deps = appMatchDeps({
+    services = fakeServices();
+    const { platform } = services;
+    const deps = appMatchDeps(services, {
       userLevel: () => 1,
       user: () => undefined,
       startOverPage: async () => {},

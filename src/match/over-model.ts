@@ -38,6 +38,9 @@ export interface OverEntry {
 
 export const MAX_RANK = 4;
 
+// the experience each level asks: a fixed table, the same for every player
+const LEVELS = new ExManager();
+
 /** Thrown for a results list no finished match could produce. */
 export class OverRowsError extends Error {}
 
@@ -184,7 +187,7 @@ export class OverModel extends ChangeNotifier {
 
   /** How full the bar is within the shown level. */
   get percent(): number {
-    return this.showEx / ExManager.instance.getLevelUpEx(this.showLevel);
+    return this.showEx / LEVELS.getLevelUpEx(this.showLevel);
   }
 
   private track(seq: Sequence | null, c: AnimationController | null, name: string, rest: number): number {
@@ -249,7 +252,7 @@ export class OverLogic {
     const user = this.deps.user;
     this.model.showLevel = user.level;
     this.model.showEx = user.ex;
-    this.needEx = ExManager.instance.getLevelUpEx(this.model.showLevel);
+    this.needEx = LEVELS.getLevelUpEx(this.model.showLevel);
   }
 
   /** Places 1..4 of four earn 4..1 points, credited to the profile 10 ms from now. */
@@ -330,7 +333,7 @@ export class OverLogic {
     if (m.showEx >= this.needEx) {
       m.showEx = 0;
       m.showLevel += 1;
-      this.needEx = ExManager.instance.getLevelUpEx(m.showLevel);
+      this.needEx = LEVELS.getLevelUpEx(m.showLevel);
       this.isLevelUp = true;
       void m.levelUpAnimController?.forward();
     }

@@ -4,6 +4,7 @@ import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-co
 import { parseQuery, splitRouteString } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { buildRoute } from '../app/route-table';
+import { appServices } from '../app/services';
 import { UserModel } from '../shell/user-model';
 import { OverData } from './over-data';
 import { OverModel } from './over-model';
@@ -11,7 +12,7 @@ import { registerOver } from './register-over';
 
 beforeEach(() => {
   resetProviderRegistrations();
-  registerOver();
+  registerOver(appServices());
 });
 afterEach(() => resetProviderRegistrations());
 

@@ -6,7 +6,10 @@ import { PaintBoard, PaintBoardListener } from '../painting/paint-board-view';
 import { DISC_SVG, paintedCount } from '../painting/point-canvas.test-marks';
 import { SvgImageBrush } from '../painting/svg-image-brush';
 import { Word } from '../store/records';
+import { appServices } from '../app/services';
 import { AnimationController } from '../ui/animation';
+import { AppServicesProvider } from '../ui/app-services';
+import { getClock } from '../ui/clock';
 import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tutorial-page-hints';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 
@@ -15,6 +18,7 @@ const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 const PAGE = { left: 20, top: 15 };
 
 const deps: TutorialDeps = {
+  clock: getClock(),
   words: () => ({ getTutorialWord: () => Promise.resolve(new Word(1, 'lesson', 3, 0, 0)) }),
   event: () => {},
   startLevel: () => {},
@@ -184,7 +188,13 @@ describe('hint bubbles', () => {
     host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
     document.body.append(host);
     root = createRoot(host);
-    act(() => root!.render(<Hint controller={controller} />));
+    act(() =>
+      root!.render(
+        <AppServicesProvider services={appServices()}>
+          <Hint controller={controller} />
+        </AppServicesProvider>,
+      ),
+    );
     const tip = host.querySelector<HTMLElement>('[data-testid="tutorial-tip"]')!;
     const bubble = tip.parentElement!.previousElementSibling as HTMLImageElement;
     await expect.poll(() => bubble.complete && bubble.naturalWidth > 0).toBe(true);
