@@ -1,4 +1,3 @@
-import { UmplusPlugin } from '../shell/analytics';
 import { getRandomSource } from '../shell/random-utils';
 import type { UserModel } from '../shell/user-model';
 import { keepMatchResult, removePictureFile } from './keep-result';
@@ -154,8 +153,8 @@ export function appMatchDeps(
     sound: services.sound,
     analytics: {
       event: (name, label) => analytics.event(name, label),
-      startLevel: (topicId) => UmplusPlugin.startLevel(topicId),
-      finishLevel: (topicId) => UmplusPlugin.finishLevel(topicId),
+      startLevel: (topicId) => analytics.startLevel(topicId),
+      finishLevel: (topicId) => analytics.finishLevel(topicId),
     },
     prefs: services.preferences,
     keepResult: (result) =>

@@ -1,6 +1,5 @@
 import { showGetTextureDialog } from '../menus/dialogs/reward-dialogs-view';
 import { showRateDialog } from '../menus/dialogs/settings-dialog';
-import { UmplusPlugin } from '../shell/analytics';
 import { GlobalModel } from '../shell/global-model';
 import { registerGlobalModel } from '../shell/provider-config';
 import { UserModel } from '../shell/user-model';
@@ -9,7 +8,7 @@ import type { AppServices } from '../ui/app-services';
 import { registerOverDialogs } from './over-dialogs';
 
 /** Pages and models of the results route and the player's profile. */
-export function registerOver(services: Pick<AppServices, 'preferences' | 'stores'>): void {
+export function registerOver(services: Pick<AppServices, 'preferences' | 'stores' | 'analytics'>): void {
   registerGlobalModel(
     'user',
     (find) =>
@@ -17,7 +16,7 @@ export function registerOver(services: Pick<AppServices, 'preferences' | 'stores
         global: find(GlobalModel),
         prefs: services.preferences,
         words: () => new WordDbModel(services.stores.handles),
-        setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
+        setPlayerLevel: (level) => services.analytics.setPlayerLevel(level),
       }),
   );
   registerOverDialogs({

@@ -10,6 +10,7 @@ import type { DrawRecordUpload } from './draw-records';
 import { GameType, type GameController } from './game-controller';
 import type { SelfArea, SelfBoard, SelfBoardLayout } from './self-area';
 import type { SelfImaging } from './self-imaging';
+import { SelfPages } from './self-pages';
 import { INITIAL_PROGRESS, reduceProgress, type SelfProgress, type SelfProgressEvent } from './self-progress';
 import { layerSvg, type SvgLayer } from './svg-layers';
 import { SelfSetUpError, type TopicLoader } from './topic-loader';
@@ -188,9 +189,8 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   progress: SelfProgress = INITIAL_PROGRESS;
   onFadeOut: (() => void) | null = null;
   onFadeIn: (() => void) | null = null;
-  imageA: PageImage | null = null;
-  svgImage: PageImage | null = null;
-  imageB: PageImage | null = null;
+  /** The book's pictures. */
+  readonly pages: SelfPages;
   layerColour = FIRST_BRUSH_COLOR;
   completeTimer: Timer | null = null;
   usedTexture = false;
@@ -205,6 +205,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     private readonly deps: SelfPlayerDeps,
   ) {
     this.area = model.area;
+    this.pages = new SelfPages(deps.imaging, this.area.bookPageModel.logic);
     this.stopCards = this.area.svgGroupModel.listen(this);
   }
 
@@ -295,7 +296,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     const px = this.boardPixels();
     const mask = await this.deps.imaging.mask(this.layerSvgText, SELF_MASK_COLOR, px.width, px.height);
     if (this.disposed) return;
-    this.imageA = mask;
+    this.pages.setMask(mask);
     this.area.maskPaintBoardModel.setMaskImage(mask);
     this.textureDataList = await this.deps.topics.textures(this.drawId);
   }
@@ -342,19 +343,13 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
 
   _start(): void {
     const board = this.area.paintBoardModel.logic;
-    const book = this.area.bookPageModel.logic;
     this.onFadeIn?.();
     this.step({ type: 'start' });
     this.area.selfProgressModel.logic.reset();
     board.clear();
     board.delayTipHand();
     this.controller?.startNew();
-    if (this.layerIndex === 0) {
-      book.setImageB();
-      this.imageB = null;
-    }
-    book.setImageA(this.imageA);
-    book.reset();
+    this.pages.show(this.layerIndex === 0);
     board.unlock();
     this.model.refresh();
   }
@@ -438,51 +433,20 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.controller?.success();
     this.step({ type: 'completed' });
   }
+
   private async _pageImages(): Promise<void> {
     const a = this.area;
-    const book = a.bookPageModel.logic;
     const px = this.boardPixels();
-    book.setSvgImage();
-    this.svgImage = null;
-    const svgImage = await this.deps.imaging.layer(this.layerSvgText, px.width, px.height);
-    if (this.disposed) return;
-    this.svgImage = svgImage;
-    let snapshot: PageImage | null = null;
-    try {
-      snapshot = await a.paintBoardModel.logic.getRepaintImage();
-    } catch (e) {
-      reportError(e, 'board not captured');
-    }
-    if (this.disposed) return;
-    const drawer = a.textureModel.logic;
-    const front = this.deps.imaging.frontPage({
+    await this.pages.finish({
+      layerSvg: this.layerSvgText,
       maskColor: SELF_MASK_COLOR,
-      snapshot,
-      svgImage,
-      drawer,
       color: this.layerColour,
-      mask: this.imageA,
+      drawer: a.textureModel.logic,
       width: px.width,
       height: px.height,
+      snapshot: () => a.paintBoardModel.logic.getRepaintImage().catch(reportedAs('board not captured', null)),
+      gone: () => this.disposed,
     });
-    const revealed = this.deps.imaging.revealed({
-      previous: this.imageB,
-      svgImage,
-      drawer,
-      color: this.layerColour,
-      width: px.width,
-      height: px.height,
-    });
-    // The old front was dropped when its turn ended; the old revealed page lives on in this one.
-    const previous = this.imageB;
-    this.imageA = front;
-    this.imageB = revealed;
-    book.setImages(front, revealed, svgImage);
-    this.giveBack(previous);
-  }
-
-  private giveBack(image: PageImage | null): void {
-    if (image) this.deps.imaging.release?.(image);
   }
 
   /** The board has faded out: the page turns, then the next layer. */
@@ -506,14 +470,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   }
 
   async _next(): Promise<void> {
-    const book = this.area.bookPageModel.logic;
-    book.setSvgImage();
-    book.setImageA(null);
-    // The page has turned away: its front and layer are shown and drawn from no more.
-    this.giveBack(this.svgImage);
-    this.giveBack(this.imageA);
-    this.svgImage = null;
-    this.imageA = null;
+    this.pages.turned();
     this.step({ type: 'turned' });
     this.model.layersDone++;
     this._updateShowNum();
@@ -554,7 +511,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       try {
         m.imageFilePath = await this.deps.savePicture(
           topicId,
-          this.usedTexture && this.imageB ? this.imageB : undefined,
+          this.usedTexture && this.pages.revealed ? this.pages.revealed : undefined,
         );
       } catch (e) {
         reportError(e, 'finished picture not saved');
@@ -579,8 +536,6 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     if (this.area.paintBoardModel.logic.playerLogic === this)
       this.area.paintBoardModel.logic.playerLogic = null;
     this.targetImage = null;
-    this.imageA = null;
-    this.imageB = null;
-    this.svgImage = null;
+    this.pages.drop();
   }
 }

@@ -1,4 +1,3 @@
-import { UmplusPlugin } from '../shell/analytics';
 import type { RouteArgs } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { WordDbModel } from '../store';
@@ -15,8 +14,8 @@ export function appTutorialDeps(services: AppServices): TutorialDeps {
     clock: services.clock,
     words: () => new WordDbModel(services.stores.handles),
     event: (name) => services.analytics.event(name),
-    startLevel: (level) => void UmplusPlugin.startLevel(level),
-    finishLevel: (level) => void UmplusPlugin.finishLevel(level),
+    startLevel: (level) => services.analytics.startLevel(level),
+    finishLevel: (level) => services.analytics.finishLevel(level),
     storeTutorialSeen: async () =>
       (await services.preferences()).putBool(SharedPreferencesKeys.tutorial, true),
     toast: (text) => showToast(text),

@@ -47,6 +47,9 @@ export function fakeServices(): FakeServices {
     analytics: {
       event: (name) => void events.push(name),
       eventLocale: async (name) => void events.push(name),
+      startLevel: () => {},
+      finishLevel: () => {},
+      setPlayerLevel: () => {},
     },
     navigation: new PageConfig({
       navigate: async (route) => void opened.push(route),
