@@ -20,6 +20,7 @@ import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installBoardFade, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerCard, PlayerName } from './rival-card';
 import { MaskPicture, PageView } from './static-picture';
+import type { SelfBoardLayout } from './self-area';
 import { SelfAreaModels } from './self-area-models';
 import { SelfPlayerModel } from './self-player';
 import type { SelfProgressModel } from './self-progress';
@@ -81,7 +82,7 @@ export function GameSelfContent({
         {table && <Shelf image={R.assetsImagesImgTableTop} />}
       </div>
       <SelfPaintBoard self={self} area={area} boardColor={hidden ? 'transparent' : scene.boardColor} />
-      <GameBottom self={self} area={area} table={table} />
+      <GameBottom area={area} table={table} />
     </div>
   );
 }
@@ -154,7 +155,7 @@ export function SelfPaintBoard({
     : { position: 'absolute' as const, inset: 0 };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, padding: `0 ${self.paddingHorizontal}px`, display: 'flex' }}>
+    <div style={{ flex: 1, minHeight: 0, padding: `0 ${v.layout.paddingHorizontal}px`, display: 'flex' }}>
       <div
         ref={boxRef}
         style={{
@@ -276,18 +277,11 @@ export function SelfComplete({ self }: { self: SelfPlayerModel }) {
 }
 
 /** The strip under the board: the table, the cards, the spray can, the texture button and panel. */
-export function GameBottom({
-  self,
-  area: v,
-  table,
-}: {
-  self: SelfPlayerModel;
-  area: SelfAreaModels;
-  table: boolean;
-}) {
+export function GameBottom({ area: v, table }: { area: SelfAreaModels; table: boolean }) {
   const units = useAppServices().scaler;
   const ref = useRef<HTMLDivElement>(null);
-  useBrushBoardPlace(self, v.brushModel, ref);
+  const layout = v.layout;
+  useBrushBoardPlace(layout, v.brushModel, ref);
   return (
     <div
       ref={ref}
@@ -300,10 +294,17 @@ export function GameBottom({
       }}
     >
       {table && <Shelf image={R.assetsImagesImgTable} />}
-      <BottomSvgCardGroup model={v.svgGroupModel} left={self.paddingHorizontal} top={self.bottomPaddingTop} />
+      <BottomSvgCardGroup
+        model={v.svgGroupModel}
+        left={layout.paddingHorizontal}
+        top={layout.bottomPaddingTop}
+      />
       <BrushFogGroup model={v.brushModel} />
       <BrushContainer model={v.brushModel} />
-      <TextureContainer paddingHorizontal={self.paddingHorizontal} bottomPaddingTop={self.bottomPaddingTop} />
+      <TextureContainer
+        paddingHorizontal={layout.paddingHorizontal}
+        bottomPaddingTop={layout.bottomPaddingTop}
+      />
       <BottomTextureGroupAnim texture={v.textureModel} />
     </div>
   );
@@ -314,27 +315,27 @@ export function GameBottom({
  * strip's size or place, so the can and its puffs stay at the spray point.
  */
 function useBrushBoardPlace(
-  self: SelfPlayerModel,
+  layout: SelfBoardLayout,
   brush: BrushModel,
   bottomRef: RefObject<HTMLDivElement | null>,
 ) {
   useEffect(() => {
     const bottom = bottomRef.current;
-    const board = self.paintBoardElement;
+    const board = layout.paintBoardElement;
     if (!bottom || !board) return;
     const measure = () => {
       const b = board.getBoundingClientRect();
       const a = bottom.getBoundingClientRect();
       brush.setBoardPlace({
-        x: b.left - a.left - self.paddingHorizontal,
-        y: b.top - a.top - self.bottomPaddingTop,
+        x: b.left - a.left - layout.paddingHorizontal,
+        y: b.top - a.top - layout.bottomPaddingTop,
       });
     };
     measure();
     const observer = new ResizeObserver(measure);
     for (const el of [bottom, board, board.parentElement]) if (el) observer.observe(el);
     return () => observer.disconnect();
-  }, [self, brush, bottomRef]);
+  }, [layout, brush, bottomRef]);
 }
 
 /** The texture panel sliding up from under the screen's edge. */

@@ -109,19 +109,6 @@ export class SelfPlayerModel extends ChangeNotifier {
     return this.layout.paintBoardSize;
   }
 
-  /** The board area's element: where a card lands. */
-  get paintBoardElement(): HTMLElement | null {
-    return this.layout.paintBoardElement;
-  }
-
-  get bottomPaddingTop(): number {
-    return this.layout.bottomPaddingTop;
-  }
-
-  get paddingHorizontal(): number {
-    return this.layout.paddingHorizontal;
-  }
-
   /** The board area's element, while its view shows it; answers how to let it go. */
   attachBoardElement(el: HTMLElement): () => void {
     const layout = this.layout;
