@@ -1,5 +1,4 @@
-import { showGetTextureDialog } from '../menus/dialogs/reward-dialogs-view';
-import { showRateDialog } from '../menus/dialogs/settings-dialog';
+import { appDialogs } from '../menus/dialogs/app-dialogs';
 import { UmplusPlugin } from '../shell/analytics';
 import { GlobalModel } from '../shell/global-model';
 import { registerGlobalModel } from '../shell/provider-config';
@@ -7,10 +6,11 @@ import { SpUtil } from '../shell/sp-util';
 import { UserModel } from '../shell/user-model';
 import { WordDbModel } from '../store';
 import { appStores } from '../store/handles';
+import type { AppServices } from '../ui/app-services';
 import { registerOverDialogs } from './over-dialogs';
 
 /** Pages and models of the results route and the player's profile. */
-export function registerOver(): void {
+export function registerOver(services: AppServices): void {
   registerGlobalModel(
     'user',
     (find) =>
@@ -21,8 +21,9 @@ export function registerOver(): void {
         setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
       }),
   );
+  const dialogs = appDialogs(services);
   registerOverDialogs({
-    rate: () => showRateDialog(null),
-    getTexture: () => showGetTextureDialog(null),
+    rate: () => dialogs.rate(null),
+    getTexture: () => dialogs.getTexture(null),
   });
 }

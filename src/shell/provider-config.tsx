@@ -115,3 +115,10 @@ export class ProviderConfig {
     return <ModelProvider models={this.globalModels()}>{child}</ModelProvider>;
   }
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The app-wide models, read by their slot. */
+    readonly config: ProviderConfig;
+  }
+}

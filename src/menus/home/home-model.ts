@@ -1,8 +1,7 @@
 import type { AdContext } from '../../ads/ad-entry';
-import { ProviderConfig, type ContextTaker } from '../../shell/provider-config';
+import type { ContextTaker } from '../../shell/provider-config';
 import { getRandomSource, nextInt, type RandomSource } from '../../shell/random-utils';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
-import { UserModel } from '../../shell/user-model';
 import type { AppServices } from '../../ui/app-services';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { reportError } from '../../ui/report-error';
@@ -80,9 +79,9 @@ export const homeDeps = (services: AppServices): HomeDeps => ({
   settingsDialog: (context) => openHomeDialog('settings', context),
   noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
   random: getRandomSource,
-  findUser: () => ProviderConfig.instance.globalModels().find((m): m is UserModel => m instanceof UserModel),
+  findUser: () => services.config.globalOf('user'),
   appWide: () => {
-    const pc = ProviderConfig.instance;
+    const pc = services.config;
     return [
       ['profile', pc.globalOf('user')],
       ['scenes', pc.globalOf('scenes')],
