@@ -4,9 +4,8 @@ import { appRemoteValues, RemoteConfigModel } from '../shell/remote-config';
 import type { AppServices } from '../ui/app-services';
 import { appDialogs } from './dialogs/app-dialogs';
 import { preloadNetworkErrorArt } from './dialogs/notice-dialogs';
-import { registerHomeDialogs } from './home/home-dialogs';
 
-/** The dialog route's openers for their callers, and the app-wide remote values. */
+/** The dialogs start-up and the page starters open, and the app-wide remote values. */
 export function registerDialogs(services: AppServices): void {
   const dialogs = appDialogs(services);
   registerGlobalModel(
@@ -26,9 +25,4 @@ export function registerDialogs(services: AppServices): void {
     () => (networkError ??= dialogs.networkError(null).finally(() => (networkError = null))),
   );
   preloadNetworkErrorArt();
-  registerHomeDialogs({
-    hiddenLevel: (context, todayShowNum) => dialogs.hiddenLevel(context, todayShowNum),
-    settings: (context) => dialogs.settings(context),
-    noCoin: (context, showDesc) => dialogs.noCoin(context, showDesc),
-  });
 }

@@ -5,6 +5,7 @@ import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys'
 import type { AppServices } from '../../ui/app-services';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { reportError } from '../../ui/report-error';
+import { appDialogs } from '../dialogs/app-dialogs';
 import { openHomeDialog } from './home-dialogs';
 
 export const HOME_SCENES_AD = '首页点击场景';
@@ -58,7 +59,7 @@ export interface HomeDeps {
 }
 
 /** Home's needs, from the app's services. */
-export const homeDeps = (services: AppServices): HomeDeps => ({
+export const homeDeps = (services: AppServices, dialogs = appDialogs(services)): HomeDeps => ({
   prefs: services.preferences,
   sound: {
     startMusic: () => services.sound.startMusic(),
@@ -75,9 +76,9 @@ export const homeDeps = (services: AppServices): HomeDeps => ({
   },
   event: (name, label) => services.analytics.event(name, label),
   interstitial: (context, adPosition) => services.ads.showInterstitial(context, adPosition),
-  hiddenLevelDialog: (context, n) => openHomeDialog('hiddenLevel', context, n),
-  settingsDialog: (context) => openHomeDialog('settings', context),
-  noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
+  hiddenLevelDialog: (context, n) => openHomeDialog(dialogs, 'hiddenLevel', context, n),
+  settingsDialog: (context) => openHomeDialog(dialogs, 'settings', context),
+  noCoinDialog: (context, showDesc) => openHomeDialog(dialogs, 'noCoin', context, showDesc),
   random: getRandomSource,
   findUser: () => services.config.globalOf('user'),
   appWide: () => {
