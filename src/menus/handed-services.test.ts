@@ -1,12 +1,19 @@
+// The menus as the app assembles them: each dialog, home and the screens work through the set of
+// services they were handed, never through the app's globals.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeServices, type FakeServices } from '../../app/testing/fake-services';
-import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from '../../shell/provider-config';
-import { ChangeNotifier } from '../../ui/change-notifier';
-import { setPrintHook } from '../../ui/log';
-import { Transitions } from '../../ui/navigator';
-import { HomeModel, homeDeps } from '../home/home-model';
-import { appDialogs } from './app-dialogs';
-import { SettingsModel } from './settings-actions';
+import { buildRoute, ROUTE_TABLE } from '../app/route-table';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from '../shell/provider-config';
+import type { UserModel } from '../shell/user-model';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { setPrintHook } from '../ui/log';
+import { Transitions } from '../ui/navigator';
+import { HomeModel, homeDeps } from './home/home-model';
+import { LotteryModel } from './lottery-model';
+import { ShareModel } from './share-model';
+import { TurntableModel } from './turntable-model';
+import { appDialogs } from './dialogs/app-dialogs';
+import { SettingsModel } from './dialogs/settings-actions';
 
 let services: FakeServices;
 
@@ -67,5 +74,34 @@ describe('home with the app services it is handed', () => {
     // nothing was looked up beside the set
     expect(ProviderConfig.instance.globalsBuilt).toBe(false);
     expect(services.config.globalsBuilt).toBe(true);
+  });
+});
+
+describe('screens opened with the app services they are handed', () => {
+  const open = async (route: 'page_share' | 'page_lottery', query: Record<string, string> = {}) => {
+    const params = new Map(Object.entries(query).map(([k, v]) => [k, [v]]));
+    const page = await buildRoute(route, params, ROUTE_TABLE, services);
+    return page.models ?? [];
+  };
+  const context = { route: { pop: () => undefined }, remoteConfig: null };
+
+  it("the share screen asks the set's share service which apps are there", async () => {
+    services.share.installed.add('com.facebook.katana');
+    const [share] = await open('page_share', { svg: '<svg/>' });
+    expect(share).toBeInstanceOf(ShareModel);
+    await (share as ShareModel).setContext(context);
+    expect((share as ShareModel).isFacebookEnable).toBe(true);
+  });
+
+  it("the lottery finds the profile among the set's app-wide models", async () => {
+    const user = Object.assign(new ChangeNotifier(), {
+      unlockCount: 3,
+      logic: { useCoin: () => true, updateWordState: async () => {} },
+    });
+    registerGlobalModel('user', () => user as unknown as UserModel);
+    services.config.globalModels();
+    const [lottery, turntable] = await open('page_lottery');
+    (lottery as LotteryModel).setContext(context, turntable as TurntableModel);
+    expect((lottery as LotteryModel).userModel).toBe(user);
   });
 });
