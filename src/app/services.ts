@@ -1,8 +1,10 @@
 import { appAds } from '../ads/ad-entry';
 import { getPlatform } from '../platform';
+import { getShareService } from '../platform/share-service';
 import { appAnalytics } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
+import { rootNavigator } from '../shell/router';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
@@ -31,6 +33,12 @@ export function appServices(): AppServices {
     },
     get config() {
       return ProviderConfig.instance;
+    },
+    get rootNavigator() {
+      return rootNavigator();
+    },
+    get share() {
+      return getShareService();
     },
   };
 }

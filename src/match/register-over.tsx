@@ -1,5 +1,4 @@
-import { showGetTextureDialog } from '../menus/dialogs/reward-dialogs-view';
-import { showRateDialog } from '../menus/dialogs/settings-dialog';
+import { appDialogs } from '../menus/dialogs/app-dialogs';
 import { GlobalModel } from '../shell/global-model';
 import { registerGlobalModel } from '../shell/provider-config';
 import { UserModel } from '../shell/user-model';
@@ -8,7 +7,7 @@ import type { AppServices } from '../ui/app-services';
 import { registerOverDialogs } from './over-dialogs';
 
 /** Pages and models of the results route and the player's profile. */
-export function registerOver(services: Pick<AppServices, 'preferences' | 'stores' | 'analytics'>): void {
+export function registerOver(services: AppServices): void {
   registerGlobalModel(
     'user',
     (find) =>
@@ -19,8 +18,9 @@ export function registerOver(services: Pick<AppServices, 'preferences' | 'stores
         setPlayerLevel: (level) => services.analytics.setPlayerLevel(level),
       }),
   );
+  const dialogs = appDialogs(services);
   registerOverDialogs({
-    rate: () => showRateDialog(null),
-    getTexture: () => showGetTextureDialog(null),
+    rate: () => dialogs.rate(null),
+    getTexture: () => dialogs.getTexture(null),
   });
 }

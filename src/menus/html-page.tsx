@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
 import { sendEmail } from '../shell/remote-config';
 import { S } from '../texts';
+import { useAppServices } from '../ui/app-services';
 import { withTimeout } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { useRoute } from '../ui/navigator-view';
@@ -77,6 +78,7 @@ function DocumentAttempt({
   onRetry,
 }: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
   const [shown, setShown] = useState<Shown>(null);
+  const { clock } = useAppServices();
 
   useEffect(() => {
     let live = true;
@@ -88,14 +90,14 @@ function DocumentAttempt({
       },
     );
     const late: Shown = { failed: true };
-    void withTimeout(read, DOCUMENT_WAIT_MS, late).then((next) => {
+    void withTimeout(read, DOCUMENT_WAIT_MS, late, clock).then((next) => {
       if (next === late) reportError(new Error(`no answer in ${DOCUMENT_WAIT_MS} ms`), `document ${path}`);
       if (live) setShown(next);
     });
     return () => {
       live = false;
     };
-  }, [load, path]);
+  }, [load, path, clock]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = (e.target as Element).closest?.('a');

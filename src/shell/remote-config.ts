@@ -2,7 +2,6 @@ import { getPlatform } from '../platform';
 import type { DeviceInfo, PackageInfo, PlatformKind } from '../platform/device';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
-import { umengEvent } from './analytics';
 import { firebaseApp } from './cloud-settings';
 import { urlOpener } from './store-links';
 
@@ -225,25 +224,6 @@ export class RemoteConfigLogic {
       reportError(e, 'version check');
     }
   }
-}
-
-type LowVersionOpener = (context: unknown) => Promise<unknown>;
-let lowVersionOpener: LowVersionOpener = () => Promise.resolve(undefined);
-
-/** The dialogs put the forced-upgrade dialog here. */
-export function registerLowVersionDialog(open: LowVersionOpener): void {
-  lowVersionOpener = open;
-}
-
-/** The model as the running app makes it. */
-export function appRemoteConfigDeps(): RemoteConfigDeps {
-  return {
-    remoteValues: appRemoteValues,
-    platform: () => getPlatform().device.kind,
-    packageInfo: () => getPlatform().device.packageInfo(),
-    showLowVersionDialog: (context) => lowVersionOpener(context),
-    event: (name) => umengEvent(name),
-  };
 }
 
 // ---- the feedback mail ----

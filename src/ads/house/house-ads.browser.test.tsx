@@ -1,3 +1,4 @@
+import { appServices } from '../../app/services';
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_BOX, startAppHost, type AppHost } from '../../app/testing/app-host';
@@ -38,7 +39,7 @@ beforeEach(() => {
   vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null));
   put(K.tutorial, 'b', true);
   put(K.continueNum, 'i', 5);
-  registerHome();
+  registerHome(appServices());
   registerAds();
 });
 

@@ -2,6 +2,7 @@
 // platform and clock are also put where the parts not yet handed their services look them up.
 import type { AdsService } from '../../ads/ad-entry';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { FakeShareService } from '../../platform/testing/fake-share-service';
 import { PageConfig } from '../../shell/page-config';
 import { ProviderConfig } from '../../shell/provider-config';
 import { SoundPlayer } from '../../shell/sound-player';
@@ -10,11 +11,13 @@ import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
 import { StoreHolder } from '../../store/handles';
 import type { AppServices } from '../../ui/app-services';
 import { FakeClock, setClock } from '../../ui/clock';
+import { NavigatorModel } from '../../ui/navigator';
 import { scaler } from '../../ui/scaler';
 
 export interface FakeServices extends AppServices {
   readonly clock: FakeClock;
   readonly platform: FakePlatform;
+  readonly share: FakeShareService;
   /** Analytics events, by name. */
   readonly events: string[];
   /** Routes the page starters opened. */
@@ -23,10 +26,11 @@ export interface FakeServices extends AppServices {
   restore(): void;
 }
 
-export function fakeServices(): FakeServices {
-  const clock = new FakeClock();
+/** A test's own clock or platform go into the set (and where the old globals look them up). */
+export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatform } = {}): FakeServices {
+  const clock = options.clock ?? new FakeClock();
   const previousClock = setClock(clock);
-  const platform = fakePlatform();
+  const platform = options.platform ?? fakePlatform();
   setPlatform(platform);
   SpUtil.reset();
   const events: string[] = [];
@@ -58,6 +62,8 @@ export function fakeServices(): FakeServices {
       event: (name) => void events.push(name),
     }),
     config: new ProviderConfig(),
+    rootNavigator: new NavigatorModel(clock),
+    share: new FakeShareService(),
     events,
     opened,
     restore: () => {

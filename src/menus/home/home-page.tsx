@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { setupDesignUnits } from '../../shell/convert-table-size';
-import { ProviderConfig } from '../../shell/provider-config';
+import type { ProviderConfig } from '../../shell/provider-config';
 import { R } from '../../shell/r';
 import { reportError } from '../../ui/report-error';
 import { useModel } from '../../ui/models';
 import { useRoute } from '../../ui/navigator-view';
 import { useAppLifecycle, useCovered } from '../../ui/widgets/app-lifecycle';
 import { useAppServices } from '../../ui/app-services';
+import { readScreen } from '../../ui/scaler';
 import { CloudGroup } from '../cloud-group-view';
 import { doubleBackDeps, DoubleBackGuard, DoubleBackToCloseApp } from '../double-back-to-close-app';
 import { HOME_GRADIENT } from './home-assets';
@@ -26,11 +27,11 @@ export interface HomeContext {
   readonly remoteConfig: { readonly interstitialType: number } | null;
 }
 
-function makeHomeContext(navigator: HomeContext['navigator']): HomeContext {
+function makeHomeContext(navigator: HomeContext['navigator'], config: ProviderConfig): HomeContext {
   return {
     navigator,
     get remoteConfig() {
-      return ProviderConfig.instance.globalOf('remoteConfig') ?? null;
+      return config.globalOf('remoteConfig') ?? null;
     },
   };
 }
@@ -65,12 +66,12 @@ export function HomePage() {
   const [moving, setMoving] = useState(true);
   useCovered((covered) => setMoving(!covered));
 
-  useLayoutEffect(() => setupDesignUnits(), []);
+  useLayoutEffect(() => setupDesignUnits(readScreen(), services.scaler), [services]);
   useEffect(() => {
     home
-      .setContext(makeHomeContext(route.navigator))
+      .setContext(makeHomeContext(route.navigator, services.config))
       .catch((e: unknown) => reportError(e, 'home set-up failed'));
-  }, [home, route]);
+  }, [home, route, services]);
   useAppLifecycle((state) => home.logic.onLifecycle(state));
 
   return (
