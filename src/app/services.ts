@@ -2,6 +2,7 @@ import { appAds } from '../ads/ad-entry';
 import { getPlatform } from '../platform';
 import { appAnalytics } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
+import { ProviderConfig } from '../shell/provider-config';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
@@ -27,6 +28,9 @@ export function appServices(): AppServices {
     analytics: appAnalytics,
     get navigation() {
       return PageConfig.instance;
+    },
+    get config() {
+      return ProviderConfig.instance;
     },
   };
 }

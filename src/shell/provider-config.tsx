@@ -115,3 +115,10 @@ export class ProviderConfig {
     return <ModelProvider models={this.globalModels()}>{child}</ModelProvider>;
   }
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The app-wide models and each route's model set. */
+    readonly config: ProviderConfig;
+  }
+}

@@ -3,6 +3,7 @@
 import type { AdsService } from '../../ads/ad-entry';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { PageConfig } from '../../shell/page-config';
+import { ProviderConfig } from '../../shell/provider-config';
 import { SoundPlayer } from '../../shell/sound-player';
 import { SpUtil } from '../../shell/sp-util';
 import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
@@ -53,6 +54,10 @@ export function fakeServices(): FakeServices {
       holdMusic: (hold) => sound.setStopMusicState(hold),
       event: (name) => void events.push(name),
     }),
+    // The same set the parts still reading the global use; tests reset it with the registrations.
+    get config() {
+      return ProviderConfig.instance;
+    },
     events,
     opened,
     restore: () => {
