@@ -46,7 +46,7 @@ function controller(height: number) {
     adListener: (h) => ((handlers = h), () => {}),
   };
   const model = new AdMobModel({
-    clock: () => clock,
+    clock,
     bridge,
     documents: embeddedDocuments,
     platform: () => 'android',

@@ -43,7 +43,7 @@ function importEnv(): Readonly<Record<string, unknown>> {
 export function appAdMobDeps(): AdMobDeps {
   const platform = getPlatform();
   return {
-    clock: getClock,
+    clock: getClock(),
     bridge: WenloxPlugin,
     documents: cloudSettings().firebase ? new FirebaseDocuments() : embeddedDocuments,
     platform: () => platform.device.kind,
