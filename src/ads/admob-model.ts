@@ -3,6 +3,7 @@ import type { PlatformKind } from '../platform/device';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { AnalyticsParams } from '../shell/analytics';
 import type { JsonWritable } from '../shell/page-config';
+import type { ProviderConfig } from '../shell/provider-config';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { reportedAs, reportError } from '../ui/report-error';
@@ -105,6 +106,13 @@ type Owner =
 /** Where an ad can come from: the kind whose gates it passes, and who says whether one is there. */
 type Source =
   'banner' | 'interstitial' | 'houseInterstitial' | 'rewarded' | 'rewardedInterstitial' | 'houseRewarded';
+
+/** The app-wide controller among the app-wide models, once they are made. */
+export function appAdMob(config: ProviderConfig): AdMobModel | undefined {
+  if (!config.globalsBuilt) return undefined;
+  const model = config.globalOf('adMob');
+  return model instanceof AdMobModel ? model : undefined;
+}
 
 export class AdMobLogic implements AdComposer {
   config: AdMob | null = null;

@@ -1,5 +1,4 @@
-import type { JsonWritable } from '../shell/page-config';
-import { PageConfig } from '../shell/page-config';
+import type { JsonWritable, PageConfig } from '../shell/page-config';
 
 /** The house-ad manager as the network ad controller falls back on it. */
 export interface HouseAdSource {
@@ -15,17 +14,6 @@ export const noHouseAds: HouseAdSource = {
   showRandomAd: async () => null,
 };
 
-let source: HouseAdSource = noHouseAds;
-
-/** The house-ad manager registers itself here; null restores "no house ad". */
-export function setHouseAdSource(s: HouseAdSource | null): void {
-  source = s ?? noHouseAds;
-}
-
-export function houseAdSource(): HouseAdSource {
-  return source;
-}
-
 /** The house-ad page's answer when it was closed once its countdown had run out. */
 export const HOUSE_AD_WATCHED = 'watched';
 
@@ -35,5 +23,7 @@ export const HOUSE_AD_WATCHED = 'watched';
  */
 export type HouseAdPageOpener = (ad: JsonWritable, seconds: number) => Promise<unknown>;
 
-export const openHouseAdPage: HouseAdPageOpener = (ad, seconds) =>
-  PageConfig.instance.startInternalAdPage(ad, { seconds });
+export const houseAdPageOpener =
+  (navigation: PageConfig): HouseAdPageOpener =>
+  (ad, seconds) =>
+    navigation.startInternalAdPage(ad, { seconds });

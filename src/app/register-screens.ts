@@ -3,6 +3,7 @@ import { registerOver } from '../match/register-over';
 import { registerDialogs } from '../menus/register-dialogs';
 import { registerHome } from '../menus/register-home';
 import { registerWorks } from '../menus/register-works';
+import { appServices } from './services';
 
 let registered = false;
 
@@ -14,5 +15,5 @@ export function registerScreens(): void {
   registerHome();
   registerDialogs();
   registerWorks();
-  registerAds();
+  registerAds(appServices());
 }

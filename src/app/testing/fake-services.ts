@@ -1,6 +1,7 @@
 // The app's service set built from fakes, for tests of a screen's models and views. The fake
 // platform and clock are also put where the parts not yet handed their services look them up.
 import type { AdsService } from '../../ads/ad-entry';
+import { appHouseAds, type HouseAds } from '../../ads/house/house-ads';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { PageConfig } from '../../shell/page-config';
 import { ProviderConfig } from '../../shell/provider-config';
@@ -36,7 +37,8 @@ export function fakeServices(): FakeServices {
     showInterstitial: async () => false,
     showRewarded: async () => false,
   };
-  return {
+  let houseAds: HouseAds | null = null;
+  const services: FakeServices = {
     clock,
     scaler,
     platform,
@@ -58,6 +60,11 @@ export function fakeServices(): FakeServices {
     get config() {
       return ProviderConfig.instance;
     },
+    // the embedded catalogue over the fake platform's files and preferences
+    get houseAds() {
+      houseAds ??= appHouseAds(services);
+      return houseAds;
+    },
     events,
     opened,
     restore: () => {
@@ -66,4 +73,5 @@ export function fakeServices(): FakeServices {
       setClock(previousClock);
     },
   };
+  return services;
 }
