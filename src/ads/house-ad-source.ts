@@ -8,12 +8,6 @@ export interface HouseAdSource {
   showRandomAd(): Promise<JsonWritable | null>;
 }
 
-/** Until the house-ad manager is plugged in there is never a house ad. */
-export const noHouseAds: HouseAdSource = {
-  isShowAd: async () => false,
-  showRandomAd: async () => null,
-};
-
 /** The house-ad page's answer when it was closed once its countdown had run out. */
 export const HOUSE_AD_WATCHED = 'watched';
 
