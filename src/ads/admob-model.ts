@@ -5,26 +5,22 @@ import type { AnalyticsParams } from '../shell/analytics';
 import type { JsonWritable } from '../shell/page-config';
 import type { ProviderConfig } from '../shell/provider-config';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { withTimeout, type Clock, type Timer } from '../ui/clock';
+import { withTimeout, type Clock } from '../ui/clock';
 import { reportedAs, reportError } from '../ui/report-error';
 import type { AdComposer, InterstitialCallback, RewardedCallback } from './ad-entry';
 import {
   AD_CONFIG_COLLECTION,
   adConfigDocument,
   DEFAULT_AD_MOB,
-  parseAdMob,
   type AdMob,
   type CloudDocumentPort,
 } from './ad-config';
 import { HOUSE_AD_WATCHED, type HouseAdPageOpener, type HouseAdSource } from './house-ad-source';
+import { AdConfigReader } from './ad-config-reader';
 import { adGate, NO_NETWORK_AD, type AdKind } from './ad-gate';
 import { AdPacing, paceSeconds, type Interval } from './ad-pacing';
 import { ShowWatchdog, type ShowKind } from './ad-watchdog';
 
-/** A miss: the configuration is read again after this long, until a document arrives. */
-export const CONFIG_RETRY_MS = 10_000;
-/** A read that has not answered by then counts as a miss. */
-export const CONFIG_READ_TIMEOUT_MS = 10_000;
 /** A bridge query, the connectivity probe or the house-ad manager answering later counts as "no". */
 export const QUERY_TIMEOUT_MS = 5_000;
 /** A shown ad whose close never comes is ended after this long. */
@@ -123,8 +119,7 @@ export class AdMobLogic implements AdComposer {
   pendingRewarded: RewardedCallback | null = null;
   readonly pacing: AdPacing;
   private readonly shows: ShowWatchdog<Owner>;
-  private configRetryTimer: Timer | null = null;
-  private configFromCloud = false;
+  private readonly configReader: AdConfigReader;
   private unsubscribe: (() => void) | null = null;
   private unlisten: (() => void) | null = null;
   private disposed = false;
@@ -138,6 +133,15 @@ export class AdMobLogic implements AdComposer {
       if (which === 'interstitial') void this.updateInterstitialState();
       else void this.updateRewardedState();
     });
+    this.configReader = new AdConfigReader(
+      deps.clock,
+      () => deps.documents.getDocument(AD_CONFIG_COLLECTION, adConfigDocument(deps.platform())),
+      async (config) => {
+        if (this.disposed) return;
+        this.config = config;
+        await this.updateConfig();
+      },
+    );
     this.shows = new ShowWatchdog(
       deps.clock,
       { capMs: SHOW_CAP_MS, graceMs: RESUME_GRACE_MS },
@@ -168,33 +172,8 @@ export class AdMobLogic implements AdComposer {
   }
 
   /** Reads the configuration; a miss applies the built-in one (once) and tries again later. */
-  async getConfig(): Promise<void> {
-    if (this.disposed || this.configFromCloud) return;
-    let data: unknown = null;
-    try {
-      const read = this.deps.documents.getDocument(
-        AD_CONFIG_COLLECTION,
-        adConfigDocument(this.deps.platform()),
-      );
-      data = await withTimeout(read, CONFIG_READ_TIMEOUT_MS, null, this.clock);
-    } catch (e) {
-      reportError(e, 'ad configuration not read');
-    }
-    if (this.disposed) return;
-    const parsed = parseAdMob(data);
-    this.configRetryTimer?.cancel();
-    this.configRetryTimer = null;
-    if (parsed) {
-      this.configFromCloud = true;
-      this.config = parsed;
-      await this.updateConfig();
-      return;
-    }
-    this.configRetryTimer = this.clock.setTimeout(() => void this.getConfig(), CONFIG_RETRY_MS);
-    if (!this.config) {
-      this.config = DEFAULT_AD_MOB;
-      await this.updateConfig();
-    }
+  getConfig(): Promise<void> {
+    return this.configReader.read();
   }
 
   private async updateConfig(): Promise<void> {
@@ -626,7 +605,7 @@ export class AdMobLogic implements AdComposer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.configRetryTimer?.cancel();
+    this.configReader.dispose();
     this.pacing.dispose();
     this.shows.dispose();
     this.unsubscribe?.();
