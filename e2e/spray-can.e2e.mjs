@@ -12,42 +12,39 @@ import {
   sprayOnScreen,
   unitPx,
 } from './player-eye.mjs';
-import { afterFrames, waitLayerOrDone } from './steps.mjs';
+import { afterFrames, waitLayerOrDone, waitStill } from './steps.mjs';
 
 const BOARD = '[data-testid="self-board"]';
 /** The can flies in within 100 ms and follows at 100 Hz; a puff comes every 200 ms. */
 const SETTLE_TIMEOUT_MS = 3_000;
 
+const CAN = '[data-testid="spray-can"]';
+
 /**
- * Waits until the spray has caught up with a finger that stopped: the ring shows the spray point,
- * the can stays put over a frame, and the newest puff is at the point. Past the time-out the
- * measurements that follow say which of these never came.
+ * Waits until the spray has caught up with a finger that stopped: the newest puff is at the spray
+ * point the ring shows, and the can stays put over a frame. Past the time-out the measurements
+ * that follow say which of these never came.
  */
 async function waitSprayCaughtUp(page, unit) {
   await page
     .waitForFunction(
       (unit) => {
         const ring = document.querySelector('[data-testid="paint-board-cursor"]');
-        const can = document.querySelector('[data-testid="spray-can"]');
         const puffs = document.querySelectorAll('[data-testid="brush-fog"]');
         const last = puffs[puffs.length - 1];
-        if (!ring || !can || !last || getComputedStyle(ring).display === 'none') return false;
+        if (!ring || !last || getComputedStyle(ring).display === 'none') return false;
         const r = ring.getBoundingClientRect();
         const p = last.getBoundingClientRect();
         const off = Math.hypot(
           p.x + p.width / 2 - (r.x + r.width / 2),
           p.y + p.height / 2 - (r.y + r.height / 2),
         );
-        const c = can.getBoundingClientRect();
-        const box = [c.x, c.y, c.width, c.height].join();
-        const w = /** @type {{ __e2eCanBox?: string }} */ (/** @type {unknown} */ (window));
-        const still = w.__e2eCanBox === box;
-        w.__e2eCanBox = box;
-        return still && off / unit <= 2;
+        return off / unit <= 2;
       },
       unit,
       { timeout: SETTLE_TIMEOUT_MS, polling: 'raf' },
     )
+    .then(() => waitStill(page, CAN, SETTLE_TIMEOUT_MS))
     .catch(() => {});
 }
 
@@ -55,23 +52,13 @@ async function waitSprayCaughtUp(page, unit) {
  * Waits until a lifted finger has been taken in: the ring is gone and the can has stopped moving
  * (or left), so the next band starts from rest. Spent puffs stay behind, faded; the newest is last.
  */
-const waitLifted = (page) =>
-  page.waitForFunction(
-    () => {
-      const ring = document.querySelector('[data-testid="paint-board-cursor"]');
-      if (ring && getComputedStyle(ring).display !== 'none') return false;
-      const can = document.querySelector('[data-testid="spray-can"]');
-      if (!can) return true;
-      const c = can.getBoundingClientRect();
-      const box = [c.x, c.y, c.width, c.height].join();
-      const w = /** @type {{ __e2eCanBox?: string }} */ (/** @type {unknown} */ (window));
-      const still = w.__e2eCanBox === box;
-      w.__e2eCanBox = box;
-      return still;
-    },
-    undefined,
-    { timeout: 5_000, polling: 'raf' },
-  );
+async function waitLifted(page) {
+  await page.waitForFunction(() => {
+    const ring = document.querySelector('[data-testid="paint-board-cursor"]');
+    return !ring || getComputedStyle(ring).display === 'none';
+  });
+  await waitStill(page, CAN, 5_000, { orGone: true });
+}
 
 /** Where the finger goes, as shares of the board's height. */
 const BANDS = [
