@@ -37,8 +37,14 @@ function importEnv(): Readonly<Record<string, unknown>> {
   return (import.meta.env ?? {}) as Record<string, unknown>;
 }
 
+/** What the ads are made over. */
+export type AdsServices = Pick<
+  AppServices,
+  'clock' | 'platform' | 'config' | 'analytics' | 'houseAds' | 'navigation'
+>;
+
 /** The controller as the running app makes it. */
-export function appAdMobDeps(services: AppServices): AdMobDeps {
+export function appAdMobDeps(services: AdsServices): AdMobDeps {
   const { clock, platform, config, analytics, houseAds, navigation } = services;
   return {
     clock,
@@ -64,7 +70,7 @@ export function appAdMobDeps(services: AppServices): AdMobDeps {
 }
 
 /** The network ad controller and the house ads, app-wide; every ad request of the screens goes to them. */
-export function registerAds(services: AppServices): void {
+export function registerAds(services: AdsServices): void {
   registerGlobalModel('adMob', () => new AdMobModel(appAdMobDeps(services)));
   registerHouseAds(services);
 }

@@ -30,7 +30,9 @@ export interface InternalAdDeps {
   icons: IconUrls;
 }
 
-export function internalAdDeps(services: AppServices): InternalAdDeps {
+export function internalAdDeps(
+  services: Pick<AppServices, 'clock' | 'analytics' | 'config' | 'houseAds'>,
+): InternalAdDeps {
   const { clock, analytics, config, houseAds } = services;
   return {
     clock,
