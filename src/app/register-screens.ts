@@ -13,5 +13,5 @@ export function registerScreens(services: AppServices): void {
   registerOver(services);
   registerHome(services);
   registerDialogs(services);
-  registerAds();
+  registerAds(services);
 }

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import * as v from 'valibot';
-import { InternalAdModel } from '../ads/house/internal-ad-model';
+import { InternalAdModel, internalAdDeps } from '../ads/house/internal-ad-model';
 import { InternalAdPage } from '../ads/house/internal-ad-page';
 import { AdDetailLocal } from '../ads/house/records';
 import { HomeModel, homeDeps } from '../menus/home/home-model';
@@ -92,10 +92,10 @@ const scenesScreen: Screen<'page_scenes'> = { page: () => createElement(ScenesPa
 
 const internalAdScreen: Screen<'page_internal_ad'> = {
   page: () => createElement(InternalAdPage),
-  models: (args) => {
+  models: (args, services) => {
     const ad = AdDetailLocal.fromJson(args.adDetailLocal);
     if (!ad) throw new RoutePayloadError('the house ad is not a promoted app');
-    return [new InternalAdModel(ad, args.seconds)];
+    return [new InternalAdModel(ad, args.seconds, internalAdDeps(services))];
   },
 };
 

@@ -1,5 +1,6 @@
 import { appAds } from '../ads/ad-entry';
-import { getPlatform } from '../platform';
+import { appHouseAds, type HouseAds } from '../ads/house/house-ads';
+import { getPlatform, type Platform } from '../platform';
 import { getShareService } from '../platform/share-service';
 import { appAnalytics } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
@@ -12,12 +13,15 @@ import type { AppServices } from '../ui/app-services';
 import { getClock } from '../ui/clock';
 import { scaler } from '../ui/scaler';
 
+// One per platform, so one per run: the house-ad catalogue is read once and its icon URLs kept.
+const houseAdsOf = new WeakMap<Platform, HouseAds>();
+
 /**
  * The running app's services. The parts not yet handed their services still reach the same
  * objects through the old globals, so both read one clock, one platform, one sound player.
  */
 export function appServices(): AppServices {
-  return {
+  const services: AppServices = {
     clock: getClock(),
     scaler,
     platform: getPlatform(),
@@ -26,7 +30,9 @@ export function appServices(): AppServices {
       return SoundPlayer.instance;
     },
     stores: appStores,
-    ads: appAds,
+    get ads() {
+      return ads;
+    },
     analytics: appAnalytics,
     get navigation() {
       return PageConfig.instance;
@@ -40,5 +46,12 @@ export function appServices(): AppServices {
     get share() {
       return getShareService();
     },
+    get houseAds() {
+      let houseAds = houseAdsOf.get(services.platform);
+      if (!houseAds) houseAdsOf.set(services.platform, (houseAds = appHouseAds(services)));
+      return houseAds;
+    },
   };
+  const ads = appAds(services);
+  return services;
 }

@@ -1,6 +1,7 @@
 // The app's service set built from fakes, for tests of a screen's models and views. The fake
 // platform and clock are also put where the parts not yet handed their services look them up.
 import type { AdsService } from '../../ads/ad-entry';
+import { appHouseAds, type HouseAds } from '../../ads/house/house-ads';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
 import { FakeShareService } from '../../platform/testing/fake-share-service';
 import { PageConfig } from '../../shell/page-config';
@@ -40,7 +41,8 @@ export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatfo
     showInterstitial: async () => false,
     showRewarded: async () => false,
   };
-  return {
+  let houseAds: HouseAds | null = null;
+  const services: FakeServices = {
     clock,
     scaler,
     platform,
@@ -64,6 +66,11 @@ export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatfo
     config: new ProviderConfig(),
     rootNavigator: new NavigatorModel(clock),
     share: new FakeShareService(),
+    // the embedded catalogue over the fake platform's files and preferences
+    get houseAds() {
+      houseAds ??= appHouseAds(services);
+      return houseAds;
+    },
     events,
     opened,
     restore: () => {
@@ -72,4 +79,5 @@ export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatfo
       setClock(previousClock);
     },
   };
+  return services;
 }
