@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
+import { DetectRaster } from '../painting/detect-raster';
 import { pixel } from '../painting/point-canvas.test-marks';
 import { plainTextureDrawer } from '../painting/texture-drawer';
 import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
@@ -56,6 +57,53 @@ describe("the player's layer pictures", () => {
     expect(canvasSelfImaging.covered(image, strokes as HTMLCanvasElement)).toBe(16 * 8);
     // the next check starts afresh: nothing of the last one is left over
     expect(canvasSelfImaging.covered(image, createCanvas(64, 64) as HTMLCanvasElement)).toBe(0);
+  });
+
+  it('counts a growing stroke from the piece it grew by, as a count of the whole would', async () => {
+    const { image: target } = await canvasSelfImaging.target(HALF, 64, 64);
+    const whole = (strokes: AnyCanvas) => {
+      const c = createCanvas(64, 64);
+      const ctx = context2d(c, { willReadFrequently: true });
+      ctx.drawImage(target as AnyCanvas, 0, 0);
+      ctx.globalCompositeOperation = 'destination-in';
+      ctx.drawImage(strokes, 0, 0);
+      const px = ctx.getImageData(0, 0, 64, 64).data;
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 0) n++;
+      return n;
+    };
+    const raster = new DetectRaster(64, 64, 1, 5.7);
+    const counts: number[] = [];
+    const check = (open: boolean) => {
+      const { image, changed } = raster.read(open);
+      const n = canvasSelfImaging.covered(target, image as HTMLCanvasElement, changed);
+      const truth = canvasOf(raster.committed);
+      if (open) context2d(truth).drawImage(raster.open, 0, 0);
+      expect(n).toBe(whole(truth));
+      counts.push(n);
+      return changed;
+    };
+    // a wavy sweep across the layer's edge, a lift, a second stroke over the first, a clear
+    const strokes = [
+      Array.from({ length: 12 }, (_, i) => ({ x: 34 + i * 2.5, y: 12 + 8 * Math.sin(i) })),
+      Array.from({ length: 10 }, (_, i) => ({ x: 60 - i * 3.5, y: 20 + i * 4.1 })),
+    ];
+    expect(check(true)).toBeNull();
+    for (const points of strokes) {
+      points.forEach((p, i) => {
+        raster.addPoint(p, i === 0);
+        const changed = check(true);
+        // a move reads its own small piece, not the whole image
+        if (i > 0) expect((changed?.width ?? 64) * (changed?.height ?? 64)).toBeLessThan(64 * 64 * 0.15);
+      });
+      raster.commitOpen();
+      // after a lift the image is taken whole
+      expect(check(false)).toBeNull();
+    }
+    expect(Math.max(...counts)).toBeGreaterThan(300);
+    raster.clearCommitted();
+    check(true);
+    expect(counts.at(-1)).toBe(0);
   });
 
   it('puts every finished layer on the page under the turn, the newest on top', async () => {

@@ -2,6 +2,7 @@ import type { DrawData } from '../formats/draw-data';
 import type { BaseBrush } from '../painting/base-brush';
 import type { PageImage } from '../painting/book-page';
 import type { BrushBoardLayout } from '../painting/brush-model';
+import type { DetectRect } from '../painting/detect-raster';
 import type { PaintBoardContext, PaintBoardPlayer, Size } from '../painting/paint-board';
 import type { TextureDrawer } from '../painting/texture-drawer';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
@@ -67,6 +68,8 @@ export class SelfProgressModel extends ChangeNotifier {
 
 // ---- what the player's side drives around it ----
 
+export type DetectImage = CanvasImageSource & { width: number; height: number };
+
 export interface SelfBoard {
   setContext(context: PaintBoardContext, brush: BaseBrush, detectSize: Size, strokeWidth: number): void;
   readonly logic: {
@@ -79,7 +82,8 @@ export interface SelfBoard {
     delayTipHand(): void;
     pause(): void;
     resume(): void;
-    getDetectImage(includeOpen: boolean): Promise<CanvasImageSource & { width: number; height: number }>;
+    /** The detection image and the piece of it changed since the last read (null: all). */
+    readDetect(includeOpen: boolean): Promise<{ image: DetectImage; changed: DetectRect | null }>;
     getRepaintImage(): Promise<PageImage>;
     getDrawData(creat: number, target: string): DrawData;
   };
@@ -140,8 +144,11 @@ export interface SelfImaging {
   mask(layer: string, maskColor: number, width: number, height: number): Promise<PageImage>;
   /** The layer alone at board pixels. */
   layer(layer: string, width: number, height: number): Promise<PageImage>;
-  /** How many pixels of the strokes fall inside the target. */
-  covered(target: PageImage, strokes: CanvasImageSource & { width: number; height: number }): number;
+  /**
+   * How many pixels of the strokes fall inside the target. With `changed` (what changed in `strokes`
+   * since the last count of the same two images) only that piece is read again.
+   */
+  covered(target: PageImage, strokes: DetectImage, changed?: DetectRect | null): number;
   /** The page that turns away: the board as it is, the layer whole over it, the mask lightly on top. */
   frontPage(p: {
     maskColor: number;
@@ -539,9 +546,9 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.isDetecting = true;
     let percent: number;
     try {
-      const strokes = await this.area.paintBoardModel.logic.getDetectImage(move);
+      const strokes = await this.area.paintBoardModel.logic.readDetect(move);
       if (this.disposed) return;
-      const covered = this.deps.imaging.covered(this.targetImage, strokes);
+      const covered = this.deps.imaging.covered(this.targetImage, strokes.image, strokes.changed);
       percent = coverageShare(covered, this.targetPixels, !move);
     } catch (e) {
       reportError(e, 'coverage not measured');
