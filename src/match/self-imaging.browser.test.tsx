@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { DetectRaster } from '../painting/detect-raster';
 import { pixel } from '../painting/point-canvas.test-marks';
 import { plainTextureDrawer } from '../painting/texture-drawer';
@@ -180,5 +180,32 @@ describe('the coverage ring', () => {
     act(() => root!.render(<SelfProgress model={model} />));
     act(() => model.logic.setPercent(p));
     expect(host.textContent).toBe(text);
+  });
+
+  it('draws the arc at every change and renders again only for a new whole percent', () => {
+    const model = new SelfProgressModel();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    let renders = 0;
+    act(() =>
+      root!.render(
+        <Profiler id="ring" onRender={() => renders++}>
+          <SelfProgress model={model} />
+        </Profiler>,
+      ),
+    );
+    const arc = host.querySelectorAll('circle')[1];
+    const length = Number(arc?.getAttribute('stroke-dasharray')?.split(' ')[1]);
+    const shown: string[] = [];
+    for (const p of [0.101, 0.102, 0.105, 0.109, 0.11, 0.5]) {
+      act(() => model.logic.setPercent(p));
+      shown.push(host.textContent ?? '');
+      expect(Number(arc?.getAttribute('stroke-dasharray')?.split(' ')[0])).toBeCloseTo(length * p, 6);
+    }
+    expect(shown).toEqual(['10%', '10%', '10%', '10%', '11%', '50%']);
+    expect(host.querySelector('[data-testid="self-progress"]')?.getAttribute('data-percent')).toBe('50');
+    // the first render, then one each for 10, 11 and 50
+    expect(renders).toBe(4);
   });
 });
