@@ -132,7 +132,10 @@ class PageLayers {
     this.revealed = clipBox(root, 'page-revealed');
     this.revealedImage = new BitmapLayer(this.revealed, 'page-revealed-image');
     this.flap = clipBox(root, 'page-flap');
-    this.flap.style.display = 'none';
+    // Out of sight between turns, not out of the layer tree: its bitmaps reach the compositor as
+    // soon as they are set, not in the turn's first frame.
+    this.flap.style.willChange = 'opacity';
+    this.flap.style.opacity = '0';
     if (showBack) {
       this.underImage = new BitmapLayer(this.flap, 'page-under-image');
       this.backImage = new BitmapLayer(this.flap, 'page-back-image');
@@ -190,10 +193,10 @@ class PageLayers {
 
     set(this.revealed, 'clipPath', frame.revealed ?? '');
     set(this.front, 'clipPath', frame.front ?? '');
-    set(this.flap, 'display', frame.flap ? '' : 'none');
+    set(this.flap, 'opacity', frame.flap ? '1' : '0');
     if (frame.flap) set(this.flap, 'clipPath', frame.flap);
     if (this.backImage) {
-      set(this.backImage.el, 'display', frame.mirror ? '' : 'none');
+      set(this.backImage.el, 'opacity', frame.mirror ? '1' : '0');
       if (frame.mirror) set(this.backImage.el, 'transform', frame.mirror);
     }
     for (const kind of Object.keys(this.shadows) as ShadowKind[]) {
