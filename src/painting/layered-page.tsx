@@ -126,10 +126,7 @@ class PageLayers {
     this.revealed = clipBox(root, 'page-revealed');
     this.revealedImage = new BitmapLayer(this.revealed, 'page-revealed-image');
     this.flap = clipBox(root, 'page-flap');
-    // Out of sight between turns, not out of the layer tree: its bitmaps reach the compositor as
-    // soon as they are set, not in the turn's first frame.
-    this.flap.style.willChange = 'opacity';
-    this.flap.style.opacity = '0';
+    this.flap.style.display = 'none';
     if (showBack) {
       this.underImage = new BitmapLayer(this.flap, 'page-under-image');
       this.backImage = new BitmapLayer(this.flap, 'page-back-image');
@@ -187,10 +184,10 @@ class PageLayers {
 
     this.styles.write(this.revealed, 'clipPath', frame.revealed ?? '');
     this.styles.write(this.front, 'clipPath', frame.front ?? '');
-    this.styles.write(this.flap, 'opacity', frame.flap ? '1' : '0');
+    this.styles.write(this.flap, 'display', frame.flap ? '' : 'none');
     if (frame.flap) this.styles.write(this.flap, 'clipPath', frame.flap);
     if (this.backImage) {
-      this.styles.write(this.backImage.el, 'opacity', frame.mirror ? '1' : '0');
+      this.styles.write(this.backImage.el, 'display', frame.mirror ? '' : 'none');
       if (frame.mirror) this.styles.write(this.backImage.el, 'transform', frame.mirror);
     }
     for (const kind of Object.keys(this.shadows) as ShadowKind[]) {
