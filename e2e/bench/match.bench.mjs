@@ -155,6 +155,7 @@ function traceOffset(t, page) {
 function startSpraying(perFrame) {
   const area = /** @type {HTMLElement} */ (document.querySelector('[data-testid="paint-board-listener"]'));
   const board = /** @type {HTMLElement} */ (document.querySelector('[data-testid="self-board"]'));
+  const ring = /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="self-progress"]'));
   const fade = /** @type {HTMLElement} */ (document.querySelector('[data-testid="self-board-fade"]'));
   let i = 0;
   let id = 7000;
@@ -194,13 +195,27 @@ function startSpraying(perFrame) {
       }),
     );
   };
-  const marks = { turns: [], frames: [], spraying: true, perFrame, rows: false };
+  // `pauseAt`: the finger lifts once the ring shows that share, so a trace can start before the turn
+  const marks = {
+    turns: [],
+    frames: [],
+    spraying: true,
+    perFrame,
+    rows: false,
+    pauseAt: null,
+    paused: false,
+  };
   let lastOpacity = fade.style.opacity;
   const loop = () => {
     if (window.__spray !== marks) return;
     marks.frames.push(performance.now());
     // the listener's own inline style: no style recalculation forced by the probe
     const locked = area.style.pointerEvents === 'none';
+    if (marks.pauseAt !== null && Number(ring?.dataset.percent ?? 0) >= marks.pauseAt) {
+      marks.pauseAt = null;
+      marks.spraying = false;
+      marks.paused = true;
+    }
     if ((locked || !marks.spraying) && down) {
       send('pointerup');
       down = false;
@@ -339,28 +354,34 @@ export async function run({ page, url, throttle, browser }) {
   const matchTrace = await trace(browser, page, TRACE_MS * 2, (ms) => page.waitForTimeout(ms));
   const match = frameWork(matchTrace.trace);
 
-  // a page turn: the layer is sprayed through faster, then the turn after it is traced alone
+  // a page turn: the layer is sprayed through faster up to 90 %, then the trace starts and the
+  // spraying goes on to the lock, so the turn that follows is in the trace however soon it comes
   await page.evaluate(() => {
     window.__spray.perFrame = 4;
     window.__spray.rows = true;
+    window.__spray.pauseAt = 90;
   });
   // (a picture may also end here: then there is no board left to wait for)
-  await page.waitForFunction(
-    () => {
-      const el = /** @type {HTMLElement | null} */ (
-        document.querySelector('[data-testid="paint-board-listener"]')
-      );
-      return !el || el.style.pointerEvents === 'none';
-    },
-    null,
-    { timeout: 120_000, polling: 100 },
-  );
-  await page.evaluate(() => {
-    window.__spray.spraying = false;
+  const lockedOrGone = () => {
+    const el = /** @type {HTMLElement | null} */ (
+      document.querySelector('[data-testid="paint-board-listener"]')
+    );
+    return !el || el.style.pointerEvents === 'none';
+  };
+  await page.waitForFunction(`window.__spray.paused || (${lockedOrGone.toString()})()`, null, {
+    timeout: 120_000,
+    polling: 100,
   });
   const turnTrace = await trace(browser, page, 0, async () => {
     await page.evaluate(() => console.timeStamp('bench-origin'));
     const origin = await page.evaluate(() => performance.now());
+    await page.evaluate(() => {
+      window.__spray.spraying = true;
+    });
+    await page.waitForFunction(lockedOrGone, null, { timeout: 120_000, polling: 100 });
+    await page.evaluate(() => {
+      window.__spray.spraying = false;
+    });
     // a picture that ended in the first phase has no turn left: its figures stay empty
     await page
       .waitForFunction((o) => window.__spray.turns.some((t) => t > o), origin, {

@@ -189,31 +189,41 @@ export function SelfPaintBoard({
   );
 }
 
-/** The coverage ring with its percentage. */
+const percentOf = (m: SelfProgressModel) => Math.trunc(m.percent * 100);
+
+/**
+ * The coverage ring with its percentage. The coverage changes about every frame of a stroke: the
+ * arc is written straight to its element, and only a new whole percent renders the text again.
+ */
 export function SelfProgress({ model }: { model: SelfProgressModel }) {
-  const percent = useSelect(model, (m) => m.percent);
+  const whole = useSelect(model, percentOf);
+  const arcRef = useRef<SVGCircleElement>(null);
   const units = useAppServices().scaler;
   const d = units.w(30);
   const line = units.w(3);
   const r = (d - line) / 2;
   const length = 2 * Math.PI * r;
+  useLayoutEffect(() => {
+    let written = '';
+    const apply = () => {
+      const dash = `${length * model.percent} ${length}`;
+      if (dash === written) return;
+      written = dash;
+      arcRef.current?.setAttribute('stroke-dasharray', dash);
+    };
+    apply();
+    model.addListener(apply);
+    return () => model.removeListener(apply);
+  }, [model, length]);
   return (
     <div
       data-testid="self-progress"
-      data-percent={Math.trunc(percent * 100)}
+      data-percent={whole}
       style={{ position: 'relative', width: d, height: d, pointerEvents: 'none' }}
     >
       <svg width={d} height={d} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
         <circle cx={d / 2} cy={d / 2} r={r} fill="none" stroke="#A8E1E2" strokeWidth={line} />
-        <circle
-          cx={d / 2}
-          cy={d / 2}
-          r={r}
-          fill="none"
-          stroke="#1EA6A7"
-          strokeWidth={line}
-          strokeDasharray={`${length * percent} ${length}`}
-        />
+        <circle ref={arcRef} cx={d / 2} cy={d / 2} r={r} fill="none" stroke="#1EA6A7" strokeWidth={line} />
       </svg>
       <div
         style={{
@@ -227,7 +237,7 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
           color: '#262626',
         }}
       >
-        {`${Math.trunc(percent * 100)}%`}
+        {`${whole}%`}
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import type { DrawData } from '../formats/draw-data';
 import type { BaseBrush } from '../painting/base-brush';
 import type { PageImage } from '../painting/book-page';
 import type { BrushBoardLayout } from '../painting/brush-model';
+import type { DetectRect } from '../painting/detect-raster';
 import type { PaintBoardContext, PaintBoardPlayer, Size } from '../painting/paint-board';
 import type { TextureDrawer } from '../painting/texture-drawer';
 import type { TextureData } from '../store/records';
@@ -9,6 +10,8 @@ import type { SvgGroupModel } from './card-stack';
 import type { SelfProgressModel } from './self-progress';
 
 // The player's area as its side drives it: each model by the few calls the side makes.
+
+export type DetectImage = CanvasImageSource & { width: number; height: number };
 
 export interface SelfBoard {
   setContext(context: PaintBoardContext, brush: BaseBrush, detectSize: Size, strokeWidth: number): void;
@@ -22,7 +25,8 @@ export interface SelfBoard {
     delayTipHand(): void;
     pause(): void;
     resume(): void;
-    getDetectImage(includeOpen: boolean): Promise<CanvasImageSource & { width: number; height: number }>;
+    /** The detection image and the piece of it changed since the last read (null: all). */
+    readDetect(includeOpen: boolean): Promise<{ image: DetectImage; changed: DetectRect | null }>;
     getRepaintImage(): Promise<PageImage>;
     getDrawData(creat: number, target: string): DrawData;
   };

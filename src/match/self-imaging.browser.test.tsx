@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { DetectRaster } from '../painting/detect-raster';
 import { pixel } from '../painting/point-canvas.test-marks';
 import { plainTextureDrawer } from '../painting/texture-drawer';
 import { AppServicesProvider } from '../ui/app-services';
@@ -59,6 +60,53 @@ describe("the player's layer pictures", () => {
     expect(canvasSelfImaging.covered(image, strokes as HTMLCanvasElement)).toBe(16 * 8);
     // the next check starts afresh: nothing of the last one is left over
     expect(canvasSelfImaging.covered(image, createCanvas(64, 64) as HTMLCanvasElement)).toBe(0);
+  });
+
+  it('counts a growing stroke from the piece it grew by, as a count of the whole would', async () => {
+    const { image: target } = await canvasSelfImaging.target(HALF, 64, 64);
+    const whole = (strokes: AnyCanvas) => {
+      const c = createCanvas(64, 64);
+      const ctx = context2d(c, { willReadFrequently: true });
+      ctx.drawImage(target as AnyCanvas, 0, 0);
+      ctx.globalCompositeOperation = 'destination-in';
+      ctx.drawImage(strokes, 0, 0);
+      const px = ctx.getImageData(0, 0, 64, 64).data;
+      let n = 0;
+      for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 0) n++;
+      return n;
+    };
+    const raster = new DetectRaster(64, 64, 1, 5.7);
+    const counts: number[] = [];
+    const check = (open: boolean) => {
+      const { image, changed } = raster.read(open);
+      const n = canvasSelfImaging.covered(target, image as HTMLCanvasElement, changed);
+      const truth = canvasOf(raster.committed);
+      if (open) context2d(truth).drawImage(raster.open, 0, 0);
+      expect(n).toBe(whole(truth));
+      counts.push(n);
+      return changed;
+    };
+    // a wavy sweep across the layer's edge, a lift, a second stroke over the first, a clear
+    const strokes = [
+      Array.from({ length: 12 }, (_, i) => ({ x: 34 + i * 2.5, y: 12 + 8 * Math.sin(i) })),
+      Array.from({ length: 10 }, (_, i) => ({ x: 60 - i * 3.5, y: 20 + i * 4.1 })),
+    ];
+    expect(check(true)).toBeNull();
+    for (const points of strokes) {
+      points.forEach((p, i) => {
+        raster.addPoint(p, i === 0);
+        const changed = check(true);
+        // a move reads its own small piece, not the whole image
+        if (i > 0) expect((changed?.width ?? 64) * (changed?.height ?? 64)).toBeLessThan(64 * 64 * 0.15);
+      });
+      raster.commitOpen();
+      // after a lift the image is taken whole
+      expect(check(false)).toBeNull();
+    }
+    expect(Math.max(...counts)).toBeGreaterThan(300);
+    raster.clearCommitted();
+    check(true);
+    expect(counts.at(-1)).toBe(0);
   });
 
   it('puts every finished layer on the page under the turn, the newest on top', async () => {
@@ -144,5 +192,34 @@ describe('the coverage ring', () => {
     );
     act(() => model.logic.setPercent(p));
     expect(host.textContent).toBe(text);
+  });
+
+  it('draws the arc at every change and renders again only for a new whole percent', () => {
+    const model = new SelfProgressModel();
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    let renders = 0;
+    act(() =>
+      root!.render(
+        <AppServicesProvider services={services}>
+          <Profiler id="ring" onRender={() => renders++}>
+            <SelfProgress model={model} />
+          </Profiler>
+        </AppServicesProvider>,
+      ),
+    );
+    const arc = host.querySelectorAll('circle')[1];
+    const length = Number(arc?.getAttribute('stroke-dasharray')?.split(' ')[1]);
+    const shown: string[] = [];
+    for (const p of [0.101, 0.102, 0.105, 0.109, 0.11, 0.5]) {
+      act(() => model.logic.setPercent(p));
+      shown.push(host.textContent ?? '');
+      expect(Number(arc?.getAttribute('stroke-dasharray')?.split(' ')[0])).toBeCloseTo(length * p, 6);
+    }
+    expect(shown).toEqual(['10%', '10%', '10%', '10%', '11%', '50%']);
+    expect(host.querySelector('[data-testid="self-progress"]')?.getAttribute('data-percent')).toBe('50');
+    // the first render, then one each for 10, 11 and 50
+    expect(renders).toBe(4);
   });
 });

@@ -10,6 +10,8 @@ import {
   type Ctx2D,
 } from '../ui/raster';
 import type { TextureDrawer } from '../painting/texture-drawer';
+import type { DetectRect } from '../painting/detect-raster';
+import type { DetectImage } from './self-area';
 
 /** The pictures of a layer. */
 export interface SelfImaging {
@@ -19,8 +21,11 @@ export interface SelfImaging {
   mask(layer: string, maskColor: number, width: number, height: number): Promise<PageImage>;
   /** The layer alone at board pixels. */
   layer(layer: string, width: number, height: number): Promise<PageImage>;
-  /** How many pixels of the strokes fall inside the target. */
-  covered(target: PageImage, strokes: CanvasImageSource & { width: number; height: number }): number;
+  /**
+   * How many pixels of the strokes fall inside the target. With `changed` (what changed in `strokes`
+   * since the last count of the same two images) only that piece is read again.
+   */
+  covered(target: PageImage, strokes: DetectImage, changed?: DetectRect | null): number;
   /** The page that turns away: the board as it is, the layer whole over it, the mask lightly on top. */
   frontPage(p: {
     maskColor: number;
@@ -72,6 +77,12 @@ function scratchOf(width: number, height: number): Ctx2D {
   return scratch.ctx;
 }
 
+/**
+ * The last count, pixel by pixel: counting the same two images again reads only what changed in
+ * the strokes since then.
+ */
+let tally: { target: unknown; strokes: unknown; painted: Uint8Array; total: number } | null = null;
+
 /** The player's layer pictures drawn on canvases. */
 export const canvasSelfImaging: SelfImaging = {
   async target(layer, width, height) {
@@ -102,16 +113,50 @@ export const canvasSelfImaging: SelfImaging = {
     return canvas;
   },
 
-  covered(target, strokes) {
+  covered(target, strokes, changed) {
     const t = target as Sized;
     const ctx = scratchOf(t.width, t.height);
+    const w = t.width;
+    const known = tally !== null && tally.target === target && tally.strokes === strokes;
+    if (!known || !changed || !tally) {
+      ctx.globalCompositeOperation = 'source-over';
+      ctx.clearRect(0, 0, w, t.height);
+      ctx.drawImage(t, 0, 0);
+      // Only stroke pixels inside the layer's shape are left.
+      ctx.globalCompositeOperation = 'destination-in';
+      ctx.drawImage(strokes, 0, 0);
+      const px = ctx.getImageData(0, 0, w, t.height).data;
+      const painted = new Uint8Array(w * t.height);
+      let total = 0;
+      for (let i = 0; i < painted.length; i++) {
+        if ((px[i * 4 + 3] ?? 0) > 0) {
+          painted[i] = 1;
+          total++;
+        }
+      }
+      tally = { target, strokes, painted, total };
+      return total;
+    }
+    const { x, y, width, height } = changed;
+    if (width <= 0 || height <= 0) return tally.total;
     ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, t.width, t.height);
-    ctx.drawImage(t, 0, 0);
-    // Only stroke pixels inside the layer's shape are left.
+    ctx.clearRect(x, y, width, height);
+    ctx.drawImage(t, x, y, width, height, x, y, width, height);
     ctx.globalCompositeOperation = 'destination-in';
-    ctx.drawImage(strokes, 0, 0);
-    return countPaintedPixels(ctx.getImageData(0, 0, t.width, t.height));
+    ctx.drawImage(strokes, x, y, width, height, x, y, width, height);
+    const px = ctx.getImageData(x, y, width, height).data;
+    const { painted } = tally;
+    let total = tally.total;
+    for (let row = 0; row < height; row++) {
+      for (let col = 0; col < width; col++) {
+        const i = (y + row) * w + x + col;
+        const now = (px[(row * width + col) * 4 + 3] ?? 0) > 0 ? 1 : 0;
+        total += now - (painted[i] ?? 0);
+        painted[i] = now;
+      }
+    }
+    tally.total = total;
+    return total;
   },
 
   frontPage({ maskColor, snapshot, svgImage, drawer, color, mask, width, height }) {

@@ -56,11 +56,11 @@ function setup(
         delayTipHand: () => {},
         pause: () => log.push('pause'),
         resume: () => log.push('resume'),
-        async getDetectImage(move) {
+        async readDetect(move) {
           log.push(`measure ${move ? 'move' : 'lift'}`);
           const covered = strokes.covered;
           if (strokes.hold) await strokes.hold;
-          return { width: 64, height: 64, covered } as unknown as HTMLCanvasElement;
+          return { image: { width: 64, height: 64, covered } as unknown as HTMLCanvasElement, changed: null };
         },
         getRepaintImage: async () => ({ width: 2, height: 2 }) as unknown as ImageBitmap,
         getDrawData: (creat, target) =>

@@ -373,9 +373,9 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       if (!target) return;
       let covered: number;
       try {
-        const strokes = await this.area.paintBoardModel.logic.getDetectImage(stroke);
+        const strokes = await this.area.paintBoardModel.logic.readDetect(stroke);
         if (this.disposed) return;
-        covered = this.deps.imaging.covered(target, strokes);
+        covered = this.deps.imaging.covered(target, strokes.image, strokes.changed);
       } catch (e) {
         reportError(e, 'coverage not measured');
         this.step({ type: 'failed' });

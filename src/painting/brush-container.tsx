@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useMaybeModel, useSelect } from '../ui/models';
+import { StyleWrites } from '../ui/style-writes';
 import { BrushModel, tu } from './brush-model';
 import { BrushSprayPaintCan, triangleClip } from './brush-spray-paint-can';
 
@@ -33,18 +34,12 @@ export function BrushContainer({ model: given }: { model?: BrushModel }) {
 
   useLayoutEffect(() => {
     // Refs are read at each change, so a can mounted by a colour change is moved too.
-    // Only changed values are written: a style write costs a style pass even when it changes nothing.
-    const written = new WeakMap<HTMLElement, string>();
-    const write = (el: HTMLElement | null, prop: 'transform' | 'clipPath', value: string) => {
-      if (!el || written.get(el) === value) return;
-      written.set(el, value);
-      el.style[prop] = value;
-    };
+    const styles = new StyleWrites();
     const apply = () => {
       const slide = model.slideOffset;
-      write(slideRef.current, 'transform', `translate(${slide.x}px, ${slide.y}px)`);
-      write(canRef.current, 'transform', canTransform(model));
-      write(coneRef.current, 'clipPath', triangleClip(model.percent));
+      styles.write(slideRef.current, 'transform', `translate(${slide.x}px, ${slide.y}px)`);
+      styles.write(canRef.current, 'transform', canTransform(model));
+      styles.write(coneRef.current, 'clipPath', triangleClip(model.percent));
     };
     applyRef.current = apply;
     apply();

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { argbToCss } from '../ui/raster';
 import { reportError } from '../ui/report-error';
 import { scaler } from '../ui/scaler';
+import { StyleWrites } from '../ui/style-writes';
 import { alphaOf, type BookPageModel, type PageImage } from './book-page';
 import { PAGE_STYLE } from './book-page-view';
 import type { ShadowKind } from './page-curl';
@@ -100,15 +101,6 @@ function shadowBox(parent: HTMLElement, kind: ShadowKind): HTMLDivElement {
   return el;
 }
 
-/** Writes a style property only when it changes, so a still layer is never restyled. */
-function set(
-  el: HTMLElement,
-  prop: 'clipPath' | 'transform' | 'display' | 'opacity' | 'background',
-  v: string,
-) {
-  if (el.style[prop] !== v) el.style[prop] = v;
-}
-
 /** The layers of one page, kept in step with its model. */
 class PageLayers {
   private readonly revealed: HTMLDivElement;
@@ -122,6 +114,8 @@ class PageLayers {
   private readonly flapFill: HTMLDivElement | null;
   private readonly shadows: Record<ShadowKind, HTMLDivElement | null>;
   private size: Size | null = null;
+  /** Only changed values are written, so a still layer is never restyled. */
+  private readonly styles = new StyleWrites();
 
   constructor(
     root: HTMLElement,
@@ -171,37 +165,37 @@ class PageLayers {
     const frame = pageLayerFrame(p, logic.touchPoint, W, H, logic.curlStyle);
 
     this.revealedImage.show(logic.imageB);
-    set(this.revealedImage.el, 'opacity', String(alphaOf(logic.paintB?.color ?? 0xff000000)));
+    this.styles.write(this.revealedImage.el, 'opacity', String(alphaOf(logic.paintB?.color ?? 0xff000000)));
     this.frontImage.show(logic.imageA);
-    set(this.frontImage.el, 'opacity', String(alphaOf(logic.paintA?.color ?? 0xff000000)));
+    this.styles.write(this.frontImage.el, 'opacity', String(alphaOf(logic.paintA?.color ?? 0xff000000)));
     const maskAlpha = alphaOf(logic.maskColour);
     // An opaque back shows the page beneath only through the layer's cut-out: without a layer
     // (a board still being painted) there is none, and nothing is prepared for a turn not yet due.
     if (this.underImage) {
       const under = maskAlpha > 0 && (maskAlpha < 1 || logic.svgImage !== null);
       this.underImage.show(under ? logic.imageA : null);
-      set(this.underImage.el, 'opacity', String(maskAlpha));
+      this.styles.write(this.underImage.el, 'opacity', String(maskAlpha));
     }
     if (this.backImage && (logic.svgImage || frame.flap)) {
       const back = logic.flapBack(W, H, scaler.pixelRatio);
       this.backImage.show(back?.image ?? null, back ? back.version : null);
     }
-    if (this.flapFill) set(this.flapFill, 'background', argbToCss(logic.maskColour));
+    if (this.flapFill) this.styles.write(this.flapFill, 'background', argbToCss(logic.maskColour));
 
-    set(this.revealed, 'clipPath', frame.revealed ?? '');
-    set(this.front, 'clipPath', frame.front ?? '');
-    set(this.flap, 'display', frame.flap ? '' : 'none');
-    if (frame.flap) set(this.flap, 'clipPath', frame.flap);
+    this.styles.write(this.revealed, 'clipPath', frame.revealed ?? '');
+    this.styles.write(this.front, 'clipPath', frame.front ?? '');
+    this.styles.write(this.flap, 'display', frame.flap ? '' : 'none');
+    if (frame.flap) this.styles.write(this.flap, 'clipPath', frame.flap);
     if (this.backImage) {
-      set(this.backImage.el, 'display', frame.mirror ? '' : 'none');
-      if (frame.mirror) set(this.backImage.el, 'transform', frame.mirror);
+      this.styles.write(this.backImage.el, 'display', frame.mirror ? '' : 'none');
+      if (frame.mirror) this.styles.write(this.backImage.el, 'transform', frame.mirror);
     }
     for (const kind of Object.keys(this.shadows) as ShadowKind[]) {
       const el = this.shadows[kind];
       const t = frame.shadows[kind];
       if (!el) continue;
-      set(el, 'display', t ? '' : 'none');
-      if (t) set(el, 'transform', t);
+      this.styles.write(el, 'display', t ? '' : 'none');
+      if (t) this.styles.write(el, 'transform', t);
     }
   };
 

@@ -3,6 +3,7 @@ import { getClock, type Clock, type Timer } from '../ui/clock';
 import { useMaybeModel, useSelect } from '../ui/models';
 import type { Ctx2D } from '../ui/raster';
 import { scaler } from '../ui/scaler';
+import { StyleWrites } from '../ui/style-writes';
 import type { Size } from '../ui/types';
 import { PaintBoardModel } from './paint-board';
 
@@ -108,13 +109,15 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
         const p = canvas.cursorPoint;
         // The ring's line is centred on the radius, a quarter of the stroke width.
         const r = canvas.getStrokeWidth() / 4 + scaler.w(2) / 2;
-        cursor.style.display = p ? 'block' : 'none';
+        styles.write(cursor, 'display', p ? 'block' : 'none');
         if (p) {
-          cursor.style.width = cursor.style.height = `${2 * r}px`;
-          cursor.style.transform = `translate(${p.x - r}px, ${p.y - r}px)`;
+          styles.write(cursor, 'width', `${2 * r}px`);
+          styles.write(cursor, 'height', `${2 * r}px`);
+          styles.write(cursor, 'transform', `translate(${p.x - r}px, ${p.y - r}px)`);
         }
       }
     };
+    const styles = new StyleWrites();
     const painter = new FramePainter(paint);
     const repaintAll = () => {
       full = true;
@@ -189,12 +192,15 @@ export function PaintBoardListener({
     if (!el) return;
     const logic = model.logic;
     // Keep the stroke's pointer even when it leaves the area, so the leave grace and the lift arrive.
+    let gone: number | null = null;
     const capture = (e: PointerEvent) => {
-      if (logic.activePointer !== e.pointerId || el.hasPointerCapture(e.pointerId)) return;
+      const id = e.pointerId;
+      if (logic.activePointer !== id || id === gone || el.hasPointerCapture(id)) return;
       try {
-        el.setPointerCapture(e.pointerId);
+        el.setPointerCapture(id);
       } catch {
-        // The pointer is already gone.
+        // The pointer is already gone: asking again at each of its moves would only fail again.
+        gone = id;
       }
     };
     // A hovering mouse or pen is not a finger.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { FakeClock } from '../ui/clock';
@@ -425,6 +425,31 @@ describe('views', () => {
     // On a board 300 high a finger at 250 is in the bottom band: the spray lands at 200.
     expect(pixel(board, 150 * r, 200 * r)[3]).toBe(255);
     expect(pixel(board, 150 * r, 140 * r)[3]).toBe(0);
+  });
+
+  it('a stroke asks once to keep a pointer it cannot keep, and moves its cursor with one write a move', async () => {
+    const { model, area, send } = await mount();
+    act(() => model.logic.unlock());
+    const cursor = host!.querySelector<HTMLElement>('[data-testid="paint-board-cursor"]')!;
+    const asked = vi.spyOn(area, 'setPointerCapture');
+    const writes: string[] = [];
+    new MutationObserver((list) => list.forEach(() => writes.push(cursor.style.cssText))).observe(cursor, {
+      attributes: true,
+      attributeFilter: ['style'],
+    });
+    // a made-up pointer (no finger behind it) cannot be captured
+    send('pointerdown', 150, 250);
+    await frames();
+    const before = writes.length;
+    for (let i = 1; i <= 5; i++) {
+      send('pointermove', 150 + i * 10, 250);
+      await frames();
+    }
+    send('pointerup', 200, 250);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(cursor.style.display).toBe('block');
+    // the ring's size and display stay as they were: each move writes only its place
+    expect(writes.length - before).toBe(5);
   });
 
   it('a hovering mouse never paints; a pressed one does', async () => {

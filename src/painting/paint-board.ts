@@ -8,7 +8,7 @@ import { scaler } from '../ui/scaler';
 import type { Listenable, Size } from '../ui/types';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
 import type { BrushModel } from './brush-model';
-import { DETECT_WIDTH_SHARE, DetectRaster } from './detect-raster';
+import { DETECT_WIDTH_SHARE, DetectRaster, type DetectRead } from './detect-raster';
 import { PointCanvas } from './point-canvas';
 import { StrokeMachine, type SprayLoopSound, type StrokeSurface } from './stroke-machine';
 import { plainTextureDrawer, type DirtyRect, type TextureDrawer } from './texture-drawer';
@@ -288,6 +288,19 @@ export class PaintBoardLogic {
   getDetectImage(includeOpen: boolean): Promise<AnyCanvas> {
     return Promise.resolve(
       this.ensureDetect()?.image(includeOpen) ?? createCanvas(this.detectSize.width, this.detectSize.height),
+    );
+  }
+
+  /**
+   * As `getDetectImage`, with what changed since the last call (null: all of it), for a measure that
+   * keeps its counts between calls and reads only the changed piece.
+   */
+  readDetect(includeOpen: boolean): Promise<DetectRead> {
+    return Promise.resolve(
+      this.ensureDetect()?.read(includeOpen) ?? {
+        image: createCanvas(this.detectSize.width, this.detectSize.height),
+        changed: null,
+      },
     );
   }
 
