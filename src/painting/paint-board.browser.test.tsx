@@ -6,6 +6,7 @@ import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint
 import { renderDetectReference } from './detect-reference';
 import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
+import { STILL_AFTER_MS } from './still-canvas';
 import { SvgImageBrush } from './svg-image-brush';
 
 // the views here render through React's act()
@@ -425,6 +426,31 @@ describe('views', () => {
     // On a board 300 high a finger at 250 is in the bottom band: the spray lands at 200.
     expect(pixel(board, 150 * r, 200 * r)[3]).toBe(255);
     expect(pixel(board, 150 * r, 140 * r)[3]).toBe(0);
+  });
+
+  it('a resting board is shown from a still of its pixels, and live again in the frame of the next stroke', async () => {
+    const { model, board, send } = await mount();
+    const still = host!.querySelector<HTMLCanvasElement>('[data-testid="paint-board-still"]')!;
+    const seen = (c: HTMLCanvasElement) => getComputedStyle(c).visibility !== 'hidden';
+    act(() => model.logic.unlock());
+    send('pointerdown', 150, 250);
+    send('pointerup', 150, 250);
+    await frames();
+    expect([seen(board), seen(still)]).toEqual([true, false]);
+
+    await new Promise((r) => setTimeout(r, STILL_AFTER_MS + 100));
+    expect([seen(board), seen(still)]).toEqual([false, true]);
+    const copy = new OffscreenCanvas(board.width, board.height);
+    copy.getContext('2d')!.drawImage(still, 0, 0);
+    expect(paintedCount(copy)).toBe(paintedCount(board));
+    const r = board.width / 300;
+    expect(pixel(copy, 150 * r, 200 * r)).toEqual(pixel(board, 150 * r, 200 * r));
+
+    send('pointerdown', 100, 250);
+    await frames();
+    expect([seen(board), seen(still)]).toEqual([true, false]);
+    expect(pixel(board, 100 * r, 200 * r)[3]).toBe(255);
+    send('pointerup', 100, 250);
   });
 
   it('a hovering mouse never paints; a pressed one does', async () => {
