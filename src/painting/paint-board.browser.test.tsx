@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
+import { screenshotPixels } from '../testing/screenshot-pixels';
 import { FakeClock } from '../ui/clock';
 import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint-board';
 import { renderDetectReference } from './detect-reference';
@@ -440,6 +441,16 @@ describe('views', () => {
 
     await new Promise((r) => setTimeout(r, STILL_AFTER_MS + 100));
     expect([seen(board), seen(still)]).toEqual([false, true]);
+    // what the player sees is the same from either canvas
+    const box = host!.querySelector('[data-testid="paint-board"]')!;
+    const shown = await screenshotPixels(box);
+    [board.style.visibility, still.style.visibility] = ['', 'hidden'];
+    const live = await screenshotPixels(box);
+    [board.style.visibility, still.style.visibility] = ['hidden', ''];
+    expect([shown.width, shown.height]).toEqual([live.width, live.height]);
+    expect(shown.data.some((v, i) => v !== live.data[i])).toBe(false);
+    const red = (d: Uint8ClampedArray, i: number) => d[i]! > 200 && d[i + 1]! < 120 && d[i + 3] === 255;
+    expect(shown.data.some((_, i) => i % 4 === 0 && red(shown.data, i))).toBe(true);
     const copy = new OffscreenCanvas(board.width, board.height);
     copy.getContext('2d')!.drawImage(still, 0, 0);
     expect(paintedCount(copy)).toBe(paintedCount(board));
