@@ -39,16 +39,20 @@ const shown = ({ live, picture }: { live: HTMLCanvasElement; picture: HTMLCanvas
   return seen(live) ? (seen(picture) ? 'both' : 'live') : seen(picture) ? 'still' : 'none';
 };
 
+/** Lets a snapshot that is being made land (or not). */
+const settled = () => new Promise((r) => setTimeout(r, 50));
+
 describe('a canvas shown from a still while it rests', () => {
-  it('shows the same pixels from the still once rested, and the live canvas again at the next change', () => {
+  it('shows the same pixels from the still once rested, and the live canvas again at the next change', async () => {
     const s = setup();
     paint(s.live, 'rgba(200, 30, 90, 0.5)');
     s.still.changed();
     s.clock.advanceSync(STILL_AFTER_MS - 1);
+    await settled();
     expect(shown(s)).toBe('live');
 
     s.clock.advanceSync(1);
-    expect(shown(s)).toBe('still');
+    await expect.poll(() => shown(s)).toBe('still');
     expect([s.picture.width, s.picture.height]).toEqual([80, 60]);
     expect(pixels(s.picture)).toEqual(pixels(s.live));
 
@@ -57,7 +61,7 @@ describe('a canvas shown from a still while it rests', () => {
     // at once, in the frame that drew the change
     expect(shown(s)).toBe('live');
     s.clock.advanceSync(STILL_AFTER_MS);
-    expect(shown(s)).toBe('still');
+    await expect.poll(() => shown(s)).toBe('still');
     expect(pixels(s.picture)).toEqual(pixels(s.live));
   });
 
@@ -65,7 +69,7 @@ describe('a canvas shown from a still while it rests', () => {
     ['a change in the middle of the rest', [STILL_AFTER_MS / 2], STILL_AFTER_MS / 2, 'live'],
     ['a change in the middle of the rest, then a whole rest', [STILL_AFTER_MS / 2], STILL_AFTER_MS, 'still'],
     ['changes every frame', [16, 16, 16, 16, 16, 16], STILL_AFTER_MS - 1, 'live'],
-  ])('counts the rest from the last change: %s', (_case, changesAfter, rest, expected) => {
+  ])('counts the rest from the last change: %s', async (_case, changesAfter, rest, expected) => {
     const s = setup();
     paint(s.live, '#f00');
     s.still.changed();
@@ -75,16 +79,34 @@ describe('a canvas shown from a still while it rests', () => {
       s.still.changed();
     }
     s.clock.advanceSync(rest);
+    await settled();
     expect(shown(s)).toBe(expected);
     if (expected === 'still') expect(pixels(s.picture)).toEqual(pixels(s.live));
   });
 
-  it('takes no still after it is disposed', () => {
+  it('drops a snapshot when the canvas changed while it was made, and takes the next one after a rest', async () => {
     const s = setup();
     paint(s.live, '#f00');
     s.still.changed();
+    s.clock.advanceSync(STILL_AFTER_MS);
+    // the snapshot of the red canvas is on its way; the canvas turns blue meanwhile
+    paint(s.live, '#00f');
+    s.still.changed();
+    await settled();
+    expect(shown(s)).toBe('live');
+    s.clock.advanceSync(STILL_AFTER_MS);
+    await expect.poll(() => shown(s)).toBe('still');
+    expect(pixels(s.picture)).toEqual(pixels(s.live));
+  });
+
+  it('takes no still after it is disposed', async () => {
+    const s = setup();
+    paint(s.live, '#f00');
+    s.still.changed();
+    s.clock.advanceSync(STILL_AFTER_MS);
     s.still.dispose();
     s.clock.advanceSync(STILL_AFTER_MS * 2);
+    await settled();
     expect(shown(s)).toBe('live');
     expect(s.still.showingStill).toBe(false);
   });

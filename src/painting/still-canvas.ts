@@ -1,4 +1,5 @@
 import { getClock, type Clock, type Timer } from '../ui/clock';
+import { reportError } from '../ui/report-error';
 
 /** How long a board stays unchanged before it is shown from a still picture of itself. */
 export const STILL_AFTER_MS = 300;
@@ -13,6 +14,7 @@ export class StillCanvas {
   private readonly out: ImageBitmapRenderingContext | null;
   private timer: Timer | null = null;
   private changedAt = 0;
+  private changes = 0;
   private still = false;
   private disposed = false;
 
@@ -34,6 +36,7 @@ export class StillCanvas {
   changed(): void {
     if (this.disposed || !this.out) return;
     this.changedAt = this.clock.monotonic();
+    this.changes++;
     if (this.still) this.show(false);
     // One timer per rest, not one per change: a stroke changes the board every frame.
     this.timer ??= this.clock.setTimeout(this.check, STILL_AFTER_MS);
@@ -58,15 +61,18 @@ export class StillCanvas {
       this.timer = this.clock.setTimeout(this.check, left);
       return;
     }
+    const changes = this.changes;
     const { width, height } = this.live;
-    const copy = new OffscreenCanvas(width, height);
-    const ctx = copy.getContext('2d');
-    if (!ctx || !this.out) return;
-    ctx.drawImage(this.live, 0, 0);
-    if (this.picture.width !== width) this.picture.width = width;
-    if (this.picture.height !== height) this.picture.height = height;
-    // handed over, not copied again
-    this.out.transferFromImageBitmap(copy.transferToImageBitmap());
-    this.show(true);
+    // A snapshot of the canvas, not a drawn copy: drawing 5 MB across takes 20-40 ms at 4x slow-down.
+    createImageBitmap(this.live)
+      .then((bitmap) => {
+        // changed or gone while the snapshot was made: it shows old pixels
+        if (this.disposed || this.changes !== changes || !this.out) return bitmap.close();
+        if (this.picture.width !== width) this.picture.width = width;
+        if (this.picture.height !== height) this.picture.height = height;
+        this.out.transferFromImageBitmap(bitmap);
+        this.show(true);
+      })
+      .catch((e: unknown) => reportError(e, 'board still not taken'));
   };
 }
