@@ -52,6 +52,8 @@ export class StillCanvas {
     this.still = still;
     this.picture.style.visibility = still ? '' : 'hidden';
     this.live.style.visibility = still ? 'hidden' : '';
+    // the board's pixels are kept once, by the live canvas, while it changes
+    if (!still) this.out?.transferFromImageBitmap(null);
   }
 
   private readonly check = (): void => {
