@@ -6,6 +6,7 @@ import { scaler } from '../ui/scaler';
 import { StyleWrites } from '../ui/style-writes';
 import type { Size } from '../ui/types';
 import { PaintBoardModel } from './paint-board';
+import { StillCanvas } from './still-canvas';
 
 /**
  * Runs `paint` once in the next frame however often it is asked for before then. It stays on the
@@ -80,15 +81,18 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
   const model = useBoardModel(given);
   const boxRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLCanvasElement>(null);
+  const stillRef = useRef<HTMLCanvasElement>(null);
   const cursorRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const box = boxRef.current;
     const board = boardRef.current;
     const cursor = cursorRef.current;
-    if (!box || !board || !cursor) return;
+    const picture = stillRef.current;
+    if (!box || !board || !cursor || !picture) return;
     model.attachBoardElement(box);
     const ctx = context2dOf(board);
+    const still = new StillCanvas(board, picture);
     let size: Size | null = null;
     let full = true;
     let known = false;
@@ -97,7 +101,8 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       if (!size) return;
       const ratio = scaler.pixelRatio;
       if (fitCanvas(board, size, ratio)) full = true;
-      model.logic.onDraw(ctx, size, full, ratio);
+      // a cursor move alone leaves the board (and its still) as it is
+      if (model.logic.onDraw(ctx, size, full, ratio) || full) still.changed();
       full = false;
       if (!known) {
         known = true;
@@ -138,6 +143,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       model.removeListener(painter.request);
       textures?.removeListener(repaintAll);
       painter.dispose();
+      still.dispose();
       model.detachBoardElement(box);
     };
   }, [model]);
@@ -149,6 +155,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       <canvas ref={boardRef} style={fill} />
+      <canvas ref={stillRef} data-testid="paint-board-still" style={fill} />
       <div
         ref={cursorRef}
         data-testid="paint-board-cursor"

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
+import { screenshotPixels } from '../testing/screenshot-pixels';
 import { FakeClock } from '../ui/clock';
 import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint-board';
 import { renderDetectReference } from './detect-reference';
 import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
+import { STILL_AFTER_MS } from './still-canvas';
 import { SvgImageBrush } from './svg-image-brush';
 
 // the views here render through React's act()
@@ -450,6 +452,42 @@ describe('views', () => {
     expect(cursor.style.display).toBe('block');
     // the ring's size and display stay as they were: each move writes only its place
     expect(writes.length - before).toBe(5);
+  });
+
+  it('a resting board is shown from a still of its pixels, and live again in the frame of the next stroke', async () => {
+    const { model, board, send } = await mount();
+    const still = host!.querySelector<HTMLCanvasElement>('[data-testid="paint-board-still"]')!;
+    const seen = (c: HTMLCanvasElement) => getComputedStyle(c).visibility !== 'hidden';
+    act(() => model.logic.unlock());
+    send('pointerdown', 150, 250);
+    send('pointerup', 150, 250);
+    await frames();
+    expect([seen(board), seen(still)]).toEqual([true, false]);
+
+    await vi.waitFor(() => expect([seen(board), seen(still)]).toEqual([false, true]), {
+      timeout: STILL_AFTER_MS + 2000,
+    });
+    // what the player sees is the same from either canvas
+    const box = host!.querySelector('[data-testid="paint-board"]')!;
+    const shown = await screenshotPixels(box);
+    [board.style.visibility, still.style.visibility] = ['', 'hidden'];
+    const live = await screenshotPixels(box);
+    [board.style.visibility, still.style.visibility] = ['hidden', ''];
+    expect([shown.width, shown.height]).toEqual([live.width, live.height]);
+    expect(shown.data.some((v, i) => v !== live.data[i])).toBe(false);
+    const red = (d: Uint8ClampedArray, i: number) => d[i]! > 200 && d[i + 1]! < 120 && d[i + 3] === 255;
+    expect(shown.data.some((_, i) => i % 4 === 0 && red(shown.data, i))).toBe(true);
+    const copy = new OffscreenCanvas(board.width, board.height);
+    copy.getContext('2d')!.drawImage(still, 0, 0);
+    expect(paintedCount(copy)).toBe(paintedCount(board));
+    const r = board.width / 300;
+    expect(pixel(copy, 150 * r, 200 * r)).toEqual(pixel(board, 150 * r, 200 * r));
+
+    send('pointerdown', 100, 250);
+    await frames();
+    expect([seen(board), seen(still)]).toEqual([true, false]);
+    expect(pixel(board, 100 * r, 200 * r)[3]).toBe(255);
+    send('pointerup', 100, 250);
   });
 
   it('a hovering mouse never paints; a pressed one does', async () => {

@@ -416,6 +416,8 @@ export class PaintBoardLogic {
 /**
  * Paints a board's strokes through its texture into `ctx` (its backing store is `size` x pixel
  * ratio): only what changed since the last paint, unless `full`. Answers whether anything was drawn.
+ * `inPlace`: the texture is laid on in `ctx` itself, not in a layer drawn across (the area it
+ * repaints is cleared first either way).
  */
 export function paintChanges(
   ctx: Ctx2D,
@@ -424,14 +426,17 @@ export function paintChanges(
   drawer: TextureDrawer,
   full: boolean,
   pixelRatio: number,
+  inPlace = false,
 ): boolean {
+  // in place only where the board's bitmap and the canvas share their pixels
+  const onClear = inPlace && canvas.pixelRatio === pixelRatio;
   const changes = canvas.takeChanges();
   let dirty = changes.dirty;
   if (!full && dirty === null) return false;
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   if (full || dirty === 'all') {
     ctx.clearRect(0, 0, size.width, size.height);
-    drawStrokes(ctx, size, canvas, drawer, null);
+    drawStrokes(ctx, size, canvas, drawer, null, onClear);
   } else if (changes.stamps && drawer.drawsPlainly?.() === true) {
     // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
     canvas.drawStamps(ctx, changes.stamps);
@@ -447,7 +452,7 @@ export function paintChanges(
     ctx.rect(x, y, w, h);
     ctx.clip();
     ctx.clearRect(x, y, w, h);
-    drawStrokes(ctx, size, canvas, drawer, dirty);
+    drawStrokes(ctx, size, canvas, drawer, dirty, onClear);
     ctx.restore();
   }
   return true;
@@ -459,6 +464,7 @@ function drawStrokes(
   canvas: PointCanvas | null,
   drawer: TextureDrawer,
   dirty: DirtyRect | null,
+  onClear = false,
 ): void {
   const color = canvas ? canvas.getBrushColor() : 0xff000000;
   const r = canvas?.pixelRatio ?? scaler.pixelRatio;
@@ -470,6 +476,7 @@ function drawStrokes(
     (c) => canvas?.onDraw(c, dirty),
     1 / r,
     dirty ?? undefined,
+    onClear,
   );
 }
 

@@ -176,7 +176,7 @@ export class RestorePaintBoardLogic {
   onDraw(ctx: Ctx2D, size: Size, full = true, pixelRatio: number = scaler.pixelRatio): boolean {
     const canvas = this.canvas;
     if (!canvas) return false;
-    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio, true);
   }
 
   private delayHeld = false;

@@ -175,6 +175,61 @@ describe('drawing through a texture', () => {
   });
 });
 
+describe('drawing through a texture in place, on a target cleared where it draws', () => {
+  const r = 3;
+  const W = 40;
+  const strokes = createCanvas(W * r, W * r);
+  const s = context2d(strokes);
+  for (const [x, y, a] of [
+    [30, 30, 0.8],
+    [70, 52, 0.5],
+    [90, 95, 1],
+  ] as const) {
+    s.beginPath();
+    s.arc(x, y, 14, 0, Math.PI * 2);
+    s.fillStyle = `rgba(0,0,0,${a})`;
+    s.fill();
+  }
+  const tiled = new TiledTexture(makeTile(), W * r, W * r);
+
+  /** A board's repaint: everything, or a clipped and cleared rectangle (device pixels). */
+  function repaint(onClear: boolean, dirty?: { x: number; y: number; width: number; height: number }) {
+    const out = target(W * r, W * r);
+    const ctx = out.ctx;
+    // what the board showed before: the repaint must replace it inside the rectangle only
+    ctx.fillStyle = '#00ff00';
+    ctx.fillRect(0, 0, W * r, W * r);
+    ctx.setTransform(r, 0, 0, r, 0, 0);
+    const d = dirty ?? { x: 0, y: 0, width: W * r, height: W * r };
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(d.x / r, d.y / r, d.width / r, d.height / r);
+    ctx.clip();
+    ctx.clearRect(d.x / r, d.y / r, d.width / r, d.height / r);
+    const draw = (l: Ctx2D) =>
+      l.drawImage(strokes, d.x, d.y, d.width, d.height, d.x / r, d.y / r, d.width / r, d.height / r);
+    new TextureCompositor().compose(ctx, W, W, RED, draw, 1 / r, dirty, tiled, onClear);
+    ctx.restore();
+    return out.c;
+  }
+
+  it.each([
+    ['the whole board', undefined],
+    ['a rectangle of it', { x: 55, y: 37, width: 31, height: 29 }],
+  ])('gives the same pixels as through a layer: %s', (_what, dirty) => {
+    const layered = pixels(repaint(false, dirty));
+    const inPlace = pixels(repaint(true, dirty));
+    let differ = 0;
+    for (let i = 0; i < layered.length; i++) if (layered[i] !== inPlace[i]) differ++;
+    expect(differ).toBe(0);
+    // the texture is there, and what lay outside the rectangle is kept
+    const shown = repaint(true, dirty);
+    expect(px(shown, 70, 52)[3]).toBeGreaterThan(0);
+    expect(px(shown, 70, 52)[1]).not.toBe(255);
+    if (dirty) expect(px(shown, 30, 30)).toEqual([0, 255, 0, 255]);
+  });
+});
+
 describe('the texture logics draw through their texture once it is tiled', () => {
   const tile = makeTile() as unknown as ImageBitmap;
 

@@ -66,6 +66,10 @@ interface PixelRect {
  * replaces their colour there (source-in, so it keeps the strokes' coverage as alpha), and the layer
  * is drawn onto the target. The layer lives in texture pixels (target units / scale); `dirty` is
  * given in those pixels, which are the canvas pixels when the target is scaled by 1 / scale.
+ *
+ * `onClear`: the target is transparent inside the rectangle and its pixels are the texture's (a
+ * board scaled by 1 / scale), so the target itself serves as the layer. That saves drawing the
+ * layer across and the copy of its whole bitmap that each draw of it costs.
  */
 export class TextureCompositor {
   private layer: AnyCanvas | null = null;
@@ -80,13 +84,14 @@ export class TextureCompositor {
     scale: number,
     dirty: DirtyRect | undefined,
     texture: TiledTexture,
+    onClear = false,
   ): void {
     const s = Number.isFinite(scale) && scale > 0 ? scale : 1;
     const lw = Math.max(1, Math.ceil(width / s - 1e-6));
     const lh = Math.max(1, Math.ceil(height / s - 1e-6));
     const r = clipRect(lw, lh, dirty);
     if (!r) return;
-    const l = this.layerOf(lw, lh);
+    const l = onClear ? ctx : this.layerOf(lw, lh);
 
     l.save();
     l.setTransform(1, 0, 0, 1, 0, 0);
@@ -105,6 +110,7 @@ export class TextureCompositor {
     l.fillStyle = texture.patternFor(l, color);
     l.fillRect(r.x, r.y, r.w, r.h);
     l.restore();
+    if (onClear) return;
 
     ctx.drawImage(
       required(this.layer, 'texture layer'),

@@ -11,6 +11,7 @@ export interface DirtyRect {
 /**
  * Draws what `draw` paints, through the texture in use (tinted by `color`) or plainly when none is.
  * `dirty`, when given, limits the work to that rectangle of the canvas (the rest is already up to date).
+ * `onClear`: the canvas is transparent there and in the texture's pixels, so it may be drawn in place.
  */
 export interface TextureDrawer {
   drawTexture(
@@ -21,6 +22,7 @@ export interface TextureDrawer {
     draw: (ctx: Ctx2D) => void,
     scale?: number,
     dirty?: DirtyRect,
+    onClear?: boolean,
   ): void;
   /** Whether strokes show as drawn (no texture now): a board may then draw new marks straight on. */
   drawsPlainly?(): boolean;

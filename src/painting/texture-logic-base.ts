@@ -76,6 +76,7 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
     draw: (ctx: Ctx2D) => void,
     scale = 1,
     dirty?: DirtyRect,
+    onClear = false,
   ): void {
     const tiled = this.tiledTexture;
     if (!this.model.isTextureActive || !tiled) {
@@ -91,6 +92,7 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
       scale,
       dirty,
       tiled,
+      onClear,
     );
   }
 
