@@ -18,6 +18,7 @@ import { SvgImageBrush } from '../src/painting/svg-image-brush';
 import { TextureContainer } from '../src/painting/texture-container';
 import { TextureGroup } from '../src/painting/texture-group';
 import { TextureModel } from '../src/painting/texture-model';
+import { textureHost } from '../src/match/texture-host';
 import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { OtherTextureModel } from '../src/painting/other-texture-model';
 import { RestorePaintBoardModel } from '../src/painting/restore-paint-board';
@@ -56,12 +57,16 @@ const ownedStore = () => ({
   },
 });
 const textureModel = new TextureModel({
-  showRewarded,
+  clock: getClock(),
+  scaler,
   ownedStore,
-  event: (name, params) => umengEvent(name, null, params),
-  preferences: async () => ({
-    getBool: (k) => prefs.get(k),
-    putBool: async (k, v) => (prefs.set(k, v), true),
+  host: textureHost({
+    showRewarded,
+    event: (name, params) => umengEvent(name, null, params),
+    preferences: async () => ({
+      getBool: (k) => prefs.get(k),
+      putBool: async (k, v) => (prefs.set(k, v), true),
+    }),
   }),
 });
 const paintModel = new PaintBoardModel();

@@ -13,12 +13,14 @@ import {
   ImageUtils,
   saveFinishedPictureFile,
   TextureDataDbModel,
+  TextureOwnedDbModel,
   WordDbModel,
 } from '../store';
 import type { PictureImage } from '../store/image-utils';
 import type { AppServices } from '../ui/app-services';
 import { scaler } from '../ui/scaler';
 import { SvgGroupModel } from './card-stack';
+import { textureHost } from './texture-host';
 import { addDrawRecord } from './draw-records';
 import { GamePageContext } from './game-page';
 import { appMatchDeps, buildMatchGraph } from './match-graph';
@@ -58,9 +60,13 @@ export function makeSelfArea(services: AppServices): SelfArea & {
   const brushModel = new BrushModel(clock);
   const textureModel = new TextureModel({
     clock,
-    showRewarded: services.ads.showRewarded,
-    event: (name, params) => services.analytics.event(name, null, params),
-    preferences: services.preferences,
+    scaler: services.scaler,
+    ownedStore: () => new TextureOwnedDbModel(services.stores.handles),
+    host: textureHost({
+      showRewarded: services.ads.showRewarded,
+      event: (name, params) => services.analytics.event(name, null, params),
+      preferences: services.preferences,
+    }),
   });
   return {
     paintBoardModel,

@@ -41,7 +41,7 @@ import { itemAt } from '../ui/checked';
 export interface MatchGraphDeps extends GameDeps {
   rivalStores: RivalStores;
   /** The TEXTURE_OWNED table as the rivals' textures read it. */
-  textureOwned?: () => TextureOwnedStore;
+  textureOwned: () => TextureOwnedStore;
   rivalImaging?: RivalImaging;
   /** Sets a card's replay board up; the browser's board by default. */
   setUpBoard?: OtherPlayerDeps['setUpBoard'];

@@ -7,7 +7,9 @@ import { resetToastController, toastController, ToastController } from '../ui/to
 import type { TileImage } from './texture-compositor';
 import { buildTextureItemList, defaultTextureData, withImagePaths } from './texture-item-data';
 import type { TextureOwnedStore } from './texture-logic-base';
-import { TextureModel, type TexturePreferences, type TextureServices } from './texture-model';
+import { TextureModel, type TextureServices } from './texture-model';
+import { textureHost, type ShowRewarded, type TexturePreferences } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 const tx = (id: string, type?: number) => new TextureData(id, type, `${id}.png`);
 
@@ -40,18 +42,25 @@ class FakePrefs implements TexturePreferences {
 
 const tile = { width: 8, height: 8 } as TileImage;
 
-function setup(more: Partial<TextureServices> & { owned?: FakeOwned } = {}) {
+// The textures with the game's own host over fake ads, analytics and preferences.
+function setup({
+  owned = new FakeOwned(),
+  showRewarded = async () => false,
+  ...more
+}: Partial<TextureServices> & { owned?: FakeOwned; showRewarded?: ShowRewarded } = {}) {
   const clock = new FakeClock();
-  const owned = more.owned ?? new FakeOwned();
   const prefs = new FakePrefs();
   const events: Array<{ name: string; params: Record<string, string> }> = [];
   const model = new TextureModel({
     clock,
+    scaler: new ScreenScaler(),
     ownedStore: () => owned,
     loadImage: async () => tile,
-    preferences: async () => prefs,
-    event: (name, params) => events.push({ name, params }),
-    showRewarded: async () => false,
+    host: textureHost({
+      preferences: async () => prefs,
+      event: (name, params) => events.push({ name, params }),
+      showRewarded,
+    }),
     bottomInset: () => 0,
     ...more,
   });
