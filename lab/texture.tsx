@@ -2,7 +2,7 @@
 // button and a panel of the layer's cells. The end-to-end test and the benchmark drive it.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BoardFrame, clientAt } from './lab-kit';
+import { BoardFrame, clientAt, labServices, tu } from './lab-kit';
 import { showRewarded } from '../src/ads/ad-entry';
 import { umengEvent } from '../src/shell/analytics';
 import { TextureData, type TextureOwned } from '../src/store/records';
@@ -11,7 +11,6 @@ import { ModelProvider, useSelect } from '../src/ui/models';
 import { parseHexColor } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
 import { ToastOverlay } from '../src/ui/toast';
-import { tu } from '../src/painting/brush-model';
 import { PaintBoardModel, type Size } from '../src/painting/paint-board';
 import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';
 import { SvgImageBrush } from '../src/painting/svg-image-brush';
@@ -57,8 +56,7 @@ const ownedStore = () => ({
   },
 });
 const textureModel = new TextureModel({
-  clock: getClock(),
-  scaler,
+  ...labServices,
   ownedStore,
   host: textureHost({
     showRewarded,
@@ -69,8 +67,8 @@ const textureModel = new TextureModel({
     }),
   }),
 });
-const paintModel = new PaintBoardModel();
-const brush = new SvgImageBrush(scaler.w(60));
+const paintModel = new PaintBoardModel(labServices);
+const brush = new SvgImageBrush(scaler.w(60), { pixelRatio: scaler.pixelRatio });
 
 const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
   await brush.ready;
@@ -96,7 +94,7 @@ const RIVAL_BOARD = 72;
 const RIVAL_COLOR = parseHexColor('#E91E63')!;
 // Always the last cell: a textured one, so the check below has a pattern to find.
 const rivalTexture = new OtherTextureModel({ ownedStore, random: () => () => 0.999 });
-const rivalBoard = new RestorePaintBoardModel();
+const rivalBoard = new RestorePaintBoardModel(labServices);
 const rivalStatus = new ChangeNotifier();
 let rivalEnded = false;
 

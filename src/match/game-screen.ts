@@ -56,8 +56,8 @@ export function makeSelfArea(services: AppServices): SelfArea & {
   textureModel: TextureModel;
 } {
   const { clock } = services;
-  const paintBoardModel = new PaintBoardModel(clock);
-  const brushModel = new BrushModel(clock);
+  const paintBoardModel = new PaintBoardModel(services);
+  const brushModel = new BrushModel(services);
   const textureModel = new TextureModel({
     clock,
     scaler: services.scaler,
@@ -70,14 +70,14 @@ export function makeSelfArea(services: AppServices): SelfArea & {
   });
   return {
     paintBoardModel,
-    bookPageModel: new BookPageModel(clock),
+    bookPageModel: new BookPageModel(services),
     svgGroupModel: new SvgGroupModel({
       clock,
       playSound: (name) => services.sound.playSoundPool(name),
       slotWidth: scaler.w(convertTableSize(10)),
       screenWidth: () => (typeof window !== 'undefined' ? window.innerWidth : scaler.info.width),
     }),
-    maskPaintBoardModel: new MaskPaintBoardModel(),
+    maskPaintBoardModel: new MaskPaintBoardModel(services),
     brushModel,
     selfProgressModel: new SelfProgressModel(),
     textureModel,
@@ -111,7 +111,7 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
     prefs: services.preferences,
     playSound: (name) => services.sound.playSoundPool(name),
     makeBrush: (size) => {
-      const brush = new SvgImageBrush(size);
+      const brush = new SvgImageBrush(size, { pixelRatio: services.scaler.pixelRatio });
       brush.setColor(0xfff44336);
       return { brush, ready: brush.ready };
     },
@@ -141,6 +141,7 @@ export function makeGameModels(
       startOverPage: (rows) =>
         services.navigation.startOverPage(rows, { replacing: page.route ?? undefined }),
       leave: () => void page.route?.pop(),
+      scaler: services.scaler,
     }),
   );
   graph.game.setContext(page);

@@ -3,6 +3,7 @@ import { fakePlatform, setPlatform } from '../platform';
 import { IMAGE_FOLDER } from '../store';
 import { appMatchDeps } from './match-graph';
 import { buildOnKit, matchKit, runFor, scriptedSelf } from './match-fakes.test-kit';
+import { ScreenScaler } from '../ui/scaler';
 
 describe('match graph', () => {
   it('seats three rivals left to right, each with its own card models, bound to the match', () => {
@@ -62,6 +63,7 @@ describe("the app's services for a match", () => {
       user: () => undefined,
       startOverPage: async () => {},
       leave: () => {},
+      scaler: new ScreenScaler(),
     });
     await deps.deleteOtherCache();
     await platform.files.writeText('temporary', `${IMAGE_FOLDER}/t7_1_2`, 'png');

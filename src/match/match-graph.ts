@@ -36,10 +36,13 @@ import {
 import type { OverData } from './over-data';
 import { appStores } from '../store/handles';
 import { itemAt } from '../ui/checked';
+import type { ScreenScaler } from '../ui/scaler';
 
 /** What the match's objects are made from. */
 export interface MatchGraphDeps extends GameDeps {
   rivalStores: RivalStores;
+  /** The screen's units, for the rivals' boards. */
+  scaler: ScreenScaler;
   /** The TEXTURE_OWNED table as the rivals' textures read it. */
   textureOwned: () => TextureOwnedStore;
   rivalImaging?: RivalImaging;
@@ -78,9 +81,9 @@ export function buildMatchGraph(
   const makeCard =
     deps.makeCard ??
     (() => ({
-      restorePaintBoardModel: new RestorePaintBoardModel(deps.clock),
-      maskPaintBoardModel: new MaskPaintBoardModel(),
-      bookPageModel: new BookPageModel(deps.clock),
+      restorePaintBoardModel: new RestorePaintBoardModel(deps),
+      maskPaintBoardModel: new MaskPaintBoardModel(deps),
+      bookPageModel: new BookPageModel(deps),
       otherTextureModel: new OtherTextureModel({ ownedStore: deps.textureOwned, random: () => deps.random }),
     }));
   const rivalDeps: OtherPlayerDeps = {
@@ -133,6 +136,7 @@ export function appMatchDeps(opts: {
   user: () => UserModel | undefined;
   startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
   leave: () => void;
+  scaler: ScreenScaler;
 }): MatchGraphDeps {
   // The tables are opened on first use: a failure then ends the deal like any other store failure.
   const tables = once(() => ({
@@ -145,6 +149,7 @@ export function appMatchDeps(opts: {
   }));
   return {
     clock: getClock(),
+    scaler: opts.scaler,
     random: getRandomSource(),
     words: {
       getWordByTopicId: async (topicId) => tables().words.getWordByTopicId(topicId),

@@ -9,6 +9,8 @@ import { Word } from '../store/records';
 import { AnimationController } from '../ui/animation';
 import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tutorial-page-hints';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
+import { ScreenScaler } from '../ui/scaler';
+import { RealClock } from '../ui/clock';
 
 const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 // the page does not start at the window's corner: the hole is placed within the overlay
@@ -43,15 +45,14 @@ describe('hint 1 over the board', () => {
   });
 
   async function mount() {
-    const brush = new SvgImageBrush(60, { svg: DISC_SVG });
+    const brush = new SvgImageBrush(60, { svg: DISC_SVG, pixelRatio: devicePixelRatio });
     await brush.ready;
-    const board = new PaintBoardModel();
-    board.setContext(
-      { sound: { playSoundPool: () => {}, stopSoundPool: () => {} } },
-      brush,
-      { width: 64, height: 64 },
-      60,
-    );
+    const board = new PaintBoardModel({
+      clock: new RealClock(),
+      scaler: new ScreenScaler(),
+      sound: { playSoundPool: () => {}, stopSoundPool: () => {} },
+    });
+    board.setContext({}, brush, { width: 64, height: 64 }, 60);
     board.logic.setBrushColor(0xfff44336);
     const tutorial = new TutorialModel(true, deps);
     tutorial.logic.bindSelfPlayerModel({

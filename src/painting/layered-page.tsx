@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { argbToCss } from '../ui/raster';
 import { reportError } from '../ui/report-error';
-import { scaler } from '../ui/scaler';
 import { alphaOf, type BookPageModel, type PageImage } from './book-page';
 import { PAGE_STYLE } from './book-page-view';
 import type { ShadowKind } from './page-curl';
@@ -183,7 +182,7 @@ class PageLayers {
       set(this.underImage.el, 'opacity', String(maskAlpha));
     }
     if (this.backImage && (logic.svgImage || frame.flap)) {
-      const back = logic.flapBack(W, H, scaler.pixelRatio);
+      const back = logic.flapBack(W, H, this.model.scaler.pixelRatio);
       this.backImage.show(back?.image ?? null, back ? back.version : null);
     }
     if (this.flapFill) set(this.flapFill, 'background', argbToCss(logic.maskColour));

@@ -9,6 +9,7 @@ import { reportError } from '../ui/report-error';
 import type { ScreenScaler } from '../ui/scaler';
 import type { Offset } from '../formats/draw-data';
 import type { AdContext } from '../shell/ad-context';
+import { tableUnits } from './brush-model';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
 import {
   TextureItemType,
@@ -80,12 +81,15 @@ export class TextureModel extends ChangeNotifier implements TextureStateModel {
   tutorialDone = true;
   newTextureCount: number | null = null;
   private readonly bottomInset: () => number;
-  private readonly scaler: Pick<ScreenScaler, 'w'>;
+  readonly scaler: Pick<ScreenScaler, 'w'>;
+  /** `tableUnits` of the scaler. */
+  readonly tu: (n: number) => number;
 
   constructor(services: TextureServices) {
     super();
     const clock = services.clock;
     this.scaler = services.scaler;
+    this.tu = tableUnits(services.scaler);
     this.swapController = new AnimationController(TEXTURE_SWAP_MS, clock);
     this.groupController = new AnimationController(TEXTURE_GROUP_MS, clock);
     this.bottomInset = services.bottomInset ?? safeAreaBottom;
