@@ -59,7 +59,7 @@ export function appAdMobDeps(): AdMobDeps {
     },
     houseRewardedSeconds: () => appGlobal(RemoteConfigModel)?.internalWithinRewardedAdOffsetTime ?? 10,
     event: (name, map) => umengEvent(name, null, map),
-    eventLocale: (name, map) => void umengEventLocale(name, map),
+    eventLocale: (name, map) => void umengEventLocale(name, map, platform.device),
     lifecycle: () => platform.lifecycle,
   };
 }

@@ -1,6 +1,6 @@
 import { appAds } from '../ads/ad-entry';
 import { getPlatform } from '../platform';
-import { appAnalytics } from '../shell/analytics';
+import { analyticsService } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
@@ -14,17 +14,18 @@ import { scaler } from '../ui/scaler';
  * objects through the old globals, so both read one clock, one platform, one sound player.
  */
 export function appServices(): AppServices {
+  const platform = getPlatform();
   return {
     clock: getClock(),
     scaler,
-    platform: getPlatform(),
+    platform,
     preferences: () => SpUtil.instance,
     get sound() {
       return SoundPlayer.instance;
     },
     stores: appStores,
     ads: appAds,
-    analytics: appAnalytics,
+    analytics: analyticsService(platform.device),
     get navigation() {
       return PageConfig.instance;
     },

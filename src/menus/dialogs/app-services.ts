@@ -42,7 +42,7 @@ export const appServices = {
   startTutorialPage: (isFirst: boolean) => PageConfig.instance.startTutorialPage(isFirst),
   startPrivacyPage: () => PageConfig.instance.startPrivacyPage(),
   startGamePage: () => PageConfig.instance.startGamePage(),
-  openStorePage: (writeReview: boolean) => openStorePage(writeReview),
+  openStorePage: (writeReview: boolean) => openStorePage(writeReview, getPlatform().device.kind),
   sendEmail: () => sendEmail(),
   user: () => appGlobal(UserModel),
 };

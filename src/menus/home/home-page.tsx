@@ -65,7 +65,7 @@ export function HomePage() {
   const [moving, setMoving] = useState(true);
   useCovered((covered) => setMoving(!covered));
 
-  useLayoutEffect(() => setupDesignUnits(), []);
+  useLayoutEffect(() => setupDesignUnits(services.scaler), [services]);
   useEffect(() => {
     home
       .setContext(makeHomeContext(route.navigator))
