@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { sendEmail } from '../shell/remote-config';
+import { getPlatform } from '../platform';
+import { appMailDeps, sendEmail } from '../shell/remote-config';
 import { S } from '../texts';
 import { withTimeout } from '../ui/clock';
 import { reportError } from '../ui/report-error';
@@ -73,7 +74,7 @@ export function HtmlDocument(props: Omit<HtmlPageProps, 'title'>) {
 function DocumentAttempt({
   path,
   load = loadHtml,
-  mail = (a) => sendEmail(a),
+  mail = (a) => sendEmail(a, appMailDeps(getPlatform().device)),
   onRetry,
 }: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
   const [shown, setShown] = useState<Shown>(null);

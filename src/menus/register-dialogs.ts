@@ -15,7 +15,7 @@ import { registerHomeDialogs } from './home/home-dialogs';
 
 /** The dialog route's openers for their callers, and the app-wide remote values. */
 export function registerDialogs(): void {
-  registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps()));
+  registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps(getPlatform().device)));
   registerLowVersionDialog((context) => showLowVersionDialog(context));
   // the system's own review sheet on iOS; our rate dialog everywhere else
   setInAppReview(() => getPlatform().review.request());

@@ -1,5 +1,4 @@
-import { getPlatform } from '../platform';
-import type { DeviceInfo, PackageInfo, PlatformKind } from '../platform/device';
+import type { DeviceInfo, DeviceServices, PackageInfo, PlatformKind } from '../platform/device';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import { umengEvent } from './analytics';
@@ -235,12 +234,12 @@ export function registerLowVersionDialog(open: LowVersionOpener): void {
   lowVersionOpener = open;
 }
 
-/** The model as the running app makes it. */
-export function appRemoteConfigDeps(): RemoteConfigDeps {
+/** The model as the running app makes it, on `device`. */
+export function appRemoteConfigDeps(device: DeviceServices): RemoteConfigDeps {
   return {
     remoteValues: appRemoteValues,
-    platform: () => getPlatform().device.kind,
-    packageInfo: () => getPlatform().device.packageInfo(),
+    platform: () => device.kind,
+    packageInfo: () => device.packageInfo(),
     showLowVersionDialog: (context) => lowVersionOpener(context),
     event: (name) => umengEvent(name),
   };
@@ -291,8 +290,8 @@ export interface MailDeps {
   openUrl(url: string): Promise<void>;
 }
 
-async function appMailDeps(): Promise<MailDeps> {
-  const device = getPlatform().device;
+/** The mail as `device` sends it. */
+export function appMailDeps(device: DeviceServices): MailDeps {
   return {
     kind: device.kind,
     packageInfo: () => device.packageInfo(),
@@ -303,9 +302,8 @@ async function appMailDeps(): Promise<MailDeps> {
 }
 
 /** Opens a feedback mail where the device can; failures are logged, never shown. */
-export async function sendEmail(address: string = feedbackAddress(), deps?: MailDeps): Promise<void> {
+export async function sendEmail(address: string, d: MailDeps): Promise<void> {
   try {
-    const d = deps ?? (await appMailDeps());
     const pkg = await d.packageInfo();
     const device = d.kind === 'web' ? '' : deviceText(d.kind, await d.deviceInfo());
     const link = buildMailLink(address, pkg, device);

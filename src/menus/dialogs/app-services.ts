@@ -4,7 +4,7 @@ import type { AdContext } from '../../shell/ad-context';
 import { umengEvent } from '../../shell/analytics';
 import { PageConfig } from '../../shell/page-config';
 import { ProviderConfig } from '../../shell/provider-config';
-import { RemoteConfigModel, sendEmail } from '../../shell/remote-config';
+import { appMailDeps, feedbackAddress, RemoteConfigModel, sendEmail } from '../../shell/remote-config';
 import { SoundPlayer } from '../../shell/sound-player';
 import { SpUtil } from '../../shell/sp-util';
 import { openStorePage } from '../../shell/store-links';
@@ -43,6 +43,6 @@ export const appServices = {
   startPrivacyPage: () => PageConfig.instance.startPrivacyPage(),
   startGamePage: () => PageConfig.instance.startGamePage(),
   openStorePage: (writeReview: boolean) => openStorePage(writeReview, getPlatform().device.kind),
-  sendEmail: () => sendEmail(),
+  sendEmail: () => sendEmail(feedbackAddress(), appMailDeps(getPlatform().device)),
   user: () => appGlobal(UserModel),
 };

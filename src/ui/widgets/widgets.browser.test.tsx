@@ -118,18 +118,30 @@ describe('FileImageEx', () => {
     expect(blue.length).toBe(red.length);
     await platform.files.write('documents', 'image_texture/a.png', red);
     const reads = countReads();
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={0} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={0} />,
+      ),
+    );
     await until(() => identity() !== undefined);
     const first = identity();
     const firstSrc = host.querySelector('img')!.src;
     expect(first).toBeDefined();
     // the same bytes again: the same picture, not decoded anew
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={1} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={1} />,
+      ),
+    );
     await until(() => reads.count === 2);
     await flush();
     expect(host.querySelector('img')!.src).toBe(firstSrc);
     await platform.files.write('documents', 'image_texture/a.png', blue);
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={2} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={2} />,
+      ),
+    );
     await until(() => reads.count === 3);
     await flush();
     expect(identity()).not.toBe(first);
@@ -138,7 +150,11 @@ describe('FileImageEx', () => {
 
   it('a missing file shows an empty box instead of failing', async () => {
     const reads = countReads();
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/gone.png" testId="pic" />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/gone.png" testId="pic" />,
+      ),
+    );
     await until(() => reads.count === 1);
     await flush();
     expect(host.querySelector('img')).toBeNull();
