@@ -19,6 +19,7 @@ import {
 import type { PictureImage } from '../store/image-utils';
 import type { AppServices } from '../ui/app-services';
 import { scaler } from '../ui/scaler';
+import { getRandomSource } from '../shell/random-utils';
 import { SvgGroupModel } from './card-stack';
 import { textureHost } from './texture-host';
 import { addDrawRecord } from './draw-records';
@@ -116,7 +117,8 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
       return { brush, ready: brush.ready };
     },
     async savePicture(topicId, image) {
-      const name = await saveFinishedPictureFile(topicId, image as PictureImage | undefined);
+      const files = { files: services.platform.files, clock: services.clock, random: getRandomSource() };
+      const name = await saveFinishedPictureFile(files, topicId, image as PictureImage | undefined);
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },
     drawRecords: { enabled: uploadSwitch, add: addDrawRecord },

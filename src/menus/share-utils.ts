@@ -125,7 +125,7 @@ export const ShareUtils = {
   async _getFileImage(path: string): Promise<ImageBitmap> {
     const file = pictureFileOfPath(path);
     if (!file) throw new Error(`not a picture of ours: ${path}`);
-    const image = await ImageUtils.getImageFile(file);
+    const image = await ImageUtils.getImageFile(getPlatform().files, file);
     const { canvas, ctx } = backdrop(image.width, image.height);
     ctx.drawImage(image, 0, 0);
     image.close();
@@ -138,7 +138,7 @@ export const ShareUtils = {
       const image = await source();
       let file;
       try {
-        file = await ImageUtils.saveImage(image, SHARE_FILE);
+        file = await ImageUtils.saveImage(getPlatform().files, image, SHARE_FILE);
       } finally {
         image.close();
       }
