@@ -333,6 +333,7 @@ export function buildAppRouter(
   configureRoutes(router, table, services);
   const nav = router.navigator;
   ProviderConfig.instance.routeObserver = nav.routeObserver;
+  ProviderConfig.instance.services = services;
   nav.addObserver(new ScreenViewObserver(reportScreenView));
   nav.onExitRequested = exitApp;
   router.onFailure = (e) => {

@@ -30,7 +30,10 @@ export function fakeServices(): FakeServices {
   SpUtil.reset();
   const events: string[] = [];
   const opened: string[] = [];
-  const sound = new SoundPlayer(() => new FakeAudioBackend({ clock }));
+  const sound = new SoundPlayer(
+    () => new FakeAudioBackend({ clock }),
+    () => platform.lifecycle,
+  );
   const ads: AdsService = {
     showInterstitial: async () => false,
     showRewarded: async () => false,
