@@ -29,7 +29,7 @@ import {
   type RouteName,
 } from '../shell/routes';
 import { S } from '../texts';
-import { Transitions, type Transition } from '../ui/navigator';
+import { NavigatorModel, Transitions, type Transition } from '../ui/navigator';
 import { exitApp } from '../ui/navigator-back-key';
 import { runReported } from '../ui/report-error';
 import { showToast } from '../ui/toast';
@@ -329,7 +329,7 @@ export function buildAppRouter(
   services: AppServices = appServices(),
 ): Router {
   if (Application.hasRouter) return Application.router;
-  const router = new Router();
+  const router = new Router(new NavigatorModel(services.clock));
   configureRoutes(router, table, services);
   const nav = router.navigator;
   ProviderConfig.instance.routeObserver = nav.routeObserver;
