@@ -11,6 +11,8 @@ import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tu
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
 import { ScreenScaler } from '../ui/scaler';
 import { RealClock } from '../ui/clock';
+import { fakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider, type AppServices } from '../ui/app-services';
 
 const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 // the page does not start at the window's corner: the hole is placed within the overlay
@@ -26,6 +28,13 @@ const deps: TutorialDeps = {
   setStopMusicState: () => {},
   startGamePage: () => Promise.resolve(),
 };
+
+/** The app's set over fakes, without the fake clock: this page runs on the real one. */
+function pageServices(): AppServices {
+  const fakes = fakeServices();
+  fakes.restore();
+  return { ...fakes, clock: new RealClock() };
+}
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const until = async (what: () => boolean, ms = 2000) => {
@@ -66,14 +75,16 @@ describe('hint 1 over the board', () => {
     root = createRoot(host);
     act(() =>
       root!.render(
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <PaintBoardListener model={board} style={{ position: 'absolute', inset: 0 }}>
-            <div style={{ position: 'absolute', ...BOARD }}>
-              <PaintBoard model={board} />
-            </div>
-          </PaintBoardListener>
-          <TutorialStep1 controller={tutorial.step1AnimController} source={board} />
-        </div>,
+        <AppServicesProvider services={pageServices()}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <PaintBoardListener model={board} style={{ position: 'absolute', inset: 0 }}>
+              <div style={{ position: 'absolute', ...BOARD }}>
+                <PaintBoard model={board} />
+              </div>
+            </PaintBoardListener>
+            <TutorialStep1 controller={tutorial.step1AnimController} source={board} />
+          </div>
+        </AppServicesProvider>,
       ),
     );
     await board.boardSizeKnown;
