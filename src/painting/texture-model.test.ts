@@ -7,7 +7,7 @@ import { resetToastController, toastController, ToastController } from '../ui/to
 import type { TileImage } from './texture-compositor';
 import { buildTextureItemList, defaultTextureData, withImagePaths } from './texture-item-data';
 import type { TextureOwnedStore } from './texture-logic-base';
-import { TextureModel, type TextureServices } from './texture-model';
+import { TextureModel, type TextureHost, type TextureServices } from './texture-model';
 import { textureHost, type ShowRewarded, type TexturePreferences } from '../match/texture-host';
 import { ScreenScaler } from '../ui/scaler';
 
@@ -451,5 +451,33 @@ describe('button, panel and hint', () => {
     const s = setup();
     s.logic.onClose();
     expect(s.events).toEqual([{ name: 'texture_close_group', params: {} }]);
+  });
+});
+
+describe('the host', () => {
+  it('is told what the player did and asked for the video and the hint; the engine names no product event', async () => {
+    const told: string[] = [];
+    const host: TextureHost = {
+      watchVideo: async () => (told.push('video?'), true),
+      record: (action, drawId) => void told.push(`${action.kind}@${drawId}`),
+      hintSeen: async () => (told.push('hint?'), false),
+      markHintSeen: async () => void told.push('hint!'),
+    };
+    const s = setup({ host });
+    await s.model.setContext(null);
+    await layer(s, [tx('a', 1)]);
+    await s.logic.onClickTextureContainer();
+    await s.logic.onVideo(s.model.textureItemDataList![1]!.textureData);
+    s.logic.completeLayer();
+    expect(told).toEqual([
+      'hint?',
+      'openPanel@t_0',
+      'hint!',
+      'hintDone@t_0',
+      'video?',
+      'video@t_0',
+      'layerComplete@t_0',
+    ]);
+    expect(s.owned.rows).toEqual([{ drawId: 't_0', textureId: 'a' }]);
   });
 });
