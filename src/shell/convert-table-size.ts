@@ -22,6 +22,6 @@ export function convertTableSize(length: number): number {
 }
 
 /** Sizes the design units for the screen as it is now, on the tablet answer kept for the run. */
-export function setupDesignUnits(target: ScreenScaler, info: ScreenInfo = readScreen()): void {
+export function setupDesignUnits(info: ScreenInfo, target: ScreenScaler): void {
   target.setup(info, isTablet(info));
 }

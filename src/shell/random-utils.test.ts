@@ -80,8 +80,8 @@ describe('tablet sizing', () => {
     (_n, first, rotated, tablet) => {
       setTabletForTest(null);
       const units = new ScreenScaler();
-      setupDesignUnits(units, first);
-      setupDesignUnits(units, rotated);
+      setupDesignUnits(first, units);
+      setupDesignUnits(rotated, units);
       expect(units.screenWidthUnits).toBe(tablet ? 720 : 360);
       expect(units.unitPx).toBeCloseTo(rotated.width / (tablet ? 720 : 360));
       expect(convertTableSize(10)).toBe(tablet ? 15 : 10);

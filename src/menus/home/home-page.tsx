@@ -7,6 +7,7 @@ import { useModel } from '../../ui/models';
 import { useRoute } from '../../ui/navigator-view';
 import { useAppLifecycle, useCovered } from '../../ui/widgets/app-lifecycle';
 import { useAppServices } from '../../ui/app-services';
+import { readScreen } from '../../ui/scaler';
 import { CloudGroup } from '../cloud-group-view';
 import { doubleBackDeps, DoubleBackGuard, DoubleBackToCloseApp } from '../double-back-to-close-app';
 import { HOME_GRADIENT } from './home-assets';
@@ -65,7 +66,7 @@ export function HomePage() {
   const [moving, setMoving] = useState(true);
   useCovered((covered) => setMoving(!covered));
 
-  useLayoutEffect(() => setupDesignUnits(services.scaler), [services]);
+  useLayoutEffect(() => setupDesignUnits(readScreen(), services.scaler), [services]);
   useEffect(() => {
     home
       .setContext(makeHomeContext(route.navigator))
