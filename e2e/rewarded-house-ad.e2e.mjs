@@ -2,11 +2,19 @@
 // opens the house ad (this build has no ad network) once its pacing has passed; the back key is
 // refused at once and two seconds in, and only the close after the countdown unlocks the texture.
 import { openMatch } from './match.e2e.mjs';
+import { afterFrames, routeStaying } from './steps.mjs';
 
 const PAGE = '[data-testid="internal-ad-page"]';
 const CLOSE = '[data-testid="internal-ad-close"]';
+const COUNTDOWN = '[data-testid="internal-ad-countdown"]';
 
-const onScreen = (page) => page.locator(PAGE).count();
+/** The back key while the countdown runs: once the page has drawn what it set off, the page is still there and staying. */
+async function backIsRefused(page, when) {
+  await page.keyboard.press('Escape');
+  await afterFrames(page, 3);
+  if (!(await routeStaying(page, 'page_internal_ad')))
+    throw new Error(`the back key closed the ad ${when}, before its close showed`);
+}
 
 function rewardedAdTest(name, viewport) {
   return {
@@ -16,19 +24,27 @@ function rewardedAdTest(name, viewport) {
     async run({ page, url }) {
       await openMatch(page, url);
       await page.waitForSelector('[data-testid="finding"]', { state: 'detached', timeout: 30_000 });
-      // the house ad stands in for a video once its own pacing (10 s) has passed
-      await page.waitForTimeout(11_000);
+      // the house ad stands in for a video once its own pacing (10 s) and the rewarded one have passed
+      await page.waitForFunction(
+        () => {
+          const passed = window.__tagorixAdPacing();
+          return passed?.rewarded === true && passed.houseRewarded === true;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
       await page.locator('[data-testid="texture-button"]').tap();
       const video = page.locator('[data-testid="texture-panel"] [data-type="VIDEO"]').first();
       await video.waitFor({ state: 'attached', timeout: 10_000 });
       const cell = await video.evaluate((el) => el.closest('button')?.getAttribute('data-testid'));
       await video.tap({ force: true });
       await page.waitForSelector(PAGE, { timeout: 10_000 });
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(2_000);
-      await page.keyboard.press('Escape');
-      await page.waitForTimeout(500);
-      if (!(await onScreen(page))) throw new Error('the back key closed the ad before its close showed');
+      await backIsRefused(page, 'at once');
+      // two seconds in, as the page's own countdown tells them
+      await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '8s', COUNTDOWN, {
+        timeout: 5_000,
+      });
+      await backIsRefused(page, 'two seconds in');
       const kind = await page.locator(`[data-testid="${cell}"] [data-type]`).getAttribute('data-type');
       if (kind !== 'VIDEO') throw new Error(`the cell became ${kind} while the ad ran`);
       await page.waitForSelector(`${CLOSE}`, { state: 'visible', timeout: 12_000 });

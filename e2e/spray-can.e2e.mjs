@@ -12,11 +12,53 @@ import {
   sprayOnScreen,
   unitPx,
 } from './player-eye.mjs';
-import { waitLayerOrDone } from './steps.mjs';
+import { afterFrames, waitLayerOrDone, waitStill } from './steps.mjs';
 
 const BOARD = '[data-testid="self-board"]';
 /** The can flies in within 100 ms and follows at 100 Hz; a puff comes every 200 ms. */
-const SETTLE_MS = 450;
+const SETTLE_TIMEOUT_MS = 3_000;
+
+const CAN = '[data-testid="spray-can"]';
+
+/**
+ * Waits until the spray has caught up with a finger that stopped: the newest puff is at the spray
+ * point the ring shows, and the can stays put over a frame. Past the time-out the measurements
+ * that follow say which of these never came.
+ */
+async function waitSprayCaughtUp(page, unit) {
+  await page
+    .waitForFunction(
+      (unit) => {
+        const ring = document.querySelector('[data-testid="paint-board-cursor"]');
+        const puffs = document.querySelectorAll('[data-testid="brush-fog"]');
+        const last = puffs[puffs.length - 1];
+        if (!ring || !last || getComputedStyle(ring).display === 'none') return false;
+        const r = ring.getBoundingClientRect();
+        const p = last.getBoundingClientRect();
+        const off = Math.hypot(
+          p.x + p.width / 2 - (r.x + r.width / 2),
+          p.y + p.height / 2 - (r.y + r.height / 2),
+        );
+        return off / unit <= 2;
+      },
+      unit,
+      { timeout: SETTLE_TIMEOUT_MS, polling: 'raf' },
+    )
+    .then(() => waitStill(page, CAN, SETTLE_TIMEOUT_MS))
+    .catch(() => {});
+}
+
+/**
+ * Waits until a lifted finger has been taken in: the ring is gone and the can has stopped moving
+ * (or left), so the next band starts from rest. Spent puffs stay behind, faded; the newest is last.
+ */
+async function waitLifted(page) {
+  await page.waitForFunction(() => {
+    const ring = document.querySelector('[data-testid="paint-board-cursor"]');
+    return !ring || getComputedStyle(ring).display === 'none';
+  });
+  await waitStill(page, CAN, 5_000, { orGone: true });
+}
 
 /** Where the finger goes, as shares of the board's height. */
 const BANDS = [
@@ -62,9 +104,10 @@ export const tests = SCREENS.flatMap((screen) =>
         const y = board.y + board.height * share;
         for (let i = 0; i <= 4; i++) {
           await f.to(x + i * 6 * u, y);
-          await page.waitForTimeout(40);
+          // each move on a frame of its own, as a finger's do
+          await afterFrames(page, 2);
         }
-        await page.waitForTimeout(SETTLE_MS);
+        await waitSprayCaughtUp(page, u);
         const s = await sprayOnScreen(page);
         const puffs = await page.evaluate(() =>
           [...document.querySelectorAll('[data-testid="brush-fog"]')].map((e) => {
@@ -73,7 +116,7 @@ export const tests = SCREENS.flatMap((screen) =>
           }),
         );
         await f.lift();
-        await page.waitForTimeout(700);
+        await waitLifted(page);
         if (!s.point || !s.cone || !s.can) {
           wrong.push(`${band}: nothing sprays (${JSON.stringify(s)})`);
           continue;

@@ -124,12 +124,15 @@ export async function waitTappable(page, selector, timeout = 30_000) {
   );
 }
 
-/** Waits until `selector`'s box stays the same over one frame: a card or page that carried it has landed. */
-export async function waitStill(page, selector = BOARD, timeout = 10_000) {
+/**
+ * Waits until `selector`'s box stays the same over one frame: a card or page that carried it has
+ * landed. With `orGone`, an element that is not there (or has left) counts as still.
+ */
+export async function waitStill(page, selector = BOARD, timeout = 10_000, { orGone = false } = {}) {
   await page.waitForFunction(
-    (sel) => {
+    ([sel, orGone]) => {
       const el = document.querySelector(sel);
-      if (!el) return false;
+      if (!el) return orGone;
       const r = el.getBoundingClientRect();
       const box = [r.x, r.y, r.width, r.height].join();
       const w = /** @type {{ __e2eLastBox?: string }} */ (/** @type {unknown} */ (window));
@@ -137,7 +140,7 @@ export async function waitStill(page, selector = BOARD, timeout = 10_000) {
       w.__e2eLastBox = box;
       return still;
     },
-    selector,
+    [selector, orGone],
     { timeout, polling: 'raf' },
   );
 }

@@ -25,7 +25,9 @@ export const tests = [
     async run({ page, url }) {
       await openMatch(page, url);
       await page.waitForSelector('[data-testid="finding"]', { state: 'detached', timeout: 20_000 });
-      await page.waitForTimeout(500);
+      // the cards have flown to their places
+      await waitStill(page, '[data-testid="self-card"]');
+      await waitStill(page, '[data-testid="game-top"] > :last-child');
       await saveScreen(page, 'tablet-match');
       const cards = [
         ...(await rectsOf(page, '[data-testid="game-top"] > *')),

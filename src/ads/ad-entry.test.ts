@@ -1,21 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
-import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
+import { clearAnalyticsLog, getAnalyticsLog, umengEvent } from '../shell/analytics';
 import { SpUtil } from '../shell/sp-util';
 import { FakeClock } from '../ui/clock';
 import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
-import {
-  setAdComposer,
-  setAdRemoteConfig,
-  showInterstitial,
-  showRewarded,
-  type AdComposer,
-  type RewardedCallback,
-} from './ad-entry';
+import { adEntry, type AdComposer, type RewardedCallback } from './ad-entry';
 
 // the diagnostic lines of the paths under test are expected; keep the test output clean
 silencePrintHook();
+
+let composer: AdComposer | null = null;
+let remote: { interstitialType: number } | null = null;
+const { showInterstitial, showRewarded } = adEntry({
+  preferences: () => SpUtil.instance,
+  composer: () => composer,
+  remoteConfig: () => remote,
+  event: (name, map) => umengEvent(name, null, map),
+});
 
 let asked: ReturnType<typeof vi.fn<(label: string) => void>>;
 
@@ -23,18 +25,17 @@ beforeEach(() => {
   setPlatform(fakePlatform());
   SpUtil.reset();
   asked = vi.fn();
-  const composer: AdComposer = {
+  composer = {
     showInterstitialComposeAd: (cb) => {
       asked(cb.adPosition);
       cb.onAdClosed();
     },
     showRewardedComposeAd: (cb) => cb.onNoAd(),
   };
-  setAdComposer(composer);
 });
 
 afterEach(() => {
-  setAdComposer(null);
+  composer = null;
   SpUtil.reset();
   setPlatform(null);
 });
@@ -61,18 +62,18 @@ it.each([
   { isOver: true, shown: true },
 ])('a screen that hands no remote values gets the app-wide ones (type 1, isOver $isOver)', async (c) => {
   await (await SpUtil.instance).putInt('continue_num', 3);
-  setAdRemoteConfig(() => ({ interstitialType: 1 }));
+  remote = { interstitialType: 1 };
   try {
     expect(await showInterstitial(null, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
     expect(await showInterstitial({}, '单词页面点击关闭', { isOver: c.isOver })).toBe(c.shown);
     expect(asked).toHaveBeenCalledTimes(c.shown ? 2 : 0);
   } finally {
-    setAdRemoteConfig(null);
+    remote = null;
   }
 });
 
 it('without an ad network an interstitial that passes the gates answers false', async () => {
-  setAdComposer(null);
+  composer = null;
   await (await SpUtil.instance).putInt('continue_num', 5);
   expect(await showInterstitial(null, '关卡结束页面点击继续')).toBe(false);
 });
@@ -138,31 +139,31 @@ describe('rewarded', () => {
       toast: true,
     },
   ])('$name: answers $answer', async ({ steps, answer, events, toast }) => {
-    setAdComposer({
+    composer = {
       showInterstitialComposeAd: (cb) => cb.onNoAd(),
       showRewardedComposeAd: (cb) => steps.forEach((s) => s(cb)),
-    });
+    };
     expect(await showRewarded(null, label)).toBe(answer);
     expect(statuses()).toEqual(events);
     expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast ? ['Ads are not ready'] : []);
   });
 
   it('without an ad network: no reward, the player told once', async () => {
-    setAdComposer(null);
+    composer = null;
     expect(await showRewarded(null, label)).toBe(false);
     expect(statuses()).toEqual(['all', 'noAd']);
     expect(toasts).toHaveBeenCalledTimes(1);
   });
 
   it('a controller that throws answers false instead of failing the caller', async () => {
-    setAdComposer({
+    composer = {
       showInterstitialComposeAd: () => {
         throw new Error('bridge');
       },
       showRewardedComposeAd: () => {
         throw new Error('bridge');
       },
-    });
+    };
     await expect(showRewarded(null, label)).resolves.toBe(false);
     await (await SpUtil.instance).putInt('continue_num', 5);
     await expect(showInterstitial(null, '关卡结束', { isOver: true })).resolves.toBe(false);

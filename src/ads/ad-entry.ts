@@ -1,10 +1,14 @@
-import { umengEvent, type AnalyticsParams } from '../shell/analytics';
+import { getPlatform } from '../platform';
+import { analyticsService, type AnalyticsParams } from '../shell/analytics';
+import { ProviderConfig } from '../shell/provider-config';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
+import type { AppServices } from '../ui/app-services';
 import { S } from '../texts';
 import { reportError } from '../ui/report-error';
 import type { AdContext } from '../shell/ad-context';
 import { showToast } from '../ui/toast';
+import { appAdMob } from './admob-model';
 
 export type { AdContext } from '../shell/ad-context';
 
@@ -44,79 +48,106 @@ export const noAdComposer: AdComposer = {
   },
 };
 
-let composer: AdComposer = noAdComposer;
-
-/** The ads subsystem puts its controller here; null restores the no-ad answer. */
-export function setAdComposer(c: AdComposer | null): void {
-  composer = c ?? noAdComposer;
-}
-
-type RemoteTypeSource = () => { readonly interstitialType: number } | null;
-let appRemoteConfig: RemoteTypeSource = () => null;
-
-/** The app-wide remote values, for requests whose context carries none. */
-export function setAdRemoteConfig(source: RemoteTypeSource | null): void {
-  appRemoteConfig = source ?? (() => null);
+/** What the entry points work over. */
+export interface AdEntryDeps {
+  preferences: () => Promise<SpUtil>;
+  /** The network ad controller; none: every request ends as no ad. */
+  composer: () => AdComposer | null;
+  /** The app-wide remote values, for requests whose context carries none. */
+  remoteConfig: () => { readonly interstitialType: number } | null;
+  event: (name: string, map: AnalyticsParams) => void;
 }
 
 /** Interstitials stay away until the player has pressed Continue this many times. */
 const INTERSTITIAL_MIN_CONTINUES = 3;
 
-/**
- * Asks for an interstitial; answers true once one was shown and closed, false when none was.
- * Never rejects: callers go on with their action whatever happens here.
- */
-export async function showInterstitial(
-  context: AdContext | null,
-  adPosition: string,
-  { isOver = false }: { isOver?: boolean } = {},
-): Promise<boolean> {
-  try {
-    const sp = await SpUtil.instance;
-    if ((sp.getInt(SharedPreferencesKeys.continueNum) ?? 0) < INTERSTITIAL_MIN_CONTINUES) return false;
-    if (!isOver && (context?.remoteConfig ?? appRemoteConfig())?.interstitialType === 1) return false;
-    return await new Promise<boolean>((resolve) => {
-      const end = once(resolve);
-      composer.showInterstitialComposeAd({
-        adPosition,
-        onNoAd: end(false),
-        onAdClosed: end(true),
-        onRepeat: end(false),
+export function adEntry(deps: AdEntryDeps): AdsService {
+  const composer = () => deps.composer() ?? noAdComposer;
+
+  /**
+   * Asks for an interstitial; answers true once one was shown and closed, false when none was.
+   * Never rejects: callers go on with their action whatever happens here.
+   */
+  async function showInterstitial(
+    context: AdContext | null,
+    adPosition: string,
+    { isOver = false }: { isOver?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const sp = await deps.preferences();
+      if ((sp.getInt(SharedPreferencesKeys.continueNum) ?? 0) < INTERSTITIAL_MIN_CONTINUES) return false;
+      if (!isOver && (context?.remoteConfig ?? deps.remoteConfig())?.interstitialType === 1) return false;
+      return await new Promise<boolean>((resolve) => {
+        const end = once(resolve);
+        composer().showInterstitialComposeAd({
+          adPosition,
+          onNoAd: end(false),
+          onAdClosed: end(true),
+          onRepeat: end(false),
+        });
       });
-    });
-  } catch (e) {
-    reportError(e, `interstitial ${adPosition}`);
-    return false;
+    } catch (e) {
+      reportError(e, `interstitial ${adPosition}`);
+      return false;
+    }
   }
+
+  /**
+   * Asks for a rewarded ad; answers true only when the reward was earned. Never rejects, and an
+   * ending reported after the answer (a late close, a watchdog) sends no event and shows no toast.
+   */
+  async function showRewarded(_context: AdContext | null, adPosition: string): Promise<boolean> {
+    const report = (params: AnalyticsParams) => deps.event('show_Rewarded', { adPosition, ...params });
+    try {
+      return await new Promise<boolean>((resolve) => {
+        const end = once(resolve);
+        composer().showRewardedComposeAd({
+          adPosition,
+          onRequest: () => report({ status: 'all' }),
+          onAdShow: (type) => report({ status: 'success', type }),
+          onAdRewarded: end(true, () => report({ status: 'complete' })),
+          onCancel: end(false, () => report({ status: 'close' })),
+          onNoAd: end(false, () => {
+            report({ status: 'noAd' });
+            showToast(S.of().ad_not_ready);
+          }),
+          onRepeat: end(false),
+        });
+      });
+    } catch (e) {
+      reportError(e, `rewarded ${adPosition}`);
+      return false;
+    }
+  }
+
+  return { showInterstitial, showRewarded };
 }
 
 /**
- * Asks for a rewarded ad; answers true only when the reward was earned. Never rejects, and an
- * ending reported after the answer (a late close, a watchdog) sends no event and shows no toast.
+ * The ad entry points of the running app: requests go to the app-wide controller once it is
+ * made (none before: no ad), and a screen that hands no remote values gets the app-wide ones.
+ * The services are read at each request, so a set whose parts are replaced stays current.
  */
-export async function showRewarded(_context: AdContext | null, adPosition: string): Promise<boolean> {
-  const report = (params: AnalyticsParams) => umengEvent('show_Rewarded', null, { adPosition, ...params });
-  try {
-    return await new Promise<boolean>((resolve) => {
-      const end = once(resolve);
-      composer.showRewardedComposeAd({
-        adPosition,
-        onRequest: () => report({ status: 'all' }),
-        onAdShow: (type) => report({ status: 'success', type }),
-        onAdRewarded: end(true, () => report({ status: 'complete' })),
-        onCancel: end(false, () => report({ status: 'close' })),
-        onNoAd: end(false, () => {
-          report({ status: 'noAd' });
-          showToast(S.of().ad_not_ready);
-        }),
-        onRepeat: end(false),
-      });
-    });
-  } catch (e) {
-    reportError(e, `rewarded ${adPosition}`);
-    return false;
-  }
+export function appAds(services: Pick<AppServices, 'config' | 'preferences' | 'analytics'>): AdsService {
+  return adEntry({
+    preferences: () => services.preferences(),
+    composer: () => appAdMob(services.config)?.logic ?? null,
+    remoteConfig: () =>
+      services.config.globalsBuilt ? (services.config.globalOf('remoteConfig') ?? null) : null,
+    event: (name, map) => services.analytics.event(name, null, map),
+  });
 }
+
+// The entry points for callers not yet handed `services.ads`: the same, over the app-wide globals.
+const globalAds = () =>
+  appAds({
+    config: ProviderConfig.instance,
+    preferences: () => SpUtil.instance,
+    analytics: analyticsService(getPlatform().device),
+  });
+export const showInterstitial: AdsService['showInterstitial'] = (...args) =>
+  globalAds().showInterstitial(...args);
+export const showRewarded: AdsService['showRewarded'] = (...args) => globalAds().showRewarded(...args);
 
 /** Ending actions of one request: the first one reports and answers; later ones do nothing. */
 function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => void) => () => void {
@@ -135,11 +166,13 @@ function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => v
 
 /** The ad entry points as a service. */
 export interface AdsService {
-  showInterstitial: typeof showInterstitial;
-  showRewarded: typeof showRewarded;
+  showInterstitial(
+    context: AdContext | null,
+    adPosition: string,
+    options?: { isOver?: boolean },
+  ): Promise<boolean>;
+  showRewarded(context: AdContext | null, adPosition: string): Promise<boolean>;
 }
-
-export const appAds: AdsService = { showInterstitial, showRewarded };
 
 declare module '../ui/app-services' {
   interface AppServices {

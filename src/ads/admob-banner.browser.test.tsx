@@ -8,8 +8,10 @@ import { setPrintHook } from '../ui/log';
 import { ModelProvider } from '../ui/models';
 import { embeddedDocuments } from './ad-config';
 import { AdMobModel, type AdBridge } from './admob-model';
-import { noHouseAds } from './house-ad-source';
+import type { HouseAdSource } from './house-ad-source';
 import { AdMobBannerBand, AdMobBanner } from './admob-banner';
+
+const noHouseAds: HouseAdSource = { isShowAd: async () => false, showRandomAd: async () => null };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -46,7 +48,7 @@ function controller(height: number) {
     adListener: (h) => ((handlers = h), () => {}),
   };
   const model = new AdMobModel({
-    clock: () => clock,
+    clock,
     bridge,
     documents: embeddedDocuments,
     platform: () => 'android',

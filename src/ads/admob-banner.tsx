@@ -1,23 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { ProviderConfig } from '../shell/provider-config';
 import { useMaybeModel } from '../ui/models';
 import { AdMobModel } from './admob-model';
-
-/** The app-wide ad model: from the views' models, else the app-wide set once it is made. */
-function useAdMobModel(): AdMobModel | undefined {
-  const provided = useMaybeModel(AdMobModel);
-  if (provided) return provided;
-  const pc = ProviderConfig.instance;
-  return pc.globalsBuilt
-    ? pc.globalModels().find((m): m is AdMobModel => m instanceof AdMobModel)
-    : undefined;
-}
 
 const noSubscribe = () => () => {};
 
 /** Whether a banner is on screen, and the room it takes (0 while none is). */
 export function useBanner(): { isBanner: boolean; height: number } {
-  const model = useAdMobModel();
+  // an app-wide model: under the root view's app-wide set, none in a view shown without it
+  const model = useMaybeModel(AdMobModel);
   const subscribe = model
     ? (cb: () => void) => (model.addListener(cb), () => model.removeListener(cb))
     : noSubscribe;

@@ -114,7 +114,7 @@ function setup(o: Options = {}) {
   const pages: Array<{ ad: unknown; seconds: number; close: (...result: unknown[]) => void }> = [];
   const house = { show: o.houseAd ?? false, asked: 0 };
   const model = new AdMobModel({
-    clock: () => clock,
+    clock,
     bridge,
     documents: cloud,
     platform: () => o.platform ?? 'android',
@@ -249,9 +249,9 @@ describe('the cloud configuration', () => {
     expect(t.logic.config?.insert_ad_offset_time).toBe(5);
     // the interval armed at the start with the built-in 40 s keeps running
     await t.clock.advance(9_999);
-    expect(t.logic.passed.interstitial).toBe(false);
+    expect(t.logic.pacing.passed.interstitial).toBe(false);
     await t.clock.advance(1);
-    expect(t.logic.passed.interstitial).toBe(true);
+    expect(t.logic.pacing.passed.interstitial).toBe(true);
     expect(t.model.interstitialAvailable).toBe(true);
     // no more reads once a document has come
     await t.clock.advance(60_000);
@@ -263,9 +263,9 @@ describe('the cloud configuration', () => {
     t.bridge.emit('onClosed', 'interstitial');
     expect(r.ends).toEqual(['closed']);
     await t.clock.advance(4_999);
-    expect(t.logic.passed.interstitial).toBe(false);
+    expect(t.logic.pacing.passed.interstitial).toBe(false);
     await t.clock.advance(1);
-    expect(t.logic.passed.interstitial).toBe(true);
+    expect(t.logic.pacing.passed.interstitial).toBe(true);
   });
 
   it('a read that never answers counts as a miss; iOS reads its own document', async () => {
@@ -620,28 +620,28 @@ describe('pacing', () => {
     });
     Object.assign(t.bridge.has, row.has);
     await t.clock.advance(30_000);
-    expect(t.logic.passed).toEqual({ interstitial: true, rewarded: true, houseRewarded: true });
+    expect(t.logic.pacing.passed).toEqual({ interstitial: true, rewarded: true, houseRewarded: true });
     if (row.run === 'interstitial') void t.logic.showInterstitialComposeAd(interstitial().cb);
     else void t.logic.showRewardedComposeAd(rewarded().cb);
     await t.clock.advance(0);
     row.end(t);
     await t.clock.advance(0);
-    const notPassed = Object.entries(t.logic.passed)
+    const notPassed = Object.entries(t.logic.pacing.passed)
       .filter(([, v]) => !v)
       .map(([k]) => k)
       .sort();
     expect(notPassed).toEqual([...row.restarted].sort());
     // each passes again after its own length: 10 s house, 20 s rewarded, 30 s interstitial
     await t.clock.advance(30_000);
-    expect(t.logic.passed).toEqual({ interstitial: true, rewarded: true, houseRewarded: true });
+    expect(t.logic.pacing.passed).toEqual({ interstitial: true, rewarded: true, houseRewarded: true });
   });
 
   it('a remote house interval beyond a day is clamped to a day', async () => {
     const t = setup({ doc: VALID, houseSeconds: 10 ** 12 });
     await t.clock.advance(86_399_000);
-    expect(t.logic.passed.houseRewarded).toBe(false);
+    expect(t.logic.pacing.passed.houseRewarded).toBe(false);
     await t.clock.advance(1_000);
-    expect(t.logic.passed.houseRewarded).toBe(true);
+    expect(t.logic.pacing.passed.houseRewarded).toBe(true);
   });
 });
 

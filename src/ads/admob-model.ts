@@ -3,26 +3,24 @@ import type { PlatformKind } from '../platform/device';
 import type { LifecycleState } from '../platform/lifecycle';
 import type { AnalyticsParams } from '../shell/analytics';
 import type { JsonWritable } from '../shell/page-config';
-import { MAX_OFFSET_SECONDS } from '../shell/remote-config';
+import type { ProviderConfig } from '../shell/provider-config';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { withTimeout, type Clock, type Timer } from '../ui/clock';
+import { withTimeout, type Clock } from '../ui/clock';
 import { reportedAs, reportError } from '../ui/report-error';
 import type { AdComposer, InterstitialCallback, RewardedCallback } from './ad-entry';
 import {
   AD_CONFIG_COLLECTION,
   adConfigDocument,
   DEFAULT_AD_MOB,
-  parseAdMob,
   type AdMob,
   type CloudDocumentPort,
 } from './ad-config';
 import { HOUSE_AD_WATCHED, type HouseAdPageOpener, type HouseAdSource } from './house-ad-source';
+import { AdConfigReader } from './ad-config-reader';
 import { adGate, NO_NETWORK_AD, type AdKind } from './ad-gate';
+import { AdPacing, paceSeconds, type Interval } from './ad-pacing';
+import { ShowWatchdog, type ShowKind } from './ad-watchdog';
 
-/** A miss: the configuration is read again after this long, until a document arrives. */
-export const CONFIG_RETRY_MS = 10_000;
-/** A read that has not answered by then counts as a miss. */
-export const CONFIG_READ_TIMEOUT_MS = 10_000;
 /** A bridge query, the connectivity probe or the house-ad manager answering later counts as "no". */
 export const QUERY_TIMEOUT_MS = 5_000;
 /** A shown ad whose close never comes is ended after this long. */
@@ -47,7 +45,7 @@ export interface AdBridge {
 }
 
 export interface AdMobDeps {
-  clock: () => Clock;
+  clock: Clock;
   bridge: AdBridge;
   documents: CloudDocumentPort;
   platform: () => PlatformKind;
@@ -98,19 +96,19 @@ export class AdMobModel extends ChangeNotifier {
   }
 }
 
-type Interval = 'interstitial' | 'rewarded' | 'houseRewarded';
 type Owner =
   { kind: 'interstitial'; record: InterstitialCallback } | { kind: 'rewarded'; record: RewardedCallback };
 
-/** A network ad handed to the bridge whose close has not come yet. */
-interface Show {
-  readonly owner: Owner;
-  cap: Timer;
-  grace: Timer | null;
-}
+/** Where an ad can come from: the kind whose gates it passes, and who says whether one is there. */
+type Source =
+  'banner' | 'interstitial' | 'houseInterstitial' | 'rewarded' | 'rewardedInterstitial' | 'houseRewarded';
 
-const seconds = (n: number, fallback: number) =>
-  Number.isFinite(n) ? Math.min(MAX_OFFSET_SECONDS, Math.max(0, Math.trunc(n))) : fallback;
+/** The app-wide controller among the app-wide models, once they are made. */
+export function appAdMob(config: ProviderConfig): AdMobModel | undefined {
+  if (!config.globalsBuilt) return undefined;
+  const model = config.globalOf('adMob');
+  return model instanceof AdMobModel ? model : undefined;
+}
 
 export class AdMobLogic implements AdComposer {
   config: AdMob | null = null;
@@ -119,16 +117,9 @@ export class AdMobLogic implements AdComposer {
   allowBanner = true;
   pendingInterstitial: InterstitialCallback | null = null;
   pendingRewarded: RewardedCallback | null = null;
-  readonly passed: Record<Interval, boolean> = { interstitial: false, rewarded: false, houseRewarded: false };
-  private readonly timers: Record<Interval, Timer | null> = {
-    interstitial: null,
-    rewarded: null,
-    houseRewarded: null,
-  };
-  private configRetryTimer: Timer | null = null;
-  private configFromCloud = false;
-  private interstitialShow: Show | null = null;
-  private videoShow: Show | null = null;
+  readonly pacing: AdPacing;
+  private readonly shows: ShowWatchdog<Owner>;
+  private readonly configReader: AdConfigReader;
   private unsubscribe: (() => void) | null = null;
   private unlisten: (() => void) | null = null;
   private disposed = false;
@@ -137,10 +128,29 @@ export class AdMobLogic implements AdComposer {
   constructor(
     private readonly model: AdMobModel,
     private readonly deps: AdMobDeps,
-  ) {}
+  ) {
+    this.pacing = new AdPacing(deps.clock, (which) => {
+      if (which === 'interstitial') void this.updateInterstitialState();
+      else void this.updateRewardedState();
+    });
+    this.configReader = new AdConfigReader(
+      deps.clock,
+      () => deps.documents.getDocument(AD_CONFIG_COLLECTION, adConfigDocument(deps.platform())),
+      async (config) => {
+        if (this.disposed) return;
+        this.config = config;
+        await this.updateConfig();
+      },
+    );
+    this.shows = new ShowWatchdog(
+      deps.clock,
+      { capMs: SHOW_CAP_MS, graceMs: RESUME_GRACE_MS },
+      (kind, owner) => this.lostClose(kind, owner),
+    );
+  }
 
   private get clock(): Clock {
-    return this.deps.clock();
+    return this.deps.clock;
   }
 
   // ---- start and configuration ----
@@ -157,38 +167,13 @@ export class AdMobLogic implements AdComposer {
     });
     this.unlisten =
       d.lifecycle()?.listen((state) => {
-        if (state === 'resumed') this.onResumed();
+        if (state === 'resumed') this.shows.resumed();
       }) ?? null;
   }
 
   /** Reads the configuration; a miss applies the built-in one (once) and tries again later. */
-  async getConfig(): Promise<void> {
-    if (this.disposed || this.configFromCloud) return;
-    let data: unknown = null;
-    try {
-      const read = this.deps.documents.getDocument(
-        AD_CONFIG_COLLECTION,
-        adConfigDocument(this.deps.platform()),
-      );
-      data = await withTimeout(read, CONFIG_READ_TIMEOUT_MS, null, this.clock);
-    } catch (e) {
-      reportError(e, 'ad configuration not read');
-    }
-    if (this.disposed) return;
-    const parsed = parseAdMob(data);
-    this.configRetryTimer?.cancel();
-    this.configRetryTimer = null;
-    if (parsed) {
-      this.configFromCloud = true;
-      this.config = parsed;
-      await this.updateConfig();
-      return;
-    }
-    this.configRetryTimer = this.clock.setTimeout(() => void this.getConfig(), CONFIG_RETRY_MS);
-    if (!this.config) {
-      this.config = DEFAULT_AD_MOB;
-      await this.updateConfig();
-    }
+  getConfig(): Promise<void> {
+    return this.configReader.read();
   }
 
   private async updateConfig(): Promise<void> {
@@ -209,13 +194,49 @@ export class AdMobLogic implements AdComposer {
     this.updateState();
     this.model.refresh();
     for (const which of ['interstitial', 'rewarded', 'houseRewarded'] as const)
-      if (!this.timers[which]) this.restart(which);
+      if (!this.pacing.started(which)) this.restart(which);
   }
 
   // ---- readiness ----
 
+  /** The kind and pacing each source's gates are judged by, and whether it holds an ad. */
+  private source(source: Source): { kind: AdKind; paced: boolean | null; has: () => Promise<boolean> } {
+    const { bridge } = this.deps;
+    const passed = this.pacing.passed;
+    switch (source) {
+      case 'banner':
+        return { kind: 'banner', paced: null, has: () => bridge.hasBanner() };
+      case 'interstitial':
+        return { kind: 'interstitial', paced: passed.interstitial, has: () => bridge.hasInterstitial() };
+      case 'houseInterstitial':
+        return { kind: 'interstitial', paced: passed.interstitial, has: () => this.houseReady() };
+      case 'rewarded':
+        return { kind: 'rewarded', paced: passed.rewarded, has: () => bridge.hasVideo() };
+      case 'rewardedInterstitial':
+        return { kind: 'rewarded', paced: passed.rewarded, has: () => bridge.hasInterstitial() };
+      case 'houseRewarded':
+        return {
+          kind: 'rewarded',
+          paced: passed.rewarded && passed.houseRewarded,
+          has: () => this.houseReady(),
+        };
+    }
+  }
+
+  /** Why no ad of the source is there: the first gate that fails, then its answer; '' when one is. */
+  private async noAdType(source: Source): Promise<string> {
+    const { kind, paced, has } = this.source(source);
+    const reason = this.gate(kind, paced);
+    if (reason !== null) return reason;
+    return (await this.yes(has)) ? '' : NO_NETWORK_AD;
+  }
+
   private gate(kind: AdKind, paced: boolean | null): string | null {
     return adGate(kind, { config: this.config, versionBlocked: this.model.versionBlocked, paced });
+  }
+
+  private async ready(source: Source): Promise<boolean> {
+    return (await this.noAdType(source)) === '';
   }
 
   /** A yes/no step of a decision: late, failing or anything but true counts as no. */
@@ -238,76 +259,20 @@ export class AdMobLogic implements AdComposer {
     return (await this.yes(() => this.deps.isConnected())) && this.yes(() => this.deps.houseAds().isShowAd());
   }
 
-  async bannerReady(): Promise<boolean> {
+  private async bannerReady(): Promise<boolean> {
+    return (await this.ready('banner')) && this.allowBanner;
+  }
+
+  private async interstitialComposeReady(): Promise<boolean> {
+    return (await this.ready('interstitial')) || this.ready('houseInterstitial');
+  }
+
+  private async rewardedComposeReady(): Promise<boolean> {
     return (
-      this.gate('banner', null) === null &&
-      (await this.yes(() => this.deps.bridge.hasBanner())) &&
-      this.allowBanner
+      (await this.ready('rewarded')) ||
+      (await this.ready('rewardedInterstitial')) ||
+      this.ready('houseRewarded')
     );
-  }
-
-  async interstitialReady(): Promise<boolean> {
-    return (
-      this.gate('interstitial', this.passed.interstitial) === null &&
-      this.yes(() => this.deps.bridge.hasInterstitial())
-    );
-  }
-
-  async interstitialInternalReady(): Promise<boolean> {
-    return this.gate('interstitial', this.passed.interstitial) === null && this.houseReady();
-  }
-
-  async interstitialComposeReady(): Promise<boolean> {
-    return (await this.interstitialReady()) || this.interstitialInternalReady();
-  }
-
-  async rewardedReady(): Promise<boolean> {
-    return (
-      this.gate('rewarded', this.passed.rewarded) === null && this.yes(() => this.deps.bridge.hasVideo())
-    );
-  }
-
-  async rewardedInterstitialReady(): Promise<boolean> {
-    return (
-      this.gate('rewarded', this.passed.rewarded) === null &&
-      this.yes(() => this.deps.bridge.hasInterstitial())
-    );
-  }
-
-  async rewardedInternalReady(): Promise<boolean> {
-    return (
-      this.gate('rewarded', this.passed.rewarded && this.passed.houseRewarded) === null && this.houseReady()
-    );
-  }
-
-  async rewardedComposeReady(): Promise<boolean> {
-    return (
-      (await this.rewardedReady()) || (await this.rewardedInterstitialReady()) || this.rewardedInternalReady()
-    );
-  }
-
-  /** Why no network ad of the kind is there: the first gate that fails, then the bridge's answer. */
-  private async noAdType(kind: AdKind, paced: boolean | null, has: () => Promise<boolean>): Promise<string> {
-    const reason = this.gate(kind, paced);
-    if (reason !== null) return reason;
-    return (await this.yes(has)) ? '' : NO_NETWORK_AD;
-  }
-
-  async getBannerNoAdType(): Promise<string> {
-    const r = await this.noAdType('banner', null, () => this.deps.bridge.hasBanner());
-    return r || (this.bannerShown ? 'already_show' : 'unknown');
-  }
-
-  async getInterstitialNoAdType(): Promise<string> {
-    const r = await this.noAdType('interstitial', this.passed.interstitial, () =>
-      this.deps.bridge.hasInterstitial(),
-    );
-    return r || 'unknown';
-  }
-
-  async getRewardedNoAdType(): Promise<string> {
-    const r = await this.noAdType('rewarded', this.passed.rewarded, () => this.deps.bridge.hasVideo());
-    return r || 'unknown';
   }
 
   // ---- pacing ----
@@ -322,22 +287,12 @@ export class AdMobLogic implements AdComposer {
     } catch (e) {
       reportError(e, 'house-ad pacing');
     }
-    return seconds(remote, 10);
+    return paceSeconds(remote, 10);
   }
 
-  /** Not passed from now on; passes after the length in force now (0: on the next turn). */
-  restart(which: Interval): void {
-    if (this.disposed) return;
-    this.passed[which] = false;
-    this.timers[which]?.cancel();
-    this.timers[which] = this.clock.setTimeout(
-      () => {
-        this.passed[which] = true;
-        if (which === 'interstitial') void this.updateInterstitialState();
-        else void this.updateRewardedState();
-      },
-      this.lengthOf(which) * 1000,
-    );
+  /** Not passed from now on; passes after the length in force now. */
+  private restart(which: Interval): void {
+    this.pacing.restart(which, this.lengthOf(which));
   }
 
   // ---- refresh ----
@@ -375,7 +330,10 @@ export class AdMobLogic implements AdComposer {
   async showBanner(): Promise<void> {
     try {
       if (!(await this.bannerReady())) {
-        this.deps.eventLocale('showBanner_fail', { fail_status: await this.getBannerNoAdType() });
+        const reason = await this.noAdType('banner');
+        this.deps.eventLocale('showBanner_fail', {
+          fail_status: reason || (this.bannerShown ? 'already_show' : 'unknown'),
+        });
         return;
       }
       this.deps.eventLocale('showBanner_success');
@@ -425,21 +383,21 @@ export class AdMobLogic implements AdComposer {
   }
 
   private onClosed(type: string): void {
-    if (type === 'interstitial') this.interstitialClosed(this.takeShow('interstitial'));
-    else if (type === 'video') void this.videoClosed(this.takeShow('video'));
+    if (type === 'interstitial') this.interstitialClosed(this.shows.take('interstitial'));
+    else if (type === 'video') void this.videoClosed(this.shows.take('video'));
     this.updateState();
   }
 
   /** A network interstitial closed: it ends the request that asked for it, and no other. */
-  private interstitialClosed(show: Show | null): void {
-    if (show?.owner.kind === 'rewarded') this.rewardedSuccess(show.owner.record);
-    else this.closeInterstitialAd(show?.owner.record ?? null);
+  private interstitialClosed(owner: Owner | null): void {
+    if (owner?.kind === 'rewarded') this.rewardedSuccess(owner.record);
+    else this.closeInterstitialAd(owner?.record ?? null);
   }
 
-  private async videoClosed(show: Show | null): Promise<void> {
+  private async videoClosed(owner: Owner | null): Promise<void> {
     const earned = this.rewardEarned;
     this.rewardEarned = false;
-    const record = show?.owner.kind === 'rewarded' ? show.owner.record : null;
+    const record = owner?.kind === 'rewarded' ? owner.record : null;
     if (!record) {
       this.restart('rewarded');
       return;
@@ -463,48 +421,18 @@ export class AdMobLogic implements AdComposer {
     this.restart('rewarded');
   }
 
-  // ---- shows and their watchdog ----
+  // ---- a show whose close never came ----
 
-  private startShow(kind: 'interstitial' | 'video', owner: Owner): void {
-    const show: Show = {
-      owner,
-      cap: this.clock.setTimeout(() => this.lostClose(kind, show), SHOW_CAP_MS),
-      grace: null,
-    };
-    if (kind === 'interstitial') this.interstitialShow = show;
-    else this.videoShow = show;
-  }
-
-  private takeShow(kind: 'interstitial' | 'video'): Show | null {
-    const show = kind === 'interstitial' ? this.interstitialShow : this.videoShow;
-    if (!show) return null;
-    show.cap.cancel();
-    show.grace?.cancel();
-    if (kind === 'interstitial') this.interstitialShow = null;
-    else this.videoShow = null;
-    return show;
-  }
-
-  /** The close never came: the show ends as if it had, and a video counts only a reported reward. */
-  private lostClose(kind: 'interstitial' | 'video', show: Show): void {
-    if ((kind === 'interstitial' ? this.interstitialShow : this.videoShow) !== show) return;
+  /** The show ends as if its close had come, and a video counts only a reported reward. */
+  private lostClose(kind: ShowKind, owner: Owner): void {
     reportError(new Error(`no close for the ${kind}`), 'ad watchdog');
-    this.takeShow(kind);
     if (kind === 'interstitial') {
-      if (show.owner.kind === 'rewarded') {
-        this.rewardedCancel(show.owner.record);
+      if (owner.kind === 'rewarded') {
+        this.rewardedCancel(owner.record);
         this.restart('interstitial');
-      } else this.closeInterstitialAd(show.owner.record);
-    } else void this.videoClosed(show);
+      } else this.closeInterstitialAd(owner.record);
+    } else void this.videoClosed(owner);
     this.updateState();
-  }
-
-  private onResumed(): void {
-    for (const kind of ['interstitial', 'video'] as const) {
-      const show = kind === 'interstitial' ? this.interstitialShow : this.videoShow;
-      if (show && !show.grace)
-        show.grace = this.clock.setTimeout(() => this.lostClose(kind, show), RESUME_GRACE_MS);
-    }
   }
 
   // ---- ending a request: only the record given, and only while it is the pending one ----
@@ -575,21 +503,21 @@ export class AdMobLogic implements AdComposer {
     try {
       const day = await this.requestDay();
       const p = { adPosition: cb.adPosition, day };
-      if (!this.interstitialShow && (await this.interstitialReady())) {
+      if (!this.shows.isOpen('interstitial') && (await this.ready('interstitial'))) {
         if (this.pendingInterstitial !== cb) return;
         this.deps.event('showad_success', p);
         this.deps.event('showad_complete', p);
         this.deps.eventLocale('showInterstitial_success', p);
         this.deps.eventLocale('showInterstitial_compose_success', { type: 'interstitial', ...p });
-        this.startShow('interstitial', { kind: 'interstitial', record: cb });
+        this.shows.start('interstitial', { kind: 'interstitial', record: cb });
         this.deps.bridge.showInterstitial();
         return;
       }
       this.deps.eventLocale('showInterstitial_fail', {
-        fail_status: await this.getInterstitialNoAdType(),
+        fail_status: (await this.noAdType('interstitial')) || 'unknown',
         ...p,
       });
-      if (!(await this.interstitialInternalReady())) {
+      if (!(await this.ready('houseInterstitial'))) {
         this.noInterstitialAd(cb);
         return;
       }
@@ -624,26 +552,29 @@ export class AdMobLogic implements AdComposer {
       const p = { adPosition: cb.adPosition, day };
       this.deps.event('showRewarded_all', p);
       safely(() => cb.onRequest());
-      if (!this.videoShow && (await this.rewardedReady())) {
+      if (!this.shows.isOpen('video') && (await this.ready('rewarded'))) {
         if (this.pendingRewarded !== cb) return;
         this.deps.event('showad_success', p);
         this.deps.eventLocale('showRewarded_success', p);
         this.deps.eventLocale('showRewarded_compose_success', { type: 'video', ...p });
         safely(() => cb.onAdShow('video'));
-        this.startShow('video', { kind: 'rewarded', record: cb });
+        this.shows.start('video', { kind: 'rewarded', record: cb });
         this.deps.bridge.showVideo();
         return;
       }
-      this.deps.eventLocale('showRewarded_fail', { fail_status: await this.getRewardedNoAdType(), ...p });
-      if (!this.interstitialShow && (await this.rewardedInterstitialReady())) {
+      this.deps.eventLocale('showRewarded_fail', {
+        fail_status: (await this.noAdType('rewarded')) || 'unknown',
+        ...p,
+      });
+      if (!this.shows.isOpen('interstitial') && (await this.ready('rewardedInterstitial'))) {
         if (this.pendingRewarded !== cb) return;
         this.deps.eventLocale('showRewarded_compose_success', { type: 'interstitial', ...p });
         safely(() => cb.onAdShow('interstitial'));
-        this.startShow('interstitial', { kind: 'rewarded', record: cb });
+        this.shows.start('interstitial', { kind: 'rewarded', record: cb });
         this.deps.bridge.showInterstitial();
         return;
       }
-      if (!(await this.rewardedInternalReady())) {
+      if (!(await this.ready('houseRewarded'))) {
         this.noRewardedAd(cb);
         return;
       }
@@ -674,10 +605,9 @@ export class AdMobLogic implements AdComposer {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.configRetryTimer?.cancel();
-    for (const t of Object.values(this.timers)) t?.cancel();
-    this.takeShow('interstitial');
-    this.takeShow('video');
+    this.configReader.dispose();
+    this.pacing.dispose();
+    this.shows.dispose();
     this.unsubscribe?.();
     this.unlisten?.();
     if (this.pendingInterstitial) this.endInterstitial(this.pendingInterstitial, 'onNoAd');

@@ -1,5 +1,4 @@
-import type { JsonWritable } from '../shell/page-config';
-import { PageConfig } from '../shell/page-config';
+import type { JsonWritable, PageConfig } from '../shell/page-config';
 
 /** The house-ad manager as the network ad controller falls back on it. */
 export interface HouseAdSource {
@@ -7,23 +6,6 @@ export interface HouseAdSource {
   isShowAd(): Promise<boolean>;
   /** A promoted app drawn by weight, or null when there is none to offer. */
   showRandomAd(): Promise<JsonWritable | null>;
-}
-
-/** Until the house-ad manager is plugged in there is never a house ad. */
-export const noHouseAds: HouseAdSource = {
-  isShowAd: async () => false,
-  showRandomAd: async () => null,
-};
-
-let source: HouseAdSource = noHouseAds;
-
-/** The house-ad manager registers itself here; null restores "no house ad". */
-export function setHouseAdSource(s: HouseAdSource | null): void {
-  source = s ?? noHouseAds;
-}
-
-export function houseAdSource(): HouseAdSource {
-  return source;
 }
 
 /** The house-ad page's answer when it was closed once its countdown had run out. */
@@ -35,5 +17,7 @@ export const HOUSE_AD_WATCHED = 'watched';
  */
 export type HouseAdPageOpener = (ad: JsonWritable, seconds: number) => Promise<unknown>;
 
-export const openHouseAdPage: HouseAdPageOpener = (ad, seconds) =>
-  PageConfig.instance.startInternalAdPage(ad, { seconds });
+export const houseAdPageOpener =
+  (navigation: PageConfig): HouseAdPageOpener =>
+  (ad, seconds) =>
+    navigation.startInternalAdPage(ad, { seconds });

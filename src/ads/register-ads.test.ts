@@ -7,7 +7,8 @@ import { SpUtil } from '../shell/sp-util';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
-import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from './ad-entry';
+import { showInterstitial, showRewarded } from './ad-entry';
+import { appServices } from '../app/services';
 import { AdMobModel } from './admob-model';
 import { registerAds, wenloxAppKey } from './register-ads';
 
@@ -37,8 +38,6 @@ afterEach(() => {
   for (const m of ProviderConfig.instance.globalsBuilt ? ProviderConfig.instance.globalModels() : [])
     if (m instanceof AdMobModel) m.dispose();
   resetProviderRegistrations();
-  setAdComposer(null);
-  setAdRemoteConfig(null);
   resetToastController(null);
   setClock(previous);
   SpUtil.reset();
@@ -46,7 +45,7 @@ afterEach(() => {
 });
 
 it('in the browser build every request answers at once as no ad, a rewarded one with the toast, and nothing is shown', async () => {
-  registerAds();
+  registerAds(appServices());
   const model = ProviderConfig.instance.globalModels().find((m) => m instanceof AdMobModel);
   expect(model).toBeInstanceOf(AdMobModel);
   model?.setContext({});

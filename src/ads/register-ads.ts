@@ -1,16 +1,13 @@
 import { WenloxPlugin, WENLOX_APP_KEY_PATTERN } from '../../packages/wenlox/src';
-import { getPlatform } from '../platform';
-import { umengEvent, umengEventLocale } from '../shell/analytics';
 import { cloudSettings } from '../shell/cloud-settings';
 import { GlobalModel } from '../shell/global-model';
-import { ProviderConfig, registerGlobalModel } from '../shell/provider-config';
+import { registerGlobalModel, type ProviderConfig } from '../shell/provider-config';
 import { RemoteConfigModel } from '../shell/remote-config';
-import { getClock } from '../ui/clock';
+import type { AppServices } from '../ui/app-services';
 import { debugPrint } from '../ui/log';
 import { embeddedDocuments, FirebaseDocuments } from './ad-config';
-import { setAdComposer, setAdRemoteConfig } from './ad-entry';
 import { AdMobModel, type AdMobDeps } from './admob-model';
-import { houseAdSource, openHouseAdPage } from './house-ad-source';
+import { houseAdPageOpener } from './house-ad-source';
 import { registerHouseAds } from './house/register-house-ads';
 
 declare module '../shell/provider-config' {
@@ -21,9 +18,10 @@ declare module '../shell/provider-config' {
 }
 
 /** An app-wide model, looked up when it is needed (some are made after the ads). */
-function appGlobal<T>(type: abstract new (...args: never[]) => T): T | undefined {
-  const pc = ProviderConfig.instance;
-  return pc.globalsBuilt ? (pc.globalModels().find((m) => m instanceof type) as T | undefined) : undefined;
+function appGlobal<T>(config: ProviderConfig, type: abstract new (...args: never[]) => T): T | undefined {
+  return config.globalsBuilt
+    ? (config.globalModels().find((m) => m instanceof type) as T | undefined)
+    : undefined;
 }
 
 /** The iOS ad SDK's app key: a deployment setting (`VITE_WENLOX_APP_KEY`), never in the source. */
@@ -39,38 +37,40 @@ function importEnv(): Readonly<Record<string, unknown>> {
   return (import.meta.env ?? {}) as Record<string, unknown>;
 }
 
+/** What the ads are made over. */
+export type AdsServices = Pick<
+  AppServices,
+  'clock' | 'platform' | 'config' | 'analytics' | 'houseAds' | 'navigation'
+>;
+
 /** The controller as the running app makes it. */
-export function appAdMobDeps(): AdMobDeps {
-  const platform = getPlatform();
+export function appAdMobDeps(services: AdsServices): AdMobDeps {
+  const { clock, platform, config, analytics, houseAds, navigation } = services;
   return {
-    clock: getClock,
+    clock,
     bridge: WenloxPlugin,
     documents: cloudSettings().firebase ? new FirebaseDocuments() : embeddedDocuments,
     platform: () => platform.device.kind,
     appKey: () => wenloxAppKey(),
     versionName: async () => (await platform.device.packageInfo()).version,
     isConnected: () => platform.device.connectivity.isConnected(),
-    houseAds: houseAdSource,
-    openHouseAdPage,
+    houseAds: () => houseAds.manager,
+    openHouseAdPage: houseAdPageOpener(navigation),
     dayTag: async () => {
-      const global = appGlobal(GlobalModel);
+      const global = appGlobal(config, GlobalModel);
       if (!global) throw new Error('no app-wide state');
       return global.logic.getDateAndDayTag();
     },
-    houseRewardedSeconds: () => appGlobal(RemoteConfigModel)?.internalWithinRewardedAdOffsetTime ?? 10,
-    event: (name, map) => umengEvent(name, null, map),
-    eventLocale: (name, map) => void umengEventLocale(name, map, platform.device),
+    houseRewardedSeconds: () =>
+      appGlobal(config, RemoteConfigModel)?.internalWithinRewardedAdOffsetTime ?? 10,
+    event: (name, map) => analytics.event(name, null, map),
+    eventLocale: (name, map) => void analytics.eventLocale(name, map),
     lifecycle: () => platform.lifecycle,
   };
 }
 
-/** The network ad controller, app-wide; every ad request of the screens goes to it. */
-export function registerAds(): void {
-  registerGlobalModel('adMob', () => {
-    const model = new AdMobModel(appAdMobDeps());
-    setAdComposer(model.logic);
-    return model;
-  });
-  setAdRemoteConfig(() => appGlobal(RemoteConfigModel) ?? null);
-  registerHouseAds();
+/** The network ad controller and the house ads, app-wide; every ad request of the screens goes to them. */
+export function registerAds(services: AdsServices): void {
+  registerGlobalModel('adMob', () => new AdMobModel(appAdMobDeps(services)));
+  registerHouseAds(services);
 }

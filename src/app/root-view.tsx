@@ -59,9 +59,13 @@ export function RootView({ backKeys }: { backKeys?: BackKeySources }) {
       style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.scaffoldBackground }}
     >
       <AppServicesProvider services={servicesOf(router)}>
-        {ProviderConfig.instance.getGlobal(<MyApp router={router} backKeys={backKeys} />)}
+        {ProviderConfig.instance.getGlobal(
+          <>
+            <MyApp router={router} backKeys={backKeys} />
+            <AdMobBannerBand />
+          </>,
+        )}
       </AppServicesProvider>
-      <AdMobBannerBand />
       <ToastOverlay />
     </div>
   );

@@ -1,12 +1,12 @@
 import { createElement, type ReactNode } from 'react';
 import * as v from 'valibot';
-import { InternalAdModel } from '../ads/house/internal-ad-model';
+import { InternalAdModel, internalAdDeps } from '../ads/house/internal-ad-model';
 import { InternalAdPage } from '../ads/house/internal-ad-page';
 import { AdDetailLocal } from '../ads/house/records';
 import { HomeModel, homeDeps } from '../menus/home/home-model';
 import { HomePage } from '../menus/home/home-page';
 import { ScenesPage } from '../menus/scenes-page';
-import { showUnlockDialog } from '../menus/dialogs/reward-dialogs-view';
+import { appDialogs } from '../menus/dialogs/app-dialogs';
 import { screenServices } from '../menus/work-services';
 import { reportScreenView } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
@@ -92,10 +92,10 @@ const scenesScreen: Screen<'page_scenes'> = { page: () => createElement(ScenesPa
 
 const internalAdScreen: Screen<'page_internal_ad'> = {
   page: () => createElement(InternalAdPage),
-  models: (args) => {
+  models: (args, services) => {
     const ad = AdDetailLocal.fromJson(args.adDetailLocal);
     if (!ad) throw new RoutePayloadError('the house ad is not a promoted app');
-    return [new InternalAdModel(ad, args.seconds)];
+    return [new InternalAdModel(ad, args.seconds, internalAdDeps(services))];
   },
 };
 
@@ -147,13 +147,13 @@ export const ROUTE_TABLE: RouteTable = {
     // the topic chooser is a development tool: a shipped build has no such page
     load: async () => {
       if (!developing()) throw new UnknownRouteError(Routes.choose);
-      const [{ ChoosePage }, { ChooseModel }] = await Promise.all([
+      const [{ ChoosePage }, { ChooseModel, appChooseList }] = await Promise.all([
         import('../menus/choose-page'),
         import('../menus/choose-model'),
       ]);
       return {
         page: () => createElement(ChoosePage),
-        models: (_a, services) => [new ChooseModel(screenServices(services))],
+        models: (_a, services) => [new ChooseModel(screenServices(services), appChooseList(services.stores))],
       };
     },
   },
@@ -165,13 +165,23 @@ export const ROUTE_TABLE: RouteTable = {
     }),
     transition: transparent,
     load: async () => {
-      const [{ SharePage }, { ShareModel }] = await Promise.all([
+      const [{ SharePage }, { ShareModel }, { appShareUtils }] = await Promise.all([
         import('../menus/share-page'),
         import('../menus/share-model'),
+        import('../menus/share-utils'),
       ]);
       return {
         page: () => createElement(SharePage),
-        models: (a, services) => [new ShareModel(a.svg, a.path, a.heroTag, screenServices(services))],
+        models: (a, services) => [
+          new ShareModel(
+            a.svg,
+            a.path,
+            a.heroTag,
+            screenServices(services),
+            appShareUtils(services, appDialogs(services).permission),
+            () => services.share,
+          ),
+        ],
       };
     },
   },
@@ -189,13 +199,19 @@ export const ROUTE_TABLE: RouteTable = {
     read: none,
     transition: cupertino,
     load: async () => {
-      const [{ WorkPage }, { WorkModel }] = await Promise.all([
+      const [{ WorkPage }, { WorkModel, appWorkSources, appGlobalModel }] = await Promise.all([
         import('../menus/work-page'),
         import('../menus/work-model'),
       ]);
       return {
         page: () => createElement(WorkPage),
-        models: (_a, services) => [new WorkModel(screenServices(services))],
+        models: (_a, services) => [
+          new WorkModel(
+            screenServices(services),
+            () => appWorkSources(services),
+            () => appGlobalModel(services.config),
+          ),
+        ],
       };
     },
   },
@@ -211,10 +227,7 @@ export const ROUTE_TABLE: RouteTable = {
       return {
         page: () => createElement(LotteryPage),
         models: (_a, services) => [
-          new LotteryModel(
-            screenServices(services),
-            appLotteryDeps((context, count) => showUnlockDialog(context, count)),
-          ),
+          new LotteryModel(screenServices(services), appLotteryDeps(services, appDialogs(services).unlock)),
           new TurntableModel(),
         ],
       };
@@ -229,13 +242,22 @@ export const ROUTE_TABLE: RouteTable = {
     }),
     transition: transparent,
     load: async () => {
-      const [{ WorkDetailPage }, { WorkDetailModel }] = await Promise.all([
+      const [{ WorkDetailPage }, { WorkDetailModel }, { appShareUtils }] = await Promise.all([
         import('../menus/work-detail-page'),
         import('../menus/work-detail-model'),
+        import('../menus/share-utils'),
       ]);
       return {
         page: () => createElement(WorkDetailPage),
-        models: (a, services) => [new WorkDetailModel(a.svg, a.path, a.topicId, screenServices(services))],
+        models: (a, services) => [
+          new WorkDetailModel(
+            a.svg,
+            a.path,
+            a.topicId,
+            screenServices(services),
+            appShareUtils(services, appDialogs(services).permission),
+          ),
+        ],
       };
     },
   },

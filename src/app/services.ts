@@ -1,7 +1,11 @@
 import { appAds } from '../ads/ad-entry';
-import { getPlatform } from '../platform';
+import { appHouseAds, type HouseAds } from '../ads/house/house-ads';
+import { getPlatform, type Platform } from '../platform';
+import { getShareService } from '../platform/share-service';
 import { analyticsService } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
+import { ProviderConfig } from '../shell/provider-config';
+import { rootNavigator } from '../shell/router';
 import { SoundPlayer } from '../shell/sound-player';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
@@ -9,13 +13,16 @@ import type { AppServices } from '../ui/app-services';
 import { getClock } from '../ui/clock';
 import { scaler } from '../ui/scaler';
 
+// One per platform, so one per run: the house-ad catalogue is read once and its icon URLs kept.
+const houseAdsOf = new WeakMap<Platform, HouseAds>();
+
 /**
  * The running app's services. The parts not yet handed their services still reach the same
  * objects through the old globals, so both read one clock, one platform, one sound player.
  */
 export function appServices(): AppServices {
   const platform = getPlatform();
-  return {
+  const services: AppServices = {
     clock: getClock(),
     scaler,
     platform,
@@ -24,10 +31,28 @@ export function appServices(): AppServices {
       return SoundPlayer.instance;
     },
     stores: appStores,
-    ads: appAds,
+    get ads() {
+      return ads;
+    },
     analytics: analyticsService(platform.device),
     get navigation() {
       return PageConfig.instance;
     },
+    get config() {
+      return ProviderConfig.instance;
+    },
+    get rootNavigator() {
+      return rootNavigator();
+    },
+    get share() {
+      return getShareService();
+    },
+    get houseAds() {
+      let houseAds = houseAdsOf.get(services.platform);
+      if (!houseAds) houseAdsOf.set(services.platform, (houseAds = appHouseAds(services)));
+      return houseAds;
+    },
   };
+  const ads = appAds(services);
+  return services;
 }

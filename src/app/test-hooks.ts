@@ -1,3 +1,5 @@
+import { appAdMob } from '../ads/admob-model';
+import { ProviderConfig } from '../shell/provider-config';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
 
@@ -27,4 +29,9 @@ export function installTestHooks(): void {
   const w = window as unknown as Record<string, unknown>;
   w['__tagorixPreferences'] = () => SpUtil.current?.snapshot() ?? null;
   w['__tagorixProgress'] = progressSnapshot;
+  // which ad pacing intervals have passed, so a test waits for them instead of for their length
+  w['__tagorixAdPacing'] = () => {
+    const adMob = appAdMob(ProviderConfig.instance);
+    return adMob ? { ...adMob.logic.pacing.passed } : null;
+  };
 }

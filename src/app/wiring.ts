@@ -10,7 +10,8 @@ import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/s
 import { appStores } from '../store/handles';
 import { initUmeng } from '../shell/analytics';
 import { firebaseApp } from '../shell/cloud-settings';
-import { buildAppRouter } from './route-table';
+import { buildAppRouter, ROUTE_TABLE } from './route-table';
+import { appServices } from './services';
 import { SpUtil } from '../shell/sp-util';
 import type { StartUpSteps } from '../shell/startup';
 import { showToast } from '../ui/toast';
@@ -59,8 +60,10 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
     openPreferences: () => SpUtil.ready(),
     hideSystemBars: () => platform.device.systemBars.hideAll(),
     buildRouter: () => {
-      registerScreens();
-      buildAppRouter();
+      // the app-wide models, the dialogs and the screens share one set
+      const services = appServices();
+      registerScreens(services);
+      buildAppRouter(ROUTE_TABLE, services);
     },
     render: () => {
       render();

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DrawData,
-  DrawDataError,
-  PaintBoardData,
-  PointData,
-  boardToRecord,
-  localeText,
-  recordToBoard,
-} from './draw-data';
+import { DrawData, DrawDataError, PaintBoardData, PointData, boardToRecord, localeText } from './draw-data';
+import { recordToBoard } from './testing/draw-data';
 
 const half = () => 0.5;
 

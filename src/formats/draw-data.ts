@@ -178,11 +178,6 @@ export function boardToRecord(p: Offset, width: number, height: number): Offset 
   return { x: (p.x - corner.x) / unit, y: (p.y - corner.y) / unit };
 }
 
-export function recordToBoard(p: Offset, width: number, height: number): Offset {
-  const { corner, unit } = recordSquare(width, height);
-  return { x: corner.x + p.x * unit, y: corner.y + p.y * unit };
-}
-
 /** A locale in the record's text form: language, then script and country when present, joined by "_". */
 export function localeText(locale: string): string {
   try {

@@ -2,13 +2,14 @@ import { useEffect, useRef } from 'react';
 import { convertTableSize } from '../shell/convert-table-size';
 import { useSelect } from '../ui/models';
 import { argbToCss, canvasToBlob, context2d, svgToBitmap, type AnyCanvas, type Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
+import type { ScreenScaler } from '../ui/scaler';
 import { reportError } from '../ui/report-error';
 import type { SvgCard, SvgGroupModel } from './card-stack';
 
 /** Height of a card in CSS pixels. */
-export function cardHeight(): number {
-  return scaler.w(convertTableSize(60));
+export function cardHeight(units: Pick<ScreenScaler, 'w'>): number {
+  return units.w(convertTableSize(60));
 }
 
 /**
@@ -58,13 +59,14 @@ const FACE_OVERSAMPLE = 3;
  * a fresh copy of it while the match's canvases change around it.
  */
 function CardFace({ svg, maskColor, aspectRatio }: { svg: string; maskColor: number; aspectRatio: number }) {
+  const units = useAppServices().scaler;
   const ref = useRef<HTMLImageElement>(null);
   useEffect(() => {
     const img = ref.current;
     if (!img) return;
     let live = true;
     let url: string | null = null;
-    const h = cardHeight() * scaler.pixelRatio * FACE_OVERSAMPLE;
+    const h = cardHeight(units) * units.pixelRatio * FACE_OVERSAMPLE;
     renderCardFace(svg, maskColor, h * aspectRatio, h)
       .then((face) => canvasToBlob(face))
       .then((blob) => {
@@ -78,7 +80,7 @@ function CardFace({ svg, maskColor, aspectRatio }: { svg: string; maskColor: num
       // the picture stays on screen until the card goes; the address is only needed to load it
       if (url) URL.revokeObjectURL(url);
     };
-  }, [svg, maskColor, aspectRatio]);
+  }, [svg, maskColor, aspectRatio, units]);
   return (
     <img
       ref={ref}
@@ -103,19 +105,20 @@ export function BottomSvgCardGroup({
   left: number;
   top: number;
 }) {
+  const units = useAppServices().scaler;
   const cards = useSelect(model, (m) => m.svgCardList);
   const maskColor = useSelect(model, (m) => m.maskColor);
   const aspectRatio = useSelect(model, (m) => m.aspectRatio);
   const boxRef = useRef<HTMLDivElement>(null);
   const cardRefs = useRef(new Map<SvgCard, HTMLDivElement>());
-  const h = cardHeight();
+  const h = cardHeight(units);
   const w = h * aspectRatio;
 
   useEffect(() => {
     const box = boxRef.current;
     if (!box) return;
     return model.setMeasure(() => {
-      const board = (model.boardElement?.() ?? null)?.getBoundingClientRect();
+      const board = (model.deps.boardElement?.() ?? null)?.getBoundingClientRect();
       const stack = box.getBoundingClientRect();
       if (!board) return null;
       return {
@@ -136,8 +139,8 @@ export function BottomSvgCardGroup({
           const f = model.flightPose;
           el.style.transform = `translate(${t.x + f.translate.x}px, ${t.y + f.translate.y}px) scale(${f.scale})`;
           el.style.opacity = String(f.opacity);
-          el.style.borderWidth = `${scaler.w(f.borderWidth)}px`;
-          el.style.borderRadius = `${scaler.w(f.borderRadius)}px`;
+          el.style.borderWidth = `${units.w(f.borderWidth)}px`;
+          el.style.borderRadius = `${units.w(f.borderRadius)}px`;
           el.style.backgroundColor = `rgba(255,255,255,${f.bgOpacity})`;
         } else {
           el.style.transform = `translate(${t.x}px, ${t.y}px)`;
@@ -157,7 +160,7 @@ export function BottomSvgCardGroup({
       for (const c of controllers) c.removeListener(place);
       model.removeListener(place);
     };
-  }, [model, cards]);
+  }, [model, cards, units]);
 
   return (
     <div
@@ -182,8 +185,8 @@ export function BottomSvgCardGroup({
                 width: w,
                 height: h,
                 boxSizing: 'border-box',
-                border: `${scaler.w(1)}px solid #9E9E9E`,
-                borderRadius: scaler.w(4),
+                border: `${units.w(1)}px solid #9E9E9E`,
+                borderRadius: units.w(4),
                 background: '#fff',
                 overflow: 'hidden',
                 transformOrigin: '0 0',
@@ -191,9 +194,7 @@ export function BottomSvgCardGroup({
                 transform: 'translateX(100vw)',
               }}
             >
-              <div
-                style={{ position: 'absolute', inset: 0, borderRadius: scaler.w(3.2), overflow: 'hidden' }}
-              >
+              <div style={{ position: 'absolute', inset: 0, borderRadius: units.w(3.2), overflow: 'hidden' }}>
                 <CardFace svg={card.svg} maskColor={maskColor} aspectRatio={aspectRatio} />
               </div>
             </div>

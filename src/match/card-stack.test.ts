@@ -15,10 +15,10 @@ function setup(cards: number, ends: FlightEnds | null = null) {
     slotWidth: SLOT,
     screenWidth: () => SCREEN,
   });
-  model.selfLogic = {
+  model.listen({
     svgGroupAnimEnd: () => events.push(`in@${clock.monotonic()}`),
     svgFirstCardAnimEnd: () => events.push(`landed@${clock.monotonic()}`),
-  };
+  });
   if (ends) model.setMeasure(() => ends);
   model.logic.setSvgList(
     Array.from({ length: cards }, (_, i) => `<svg>${i}</svg>`),

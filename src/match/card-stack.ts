@@ -36,6 +36,8 @@ export interface CardStackDeps {
   slotWidth: number;
   /** Where a dealt card waits: the screen's right edge. */
   screenWidth(): number;
+  /** The board area's element, where the top card lands; none while its view is not shown. */
+  boardElement?(): HTMLElement | null;
 }
 
 /** What the stack tells the player's side. */
@@ -85,11 +87,9 @@ export class SvgGroupModel extends ChangeNotifier {
   /** The flight's tracks; absent until the first flight. */
   flightSequence: Sequence | null = null;
   fadeSequence: Sequence | null = null;
-  selfLogic: CardStackListener | null = null;
+  private readonly stackListeners = new Set<CardStackListener>();
   /** Measures the two ends of a flight; set by the stack's view. */
   measure: (() => FlightEnds | null) | null = null;
-  /** The board area's element, where the top card lands. */
-  boardElement: (() => HTMLElement | null) | null = null;
 
   constructor(readonly deps: CardStackDeps) {
     super();
@@ -100,6 +100,17 @@ export class SvgGroupModel extends ChangeNotifier {
     this.fadeAnimController = new AnimationController(LANDING_FADE_MS, c);
     this.logic = new SvgGroupLogic(this);
     this.logic.initAnimListener();
+  }
+
+  /** Tells `listener` of the stack's ends from now on; answers how to stop. */
+  listen(listener: CardStackListener): () => void {
+    this.stackListeners.add(listener);
+    return () => this.stackListeners.delete(listener);
+  }
+
+  /** Tells every listener, in the order they came. */
+  tell(what: keyof CardStackListener): void {
+    for (const l of [...this.stackListeners]) l[what]();
   }
 
   /** Sets how a flight's ends are measured; answers how to take it off again. */
@@ -137,6 +148,7 @@ export class SvgGroupModel extends ChangeNotifier {
   override dispose(): void {
     if (this.disposed) return;
     this.logic.dispose();
+    this.stackListeners.clear();
     for (const c of [
       this.cardInAnimController,
       this.cardMoveAnimController,
@@ -162,11 +174,11 @@ export class SvgGroupLogic {
   initAnimListener(): void {
     const m = this.model;
     m.cardInAnimController.addStatusListener((s: AnimationStatus) => {
-      if (s === 'completed') m.selfLogic?.svgGroupAnimEnd();
+      if (s === 'completed') m.tell('svgGroupAnimEnd');
     });
     m.firstCardAnimController.addStatusListener((s: AnimationStatus) => {
       if (s !== 'completed') return;
-      m.selfLogic?.svgFirstCardAnimEnd();
+      m.tell('svgFirstCardAnimEnd');
       void m.fadeAnimController.forward(0);
     });
     m.fadeAnimController.addStatusListener((s: AnimationStatus) => {

@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { PaintBoardListener } from '../painting/paint-board-view';
-import { getPlatform } from '../platform';
 import { isTablet } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { cssPx, useFitFont } from '../ui/fit-text';
@@ -9,12 +8,13 @@ import { AnimPlayer } from '../ui/anim-player-view';
 import { useModel, useSelect } from '../ui/models';
 import type { RouteEntry } from '../ui/navigator';
 import { useRoute, useWillPop } from '../ui/navigator-view';
-import { scaler } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { GameModel, type GameTip } from './game-model';
 import { MatchPauser } from './match-pauser';
 import { ensureScenesRead, sceneBackdropStyle, sceneNameVars, useMatchScene } from './match-scene';
 import { GameOtherContent } from './rival-card';
 import { GameSelfContent, SelfPlayerCard } from './game-self-content';
+import { SelfAreaModels } from './self-area-models';
 import { SelfPlayerModel } from './self-player';
 
 export const FINDING_FILE = 'assets/nma/Finding/Finding.nma';
@@ -32,6 +32,8 @@ export class GamePageContext {
 export function GamePage() {
   const game = useModel(GameModel);
   const self = useModel(SelfPlayerModel);
+  const area = useModel(SelfAreaModels);
+  const { config, platform } = useAppServices();
   const route = useRoute();
   const finding = useSelect(game, (m) => m.isFinding);
   useWillPop(() => false);
@@ -39,12 +41,12 @@ export function GamePage() {
   useEffect(() => {
     const page = game.context;
     if (page instanceof GamePageContext) page.attach(route);
-    ensureScenesRead();
-  }, [game, route]);
+    ensureScenesRead(config);
+  }, [game, route, config]);
 
   useEffect(() => {
     const pauser = new MatchPauser(game.logic);
-    const stopApp = getPlatform().lifecycle.listen((s) => {
+    const stopApp = platform.lifecycle.listen((s) => {
       if (s === 'resumed') pauser.app(true);
       else if (s === 'inactive' || s === 'paused') pauser.app(false);
     });
@@ -56,7 +58,7 @@ export function GamePage() {
       stopApp();
       stopRoute();
     };
-  }, [game, route]);
+  }, [game, route, platform]);
 
   return (
     <div
@@ -70,7 +72,7 @@ export function GamePage() {
         flexDirection: 'column',
       }}
     >
-      <GameContent game={game} self={self} />
+      <GameContent game={game} self={self} area={area} />
       {finding && <FindingFriends tip={game.tip} />}
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <BannerStrip color="#000" />
@@ -80,7 +82,16 @@ export function GamePage() {
 }
 
 /** The scene, the top band, the rivals and the player's area. */
-export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerModel }) {
+export function GameContent({
+  game,
+  self,
+  area,
+}: {
+  game: GameModel;
+  self: SelfPlayerModel;
+  area: SelfAreaModels;
+}) {
+  const units = useAppServices().scaler;
   const hidden = useSelect(self, (m) => m.hiddenLevelRound);
   const scene = useMatchScene(hidden);
   const top = hidden ? 'transparent' : scene.topColor;
@@ -91,15 +102,15 @@ export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerM
         style={{ position: 'absolute', left: 0, right: 0, top: 0, display: 'flex', flexDirection: 'column' }}
       >
         <SafeTop color={top} />
-        <div style={{ height: scaler.w(isTablet() ? 143 : 147), background: top }} />
+        <div style={{ height: units.w(isTablet() ? 143 : 147), background: top }} />
       </div>
       <PaintBoardListener
-        model={self.area.paintBoardModel as never}
+        model={area.paintBoardModel}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
       >
         <SafeTop color={top} />
         <GameTop game={game} self={self} />
-        <GameSelfContent self={self} scene={scene} hidden={hidden} />
+        <GameSelfContent self={self} area={area} scene={scene} hidden={hidden} />
         <SafeBottom />
       </PaintBoardListener>
     </div>
@@ -108,11 +119,12 @@ export function GameContent({ game, self }: { game: GameModel; self: SelfPlayerM
 
 /** The three rivals left to right, then the player's own card. */
 export function GameTop({ game, self }: { game: GameModel; self: SelfPlayerModel }) {
+  const units = useAppServices().scaler;
   return (
     <div
       data-testid="game-top"
       style={{
-        height: scaler.w(133),
+        height: units.w(133),
         flex: 'none',
         display: 'flex',
         alignItems: 'center',
@@ -130,9 +142,10 @@ export function GameTop({ game, self }: { game: GameModel; self: SelfPlayerModel
 /** The overlay while the match looks for opponents. */
 export function FindingFriends({ tip }: { tip: GameTip }) {
   const s = useS();
-  const width = scaler.info.width;
+  const units = useAppServices().scaler;
+  const width = units.info.width;
   const tipTop = `(50% + ${(width + (isTablet() ? -50 : 20)) / 2}px)`;
-  const tipRef = useFitFont<HTMLDivElement>(s[tip], scaler.sp(16), scaler.sp(11), cssPx, true);
+  const tipRef = useFitFont<HTMLDivElement>(s[tip], units.sp(16), units.sp(11), cssPx, true);
   return (
     <div
       data-testid="finding"
@@ -161,9 +174,9 @@ export function FindingFriends({ tip }: { tip: GameTip }) {
       <div
         style={{
           position: 'relative',
-          marginBottom: scaler.w(84),
+          marginBottom: units.w(84),
           color: '#000',
-          fontSize: scaler.sp(20),
+          fontSize: units.sp(20),
           fontWeight: 'bold',
           lineHeight: 1.5,
           textAlign: 'center',
@@ -177,13 +190,13 @@ export function FindingFriends({ tip }: { tip: GameTip }) {
         data-testid="finding-tip"
         style={{
           position: 'absolute',
-          left: scaler.w(40),
-          right: scaler.w(40),
+          left: units.w(40),
+          right: units.w(40),
           top: `calc${tipTop}`,
           // the tip keeps above the screen's bottom edge, made smaller where it would not
-          maxHeight: `calc(100% - ${tipTop} - ${scaler.w(12)}px - env(safe-area-inset-bottom, 0px))`,
+          maxHeight: `calc(100% - ${tipTop} - ${units.w(12)}px - env(safe-area-inset-bottom, 0px))`,
           color: '#262626',
-          fontSize: scaler.sp(16),
+          fontSize: units.sp(16),
           fontWeight: 'bold',
           lineHeight: 1.5,
           textAlign: 'center',

@@ -1,9 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { BookPageModel } from '../painting/book-page';
 import { BrushContainer } from '../painting/brush-container';
 import { BrushFogGroup } from '../painting/brush-fog';
 import type { BrushModel } from '../painting/brush-model';
-import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { PaintBoardModel } from '../painting/paint-board';
 import { PaintBoard } from '../painting/paint-board-view';
 import { TextureContainer } from '../painting/texture-container';
@@ -15,32 +13,23 @@ import { R } from '../shell/r';
 import { AnimPlayer } from '../ui/anim-player-view';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
+import type { ScreenScaler } from '../ui/scaler';
 import { BottomSvgCardGroup } from './card-stack-view';
 import type { GameController } from './game-controller';
 import { DEFAULT_MATCH_SCENE, installBoardFade, useMatchScene, type MatchScene } from './match-scene';
 import { PlayerCard, PlayerName } from './rival-card';
 import { MaskPicture, PageView } from './static-picture';
-import { SelfPlayerModel, type SelfProgressModel } from './self-player';
+import type { SelfBoardLayout } from './self-area';
+import { SelfAreaModels } from './self-area-models';
+import { SelfPlayerModel } from './self-player';
+import type { SelfProgressModel } from './self-progress';
 
 export const BOARD_FADE_MS = 250;
 export const RIBBONS_FILE = 'assets/flr/Ribbons.flr';
 
-const t = (n: number) => scaler.w(convertTableSize(n));
-
-/** The models of the player's area as the real views need them. */
-export interface SelfAreaViews {
-  paintBoardModel: PaintBoardModel;
-  bookPageModel: BookPageModel;
-  maskPaintBoardModel: MaskPaintBoardModel;
-  brushModel: BrushModel;
-  selfProgressModel: SelfProgressModel;
-  textureModel: TextureModel;
-}
-
-function views(self: SelfPlayerModel): SelfAreaViews {
-  return self.area as unknown as SelfAreaViews;
-}
+/** CSS pixels of `n` table units (half as large again on a tablet). */
+const t = (units: ScreenScaler, n: number) => units.w(convertTableSize(n));
 
 /**
  * The player's area bound to its controller (the match's or the lesson's): the table strip, the
@@ -54,24 +43,28 @@ export function SelfContent({
   tutorial?: boolean;
 }) {
   const self = useModel(SelfPlayerModel);
+  const area = useModel(SelfAreaModels);
   useEffect(() => {
     self.setContext(null, controller);
   }, [self, controller]);
   const hidden = useSelect(self, (m) => m.hiddenLevelRound);
   const scene = useMatchScene(tutorial ? false : hidden);
-  return <GameSelfContent self={self} scene={scene} hidden={tutorial ? false : hidden} />;
+  return <GameSelfContent self={self} area={area} scene={scene} hidden={tutorial ? false : hidden} />;
 }
 
 /** The player's area: the table strip, the board and the bottom strip, in a centred column. */
 export function GameSelfContent({
   self,
+  area,
   scene = DEFAULT_MATCH_SCENE,
   hidden = false,
 }: {
   self: SelfPlayerModel;
+  area: SelfAreaModels;
   scene?: MatchScene;
   hidden?: boolean;
 }) {
+  const units = useAppServices().scaler;
   const table = scene.type === 0 && !hidden;
   return (
     <div
@@ -79,17 +72,17 @@ export function GameSelfContent({
       style={{
         flex: 1,
         minHeight: 0,
-        width: t(360),
+        width: t(units, 360),
         alignSelf: 'center',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ position: 'relative', height: t(18), flex: 'none' }}>
+      <div style={{ position: 'relative', height: t(units, 18), flex: 'none' }}>
         {table && <Shelf image={R.assetsImagesImgTableTop} />}
       </div>
-      <SelfPaintBoard self={self} boardColor={hidden ? 'transparent' : scene.boardColor} />
-      <GameBottom self={self} table={table} />
+      <SelfPaintBoard self={self} area={area} boardColor={hidden ? 'transparent' : scene.boardColor} />
+      <GameBottom area={area} table={table} />
     </div>
   );
 }
@@ -99,7 +92,8 @@ export function GameSelfContent({
  * the screen, and the table reaches past it to the rivals' row's width.
  */
 function Shelf({ image }: { image: string }) {
-  const side = Math.max(0, (scaler.info.width - t(360)) / 2);
+  const units = useAppServices().scaler;
+  const side = Math.max(0, (units.info.width - t(units, 360)) / 2);
   return (
     <div
       style={{
@@ -117,8 +111,16 @@ function Shelf({ image }: { image: string }) {
 }
 
 /** The board with its page curl, mask, ring, hint and ribbons; it fades in and out per layer. */
-export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; boardColor: string }) {
-  const v = views(self);
+export function SelfPaintBoard({
+  self,
+  area: v,
+  boardColor,
+}: {
+  self: SelfPlayerModel;
+  area: SelfAreaModels;
+  boardColor: string;
+}) {
+  const { clock, scaler: units } = useAppServices();
   const size = useSelect(self, (m) => m.paintBoardSize);
   const boxRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLDivElement>(null);
@@ -146,14 +148,14 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
     return detach;
   }, [self, v.paintBoardModel]);
 
-  useEffect(() => installBoardFade(fadeRef.current, self.logic, BOARD_FADE_MS), [self]);
+  useEffect(() => installBoardFade(fadeRef.current, self.logic, BOARD_FADE_MS, clock), [self, clock]);
 
   const stack = size
     ? { position: 'relative' as const, width: size.width, height: size.height, flex: 'none' as const }
     : { position: 'absolute' as const, inset: 0 };
 
   return (
-    <div style={{ flex: 1, minHeight: 0, padding: `0 ${self.paddingHorizontal}px`, display: 'flex' }}>
+    <div style={{ flex: 1, minHeight: 0, padding: `0 ${v.layout.paddingHorizontal}px`, display: 'flex' }}>
       <div
         ref={boxRef}
         style={{
@@ -175,7 +177,7 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
           >
             {size && <PaintBoard model={v.paintBoardModel} />}
             <MaskPicture opacity={0.25} model={v.maskPaintBoardModel} />
-            <div style={{ position: 'absolute', left: scaler.w(8), top: scaler.w(5) }}>
+            <div style={{ position: 'absolute', left: units.w(8), top: units.w(5) }}>
               <SelfProgress model={v.selfProgressModel} />
             </div>
           </div>
@@ -190,8 +192,9 @@ export function SelfPaintBoard({ self, boardColor }: { self: SelfPlayerModel; bo
 /** The coverage ring with its percentage. */
 export function SelfProgress({ model }: { model: SelfProgressModel }) {
   const percent = useSelect(model, (m) => m.percent);
-  const d = scaler.w(30);
-  const line = scaler.w(3);
+  const units = useAppServices().scaler;
+  const d = units.w(30);
+  const line = units.w(3);
   const r = (d - line) / 2;
   const length = 2 * Math.PI * r;
   return (
@@ -219,7 +222,7 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: scaler.sp(8),
+          fontSize: units.sp(8),
           fontWeight: 'bold',
           color: '#262626',
         }}
@@ -274,10 +277,11 @@ export function SelfComplete({ self }: { self: SelfPlayerModel }) {
 }
 
 /** The strip under the board: the table, the cards, the spray can, the texture button and panel. */
-export function GameBottom({ self, table }: { self: SelfPlayerModel; table: boolean }) {
-  const v = views(self);
+export function GameBottom({ area: v, table }: { area: SelfAreaModels; table: boolean }) {
+  const units = useAppServices().scaler;
   const ref = useRef<HTMLDivElement>(null);
-  useBrushBoardPlace(self, v.brushModel, ref);
+  const layout = v.layout;
+  useBrushBoardPlace(layout, v.brushModel, ref);
   return (
     <div
       ref={ref}
@@ -285,19 +289,22 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
       style={{
         position: 'relative',
         flex: 'none',
-        width: t(360),
-        height: t(149),
+        width: t(units, 360),
+        height: t(units, 149),
       }}
     >
       {table && <Shelf image={R.assetsImagesImgTable} />}
       <BottomSvgCardGroup
-        model={self.area.svgGroupModel}
-        left={self.paddingHorizontal}
-        top={self.bottomPaddingTop}
+        model={v.svgGroupModel}
+        left={layout.paddingHorizontal}
+        top={layout.bottomPaddingTop}
       />
       <BrushFogGroup model={v.brushModel} />
       <BrushContainer model={v.brushModel} />
-      <TextureContainer paddingHorizontal={self.paddingHorizontal} bottomPaddingTop={self.bottomPaddingTop} />
+      <TextureContainer
+        paddingHorizontal={layout.paddingHorizontal}
+        bottomPaddingTop={layout.bottomPaddingTop}
+      />
       <BottomTextureGroupAnim texture={v.textureModel} />
     </div>
   );
@@ -308,27 +315,27 @@ export function GameBottom({ self, table }: { self: SelfPlayerModel; table: bool
  * strip's size or place, so the can and its puffs stay at the spray point.
  */
 function useBrushBoardPlace(
-  self: SelfPlayerModel,
+  layout: SelfBoardLayout,
   brush: BrushModel,
   bottomRef: RefObject<HTMLDivElement | null>,
 ) {
   useEffect(() => {
     const bottom = bottomRef.current;
-    const board = self.paintBoardElement;
+    const board = layout.paintBoardElement;
     if (!bottom || !board) return;
     const measure = () => {
       const b = board.getBoundingClientRect();
       const a = bottom.getBoundingClientRect();
       brush.setBoardPlace({
-        x: b.left - a.left - self.paddingHorizontal,
-        y: b.top - a.top - self.bottomPaddingTop,
+        x: b.left - a.left - layout.paddingHorizontal,
+        y: b.top - a.top - layout.bottomPaddingTop,
       });
     };
     measure();
     const observer = new ResizeObserver(measure);
     for (const el of [bottom, board, board.parentElement]) if (el) observer.observe(el);
     return () => observer.disconnect();
-  }, [self, brush, bottomRef]);
+  }, [layout, brush, bottomRef]);
 }
 
 /** The texture panel sliding up from under the screen's edge. */
@@ -364,18 +371,19 @@ export function SelfPlayerCard({ self: given }: { self?: SelfPlayerModel }) {
   const self = given ?? found;
   const left = useSelect(self, (m) => m.layersLeft);
   const name = useSelect(self, (m) => m.userName);
+  const units = useAppServices().scaler;
   return (
     <PlayerCard testId="self-card">
       <div
         data-testid="self-record"
         style={{
-          marginTop: scaler.w(5),
-          width: scaler.w(72),
-          height: scaler.w(82),
-          borderRadius: scaler.w(12),
+          marginTop: units.w(5),
+          width: units.w(72),
+          height: units.w(82),
+          borderRadius: units.w(12),
           background: '#000',
           color: '#fff',
-          fontSize: scaler.sp(48),
+          fontSize: units.sp(48),
           fontWeight: 'bold',
           display: 'flex',
           alignItems: 'center',

@@ -1,4 +1,4 @@
-import { getPlatform } from '../platform';
+import type { FileStore } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import type { SpUtil } from '../shell/sp-util';
 import type { UserModel } from '../shell/user-model';
@@ -15,12 +15,13 @@ export interface KeepResultDeps {
   user: () => UserModel | undefined;
   commit?: typeof commitMatchResult;
   /** Removes a picture file by its bare name; a stale file only takes room. */
-  removePicture?: (name: string) => Promise<unknown>;
+  removePicture: (name: string) => Promise<unknown>;
 }
 
-async function removePictureFile(name: string): Promise<void> {
+/** Removes a saved picture's file by its bare name. */
+export async function removePictureFile(files: Pick<FileStore, 'delete'>, name: string): Promise<void> {
   const f = ImageUtils.getImageAbsolutePath(name);
-  await getPlatform().files.delete(f.dir, f.path);
+  await files.delete(f.dir, f.path);
 }
 
 /**
@@ -46,7 +47,7 @@ export async function keepMatchResult(deps: KeepResultDeps, r: KeptResult): Prom
     },
   };
   const commit = deps.commit ?? commitMatchResult;
-  const remove = deps.removePicture ?? removePictureFile;
+  const remove = deps.removePicture;
   let replaced: string[] | null = null;
   let failure: unknown = null;
   for (let attempt = 0; attempt < 2 && replaced === null; attempt++) {

@@ -4,7 +4,8 @@ import { StrokeMachine } from '../painting/stroke-machine';
 import type { Size } from '../ui/types';
 import { FakeClock } from '../ui/clock';
 import { canvasSelfImaging } from './self-imaging';
-import { COMPLETE_THRESHOLD, coverageShare, detectSizeOf } from './self-player';
+import { detectSizeOf } from './self-player';
+import { COMPLETE_THRESHOLD, coverageShare } from './self-progress';
 import { layerSvg, splitSvgLayers } from './svg-layers';
 
 // every picture the game ships, as the content builder reads them

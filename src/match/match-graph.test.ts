@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform } from '../platform';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { IMAGE_FOLDER } from '../store';
 import { appMatchDeps } from './match-graph';
 import { buildOnKit, matchKit, runFor, scriptedSelf } from './match-fakes.test-kit';
-import { ScreenScaler } from '../ui/scaler';
 
 describe('match graph', () => {
   it('seats three rivals left to right, each with its own card models, bound to the match', () => {
@@ -53,17 +52,17 @@ describe('match graph', () => {
 });
 
 describe("the app's services for a match", () => {
-  afterEach(() => setPlatform(null));
+  let services: FakeServices | null = null;
+  afterEach(() => services?.restore());
 
   it("deletes the rivals' pictures of earlier matches, and copes with none", async () => {
-    const platform = fakePlatform();
-    setPlatform(platform);
-    const deps = appMatchDeps({
+    services = fakeServices();
+    const { platform } = services;
+    const deps = appMatchDeps(services, {
       userLevel: () => 1,
       user: () => undefined,
       startOverPage: async () => {},
       leave: () => {},
-      scaler: new ScreenScaler(),
     });
     await deps.deleteOtherCache();
     await platform.files.writeText('temporary', `${IMAGE_FOLDER}/t7_1_2`, 'png');

@@ -1,16 +1,11 @@
-import { UmplusPlugin, umengEvent } from '../shell/analytics';
 import { getRandomSource } from '../shell/random-utils';
-import { SoundPlayer } from '../shell/sound-player';
-import { SpUtil } from '../shell/sp-util';
 import type { UserModel } from '../shell/user-model';
-import { keepMatchResult } from './keep-result';
-import { showInterstitial } from '../ads/ad-entry';
+import { keepMatchResult, removePictureFile } from './keep-result';
 import { BookPageModel } from '../painting/book-page';
 import { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import { OtherTextureModel } from '../painting/other-texture-model';
 import { RestorePaintBoardModel } from '../painting/restore-paint-board';
 import type { TextureOwnedStore } from '../painting/texture-logic-base';
-import { getPlatform } from '../platform';
 import {
   DataDbModel,
   IMAGE_FOLDER,
@@ -20,12 +15,13 @@ import {
   TextureOwnedDbModel,
   WordDbModel,
 } from '../store';
-import { getClock } from '../ui/clock';
+import type { AppServices } from '../ui/app-services';
 import { showToast } from '../ui/toast';
 import { GameModel, RIVAL_SEATS, type GameDeps } from './game-model';
 import {
   canvasRivalImaging,
   OtherPlayerModel,
+  rivalGeometry,
   setUpReplayBoard,
   type OtherPlayerDeps,
   type RivalCardModels,
@@ -34,7 +30,6 @@ import {
   type RivalStores,
 } from './other-player';
 import type { OverData } from './over-data';
-import { appStores } from '../store/handles';
 import { itemAt } from '../ui/checked';
 import type { ScreenScaler } from '../ui/scaler';
 
@@ -50,8 +45,8 @@ export interface MatchGraphDeps extends GameDeps {
   setUpBoard?: OtherPlayerDeps['setUpBoard'];
   /** A rival card's own models; fresh real ones by default. */
   makeCard?: (seat: number) => RivalCardModels;
-  /** The card's sizes; from the screen by default. */
-  rivalGeometry?: RivalGeometry;
+  /** The card's sizes. */
+  rivalGeometry: RivalGeometry;
 }
 
 export type RivalSeats = readonly [OtherPlayerModel, OtherPlayerModel, OtherPlayerModel];
@@ -131,49 +126,57 @@ export function buildMatchGraph(
 }
 
 /** The app's own services for a match; the route gives where the results go and how to leave. */
-export function appMatchDeps(opts: {
-  userLevel: () => number;
-  user: () => UserModel | undefined;
-  startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
-  leave: () => void;
-  scaler: ScreenScaler;
-}): MatchGraphDeps {
+export function appMatchDeps(
+  services: AppServices,
+  opts: {
+    userLevel: () => number;
+    user: () => UserModel | undefined;
+    startOverPage: (rows: readonly OverData[]) => Promise<unknown>;
+    leave: () => void;
+  },
+): MatchGraphDeps {
+  const { stores, analytics, platform } = services;
   // The tables are opened on first use: a failure then ends the deal like any other store failure.
   const tables = once(() => ({
-    words: new WordDbModel(appStores.handles),
-    names: new PlayerNameDbModel(appStores.handles),
-    data: new DataDbModel(appStores.handles),
-    drawData: new OtherDrawDataModel(appStores.handles),
-    textures: new TextureDataDbModel(appStores.handles),
-    owned: new TextureOwnedDbModel(appStores.handles),
+    words: new WordDbModel(stores.handles),
+    names: new PlayerNameDbModel(stores.handles),
+    data: new DataDbModel(stores.handles),
+    drawData: new OtherDrawDataModel(stores.handles),
+    textures: new TextureDataDbModel(stores.handles),
+    owned: new TextureOwnedDbModel(stores.handles),
   }));
   return {
-    clock: getClock(),
-    scaler: opts.scaler,
+    clock: services.clock,
+    scaler: services.scaler,
     random: getRandomSource(),
     words: {
       getWordByTopicId: async (topicId) => tables().words.getWordByTopicId(topicId),
       getWords: async (...args) => tables().words.getWords(...args),
     },
     names: { getRandomPlayerNameDataList: async () => tables().names.getRandomPlayerNameDataList() },
-    sound: SoundPlayer.instance,
+    sound: services.sound,
     analytics: {
-      event: (name, label) => umengEvent(name, label),
-      startLevel: (topicId) => UmplusPlugin.startLevel(topicId),
-      finishLevel: (topicId) => UmplusPlugin.finishLevel(topicId),
+      event: (name, label) => analytics.event(name, label),
+      startLevel: (topicId) => analytics.startLevel(topicId),
+      finishLevel: (topicId) => analytics.finishLevel(topicId),
     },
-    prefs: () => SpUtil.instance,
+    prefs: services.preferences,
     keepResult: (result) =>
       keepMatchResult(
-        { stores: () => appStores.handles, prefs: () => SpUtil.instance, user: opts.user },
+        {
+          stores: () => stores.handles,
+          prefs: services.preferences,
+          user: opts.user,
+          removePicture: (name) => removePictureFile(platform.files, name),
+        },
         result,
       ),
     userLevel: opts.userLevel,
-    showInterstitial: (position, options) => showInterstitial(null, position, options),
+    showInterstitial: (position, options) => services.ads.showInterstitial(null, position, options),
     startOverPage: opts.startOverPage,
     leave: opts.leave,
     async deleteOtherCache() {
-      const files = getPlatform().files;
+      const files = platform.files;
       if (await files.exists('temporary', IMAGE_FOLDER)) await files.deleteDir('temporary', IMAGE_FOLDER);
     },
     toast: (text) => showToast(text),
@@ -183,6 +186,7 @@ export function appMatchDeps(opts: {
       getTextureDataList: async (id) => tables().textures.getTextureDataList(id),
     },
     textureOwned: () => tables().owned,
+    rivalGeometry: rivalGeometry(services.scaler),
   };
 }
 

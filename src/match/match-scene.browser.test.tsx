@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { builtInScenes, Scenes } from '../menus/scenes-model';
+import { fakeServices } from '../app/testing/fake-services';
 import { R } from '../shell/r';
+import { AppServicesProvider } from '../ui/app-services';
 import {
   DEFAULT_MATCH_SCENE,
   nameLookVars,
@@ -98,6 +100,8 @@ describe("players' names over every scene", () => {
     await page.viewport(width, height);
     const u = width / units;
     const unreadable: string[] = [];
+    const services = fakeServices();
+    onTestFinished(() => services.restore());
     for (const scene of SCENES) {
       const look = playerNameLook(scene);
       host = document.createElement('div');
@@ -107,16 +111,18 @@ describe("players' names over every scene", () => {
       // the names stand in the lower part of the top bar, between 100 and 128 units down
       act(() =>
         root!.render(
-          <div style={{ position: 'absolute', inset: 0, ...nameLookVars(look) }}>
-            {scene.image && <div style={sceneBackdropStyle(scene.image)} />}
-            <div
-              data-testid="strip"
-              style={{ position: 'absolute', left: 0, right: 0, top: 100 * u, height: 28 * u }}
-            />
-            <div style={{ position: 'absolute', left: 0, top: 104 * u, opacity: 0 }}>
-              <PlayerName name="Player" />
+          <AppServicesProvider services={services}>
+            <div style={{ position: 'absolute', inset: 0, ...nameLookVars(look) }}>
+              {scene.image && <div style={sceneBackdropStyle(scene.image)} />}
+              <div
+                data-testid="strip"
+                style={{ position: 'absolute', left: 0, right: 0, top: 100 * u, height: 28 * u }}
+              />
+              <div style={{ position: 'absolute', left: 0, top: 104 * u, opacity: 0 }}>
+                <PlayerName name="Player" />
+              </div>
             </div>
-          </div>,
+          </AppServicesProvider>,
         ),
       );
       if (scene.image) {

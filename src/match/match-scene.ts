@@ -1,8 +1,9 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { ScenesModel } from '../menus/scenes-model';
-import { ProviderConfig } from '../shell/provider-config';
+import type { ProviderConfig } from '../shell/provider-config';
 import { AnimationController, Sequence } from '../ui/animation';
-import { getClock } from '../ui/clock';
+import { useAppServices } from '../ui/app-services';
+import type { Clock } from '../ui/clock';
 import { assetUrl } from '../ui/raster';
 
 /** What the match screens take from the scene in use. */
@@ -23,8 +24,7 @@ export const DEFAULT_MATCH_SCENE: MatchScene = {
   boardColor: '#FFFFFF',
 };
 
-function scenesModel(): ScenesModel | undefined {
-  const pc = ProviderConfig.instance;
+function scenesModel(pc: ProviderConfig): ScenesModel | undefined {
   if (!pc.globalsBuilt) return undefined;
   return pc.globalModels().find((m): m is ScenesModel => m instanceof ScenesModel);
 }
@@ -33,7 +33,7 @@ const none = () => () => {};
 
 /** The scene behind a match, hidden-level or not; follows the app-wide scenes as they change. */
 export function useMatchScene(hiddenLevel: boolean): MatchScene {
-  const model = scenesModel();
+  const model = scenesModel(useAppServices().config);
   const scene = useSyncExternalStore(
     model ? (cb) => (model.addListener(cb), () => model.removeListener(cb)) : none,
     () => model?.sceneForMatch(hiddenLevel),
@@ -93,8 +93,8 @@ export function sceneNameVars(scene: Pick<MatchScene, 'image'>): Record<string, 
 }
 
 /** Reads the stored scene choice once (the scenes model acts on its first call only). */
-export function ensureScenesRead(): void {
-  void scenesModel()?.setContext(null);
+export function ensureScenesRead(config: ProviderConfig): void {
+  void scenesModel(config)?.setContext(null);
 }
 
 /** Sets a pair of fade callbacks on a side's logic; answers how to take them off again. */
@@ -123,9 +123,10 @@ export function installBoardFade(
     successAnimComplete(): unknown;
   },
   ms: number,
+  clock: Clock,
 ): () => void {
   const seq = Sequence.builder().add('paint_board_opacity', 0, 1, 0, ms).build();
-  const c = new AnimationController(ms, getClock());
+  const c = new AnimationController(ms, clock);
   const apply = (value: number) => {
     if (fade) fade.style.opacity = String(seq.value('paint_board_opacity', value));
   };

@@ -15,7 +15,7 @@ import { getClock, withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { reportedAs, reportError } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import type { ScreenScaler } from '../ui/scaler';
 import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
 import { itemAt, required } from '../ui/checked';
 import { S } from '../texts';
@@ -55,12 +55,12 @@ export interface RivalGeometry {
 }
 
 /** 72 x 72 board in a 72 x 82 card, centred; 12-unit strokes. */
-export function rivalGeometry(): RivalGeometry {
-  const boardWidth = scaler.w(72);
-  const boardHeight = scaler.w(72);
-  const cardWidth = scaler.w(72);
-  const cardHeight = scaler.w(82);
-  const pixelRatio = scaler.pixelRatio;
+export function rivalGeometry(units: Pick<ScreenScaler, 'w' | 'pixelRatio'>): RivalGeometry {
+  const boardWidth = units.w(72);
+  const boardHeight = units.w(72);
+  const cardWidth = units.w(72);
+  const cardHeight = units.w(82);
+  const pixelRatio = units.pixelRatio;
   return {
     boardWidth,
     boardHeight,
@@ -71,7 +71,7 @@ export function rivalGeometry(): RivalGeometry {
       x: ((cardWidth - boardWidth) / 2) * pixelRatio,
       y: ((cardHeight - boardHeight) / 2) * pixelRatio,
     },
-    strokeWidth: scaler.w(12),
+    strokeWidth: units.w(12),
   };
 }
 
@@ -122,7 +122,7 @@ export interface OtherPlayerDeps {
   toast(text: string): void;
   /** Sets the card's replay board up at its size with the rival's brush, drawing through its texture. */
   setUpBoard(card: RivalCardModels, g: RivalGeometry, brush: SolidColorBrush): void;
-  geometry?: RivalGeometry;
+  geometry: RivalGeometry;
 }
 
 /** The card's own models, shown by the rival card's views. */
@@ -169,7 +169,7 @@ export class OtherPlayerModel extends ChangeNotifier {
     this.maskPaintBoardModel = card.maskPaintBoardModel;
     this.bookPageModel = card.bookPageModel;
     this.otherTextureModel = card.otherTextureModel;
-    this.geometry = deps.geometry ?? rivalGeometry();
+    this.geometry = deps.geometry;
     this.logic = new OtherPlayerLogic(this, deps);
   }
 

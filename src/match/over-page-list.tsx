@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { getPlatform } from '../platform';
 import type { PictureFile } from '../store/image-utils';
 import { FileImageEx } from '../ui/widgets/file-image-ex';
 import { reportError } from '../ui/report-error';
@@ -8,6 +7,7 @@ import { assetUrl } from '../ui/raster';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { SvgImage } from '../ui/svg-image';
 import { u } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { coinOfRank, OverModel, type OverEntry } from './over-model';
 import { CoinAmount } from './over-parts';
 
@@ -23,23 +23,22 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
   const path = picture?.path;
   const key = dir && path ? `${dir}/${path}` : null;
   const [found, setFound] = useState<{ key: string; exists: boolean } | null>(null);
+  const { files } = useAppServices().platform;
 
   useEffect(() => {
     if (!dir || !path || !key) return;
     let live = true;
-    getPlatform()
-      .files.exists(dir, path)
-      .then(
-        (exists) => live && setFound({ key, exists }),
-        (e: unknown) => {
-          reportError(e, 'results picture not found');
-          if (live) setFound({ key, exists: false });
-        },
-      );
+    files.exists(dir, path).then(
+      (exists) => live && setFound({ key, exists }),
+      (e: unknown) => {
+        reportError(e, 'results picture not found');
+        if (live) setFound({ key, exists: false });
+      },
+    );
     return () => {
       live = false;
     };
-  }, [dir, path, key]);
+  }, [dir, path, key, files]);
 
   const known = key !== null && found?.key === key ? found.exists : null;
   const kind = key === null || known === false ? (svg ? 'svg' : 'none') : known ? 'file' : 'none';
@@ -59,9 +58,7 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
         boxShadow: 'inset 0 0 0 calc(var(--u, 1px) * 1.5) #F3D36B',
       }}
     >
-      {kind === 'file' && dir && path && (
-        <FileImageEx files={getPlatform().files} dir={dir} path={path} style={fill} />
-      )}
+      {kind === 'file' && dir && path && <FileImageEx files={files} dir={dir} path={path} style={fill} />}
       {kind === 'svg' && svg && <SvgImage svg={svg} style={fill} />}
     </div>
   );

@@ -1,9 +1,11 @@
-import { act, StrictMode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appServices } from '../app/services';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import { fixedWordCounts, testUserModel } from '../shell/testing/test-user';
+import { AppServicesProvider, type AppServices } from '../ui/app-services';
 import type { FakeClock } from '../ui/clock';
 import { setPrintHook } from '../ui/log';
 import { NavigatorModel, Transitions } from '../ui/navigator';
@@ -18,6 +20,10 @@ let platform: FakePlatform;
 let nav: NavigatorModel;
 let calls: string[];
 let printed: string[];
+let services: AppServices;
+
+/** The page under the services of the test's clock and platform. */
+const served = (view: ReactNode) => <AppServicesProvider services={services}>{view}</AppServicesProvider>;
 
 const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
@@ -98,7 +104,8 @@ beforeEach(() => {
   calls = [];
   printed = [];
   setPrintHook((line) => printed.push(line));
-  host = testNav.mount({ width: 360, height: 740, style: '--u:1px' });
+  services = appServices();
+  host = testNav.mount({ width: 360, height: 740, style: '--u:1px' }, served);
 });
 
 afterEach(() => {
@@ -149,7 +156,7 @@ describe('the rows', () => {
 
 describe('StrictMode', () => {
   it('views made twice still award once and count up once', async () => {
-    testNav.render((view) => <StrictMode>{view}</StrictMode>);
+    testNav.render((view) => served(<StrictMode>{view}</StrictMode>));
     const model = await open([row({ isSelf: true, name: 'Me', rank: 1 }), row({ rank: 2 })], {
       level: 1,
       ex: 0,

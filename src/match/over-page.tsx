@@ -3,12 +3,12 @@ import { BannerStrip, SafeBottom, SafeTop } from '../ads/banner-strip';
 import { convertTableSize } from '../shell/convert-table-size';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
-import { getClock } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { assetUrl } from '../ui/raster';
-import { scaler, u } from '../ui/scaler';
+import { u } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { FitText } from '../ui/fit-text';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { OverModel } from './over-model';
@@ -143,14 +143,15 @@ export function OverContinue() {
 export function OverPage() {
   const model = useModel(OverModel);
   const route = useRoute();
+  const { clock, scaler: units } = useAppServices();
   // two controllers for the page's life; the model disposes them with the route
   const [controllers] = useState(
-    () => [new AnimationController(0, getClock()), new AnimationController(0, getClock())] as const,
+    () => [new AnimationController(0, clock), new AnimationController(0, clock)] as const,
   );
   useWillPop(() => false);
   useEffect(() => {
     model
-      .setContext({ route, screenHeight: scaler.screenHeightUnits }, controllers[0], controllers[1])
+      .setContext({ route, screenHeight: units.screenHeightUnits }, controllers[0], controllers[1])
       .catch((e: unknown) => reportError(e, 'results not set up'));
   });
 

@@ -1,16 +1,8 @@
-import type { AdContext } from '../shell/ad-context';
-import { ProviderConfig } from '../shell/provider-config';
 import type { RouteArgs } from '../shell/routes';
 import type { UserModel } from '../shell/user-model';
 import type { AppServices } from '../ui/app-services';
 import { openOverDialog } from './over-dialogs';
 import { OverModel, type OverDeps } from './over-model';
-
-/** The app-wide remote values the interstitial reads. */
-function appAdContext(): AdContext | null {
-  const remote = ProviderConfig.instance.globalOf('remoteConfig');
-  return remote ? { remoteConfig: remote } : null;
-}
 
 /** What the results screen reaches in the running app. */
 export function appOverDeps(user: UserModel, services: AppServices): OverDeps {
@@ -20,7 +12,11 @@ export function appOverDeps(user: UserModel, services: AppServices): OverDeps {
     prefs: services.preferences,
     event: (name, label, map) => services.analytics.event(name, label, map),
     click: () => services.sound.playSoundPool('click.mp3'),
-    adContext: appAdContext,
+    adContext: () => {
+      // the app-wide remote values the interstitial reads
+      const remote = services.config.globalOf('remoteConfig');
+      return remote ? { remoteConfig: remote } : null;
+    },
     showInterstitial: (context, position) => services.ads.showInterstitial(context, position),
     showRewarded: (context, position) => services.ads.showRewarded(context, position),
     showRateDialog: () => openOverDialog('rate'),
@@ -33,7 +29,7 @@ export { OverPage } from './over-page';
 
 /** The results screen's model, given the one app-wide profile. */
 export function makeOverModels({ data }: RouteArgs['page_over'], services: AppServices): object[] {
-  const user = ProviderConfig.instance.globalOf('user');
+  const user = services.config.globalOf('user');
   if (!user) throw new Error('the player profile is not set up');
   return [new OverModel(data, appOverDeps(user, services))];
 }

@@ -4,16 +4,22 @@ import { ProviderConfig, resetProviderRegistrations } from '../shell/provider-co
 import { parseQuery, splitRouteString } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { buildRoute } from '../app/route-table';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { UserModel } from '../shell/user-model';
 import { OverData } from './over-data';
 import { OverModel } from './over-model';
 import { registerOver } from './register-over';
 
+let services: FakeServices;
 beforeEach(() => {
   resetProviderRegistrations();
-  registerOver();
+  services = fakeServices();
+  registerOver(services);
 });
-afterEach(() => resetProviderRegistrations());
+afterEach(() => {
+  services.restore();
+  resetProviderRegistrations();
+});
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>';
 

@@ -2,10 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RestorePaintBoard } from '../painting/restore-paint-board-view';
 import { AnimationController, Sequence } from '../ui/animation';
 import { AnimPlayer } from '../ui/anim-player-view';
-import { getClock } from '../ui/clock';
 import { useSelect } from '../ui/models';
 import { cssPx, useFitFont } from '../ui/fit-text';
-import { scaler } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { installBoardFade } from './match-scene';
 import { MaskPicture, PageView } from './static-picture';
 import { FADE_MS, type OtherPlayerModel } from './other-player';
@@ -15,9 +14,10 @@ export const BADGE_PULSE_MS = 1000;
 
 /** A rival's card in the top bar: its board, its badge and its name. */
 export function GameOtherContent({ rival }: { rival: OtherPlayerModel }) {
+  const units = useAppServices().scaler;
   return (
     <PlayerCard testId={`rival-card-${rival.seat}`}>
-      <div style={{ marginTop: scaler.w(5) }}>
+      <div style={{ marginTop: units.w(5) }}>
         <OtherPaintBoard rival={rival} />
       </div>
       <div style={{ position: 'absolute', top: 0, right: 0 }}>
@@ -30,14 +30,15 @@ export function GameOtherContent({ rival }: { rival: OtherPlayerModel }) {
 
 /** A player's place in the top bar: the board or the record above, the name below. */
 export function PlayerCard({ testId, children }: { testId: string; children: ReactNode }) {
+  const units = useAppServices().scaler;
   return (
     <div
       data-testid={testId}
       style={{
         position: 'relative',
-        width: scaler.w(82),
-        height: scaler.w(115),
-        paddingTop: scaler.w(5),
+        width: units.w(82),
+        height: units.w(115),
+        paddingTop: units.w(5),
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
@@ -52,10 +53,11 @@ export function PlayerCard({ testId, children }: { testId: string; children: Rea
 
 /** The white card the rival paints on. */
 export function OtherPaintBoard({ rival }: { rival: OtherPlayerModel }) {
+  const { clock, scaler: units } = useAppServices();
   const g = rival.geometry;
   const fadeRef = useRef<HTMLDivElement>(null);
 
-  useEffect(() => installBoardFade(fadeRef.current, rival.logic, FADE_MS), [rival]);
+  useEffect(() => installBoardFade(fadeRef.current, rival.logic, FADE_MS, clock), [rival, clock]);
 
   return (
     <div
@@ -63,7 +65,7 @@ export function OtherPaintBoard({ rival }: { rival: OtherPlayerModel }) {
         position: 'relative',
         width: g.cardWidth,
         height: g.cardHeight,
-        borderRadius: scaler.w(12),
+        borderRadius: units.w(12),
         overflow: 'hidden',
         background: '#fff',
       }}
@@ -90,6 +92,7 @@ export function OtherPaintBoard({ rival }: { rival: OtherPlayerModel }) {
 
 /** The badge with the layers left; it pulses red near the end. */
 export function OtherPlayerRecordAnim({ rival }: { rival: OtherPlayerModel }) {
+  const { clock, scaler: units } = useAppServices();
   const ref = useRef<HTMLDivElement>(null);
   const left = useSelect(rival, (m) => m.layersLeft);
 
@@ -99,7 +102,7 @@ export function OtherPlayerRecordAnim({ rival }: { rival: OtherPlayerModel }) {
       .add('scale', 1, 1.2, 0, BADGE_PULSE_MS / 2)
       .add('scale', 1.2, 1, BADGE_PULSE_MS / 2, BADGE_PULSE_MS)
       .build();
-    const c = new AnimationController(BADGE_PULSE_MS, getClock());
+    const c = new AnimationController(BADGE_PULSE_MS, clock);
     const apply = () => {
       if (!el) return;
       el.style.transform = `scale(${seq.value('scale', c.value)})`;
@@ -113,9 +116,9 @@ export function OtherPlayerRecordAnim({ rival }: { rival: OtherPlayerModel }) {
       if (rival.recordAnimController === c) rival.setRecordAnimController(null);
       c.dispose();
     };
-  }, [rival]);
+  }, [rival, clock]);
 
-  const r = scaler.w(13);
+  const r = units.w(13);
   return (
     <div
       ref={ref}
@@ -126,7 +129,7 @@ export function OtherPlayerRecordAnim({ rival }: { rival: OtherPlayerModel }) {
         borderRadius: '50%',
         background: '#000',
         color: '#fff',
-        fontSize: scaler.sp(16),
+        fontSize: units.sp(16),
         fontWeight: 'bold',
         display: 'flex',
         alignItems: 'center',
@@ -167,15 +170,16 @@ export function OtherPlayerName({ rival }: { rival: OtherPlayerModel }) {
 
 /** A player's name under a card: one line, cut with an ellipsis. */
 export function PlayerName({ name }: { name: string }) {
+  const units = useAppServices().scaler;
   // a longer name is made smaller first, so names that differ at their end stay apart
-  const ref = useFitFont<HTMLDivElement>(name, scaler.sp(14), scaler.sp(10), cssPx);
+  const ref = useFitFont<HTMLDivElement>(name, units.sp(14), units.sp(10), cssPx);
   return (
     <div
       ref={ref}
       data-testid="player-name"
       style={{
-        maxWidth: scaler.w(82),
-        fontSize: scaler.sp(14),
+        maxWidth: units.w(82),
+        fontSize: units.sp(14),
         fontWeight: 'bold',
         textAlign: 'center',
         whiteSpace: 'nowrap',

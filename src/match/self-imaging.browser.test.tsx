@@ -1,13 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { pixel } from '../painting/point-canvas.test-marks';
 import { plainTextureDrawer } from '../painting/texture-drawer';
+import { AppServicesProvider } from '../ui/app-services';
 import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
 import { drawCardFace, renderCardFace } from './card-stack-view';
 import { SelfProgress } from './game-self-content';
 import { canvasSelfImaging } from './self-imaging';
-import { SELF_MASK_COLOR, SelfProgressModel } from './self-player';
+import { SELF_MASK_COLOR } from './self-player';
+import { SelfProgressModel } from './self-progress';
 import { layerSvg } from './svg-layers';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -113,6 +116,9 @@ describe('the layer card', () => {
 describe('the coverage ring', () => {
   let root: Root | null = null;
   let host: HTMLDivElement | null = null;
+  let services: FakeServices;
+  beforeAll(() => (services = fakeServices()));
+  afterAll(() => services.restore());
   afterEach(() => {
     act(() => root?.unmount());
     host?.remove();
@@ -129,7 +135,13 @@ describe('the coverage ring', () => {
     host = document.createElement('div');
     document.body.append(host);
     root = createRoot(host);
-    act(() => root!.render(<SelfProgress model={model} />));
+    act(() =>
+      root!.render(
+        <AppServicesProvider services={services}>
+          <SelfProgress model={model} />
+        </AppServicesProvider>,
+      ),
+    );
     act(() => model.logic.setPercent(p));
     expect(host.textContent).toBe(text);
   });

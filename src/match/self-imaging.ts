@@ -9,7 +9,41 @@ import {
   type AnyCanvas,
   type Ctx2D,
 } from '../ui/raster';
-import type { SelfImaging } from './self-player';
+import type { TextureDrawer } from '../painting/texture-drawer';
+
+/** The pictures of a layer. */
+export interface SelfImaging {
+  /** The layer at the detection size, and how many of its pixels are painted. */
+  target(layer: string, width: number, height: number): Promise<{ image: PageImage; pixels: number }>;
+  /** The mask colour over the whole board with the layer cut out. */
+  mask(layer: string, maskColor: number, width: number, height: number): Promise<PageImage>;
+  /** The layer alone at board pixels. */
+  layer(layer: string, width: number, height: number): Promise<PageImage>;
+  /** How many pixels of the strokes fall inside the target. */
+  covered(target: PageImage, strokes: CanvasImageSource & { width: number; height: number }): number;
+  /** The page that turns away: the board as it is, the layer whole over it, the mask lightly on top. */
+  frontPage(p: {
+    maskColor: number;
+    snapshot: PageImage | null;
+    svgImage: PageImage;
+    drawer: TextureDrawer;
+    color: number;
+    mask: PageImage | null;
+    width: number;
+    height: number;
+  }): PageImage;
+  /** Every finished layer: `previous` with this one on top. */
+  revealed(p: {
+    previous: PageImage | null;
+    svgImage: PageImage;
+    drawer: TextureDrawer;
+    color: number;
+    width: number;
+    height: number;
+  }): PageImage;
+  /** Takes back a picture made here that nothing shows or draws from any more, for the next of its size. */
+  release?(image: PageImage): void;
+}
 
 type Sized = CanvasImageSource & { width: number; height: number };
 

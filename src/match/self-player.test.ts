@@ -4,16 +4,11 @@ import { Word } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { SvgGroupModel } from './card-stack';
 import { GameType, type GameController } from './game-controller';
-import {
-  COMPLETE_DELAY_MS,
-  SelfPlayerModel,
-  SelfProgressModel,
-  SelfSetUpError,
-  coverageShare,
-  parseLayerColor,
-  type SelfArea,
-  type SelfPlayerDeps,
-} from './self-player';
+import { DrawRecordUpload } from './draw-records';
+import { SelfBoardLayout, type SelfArea } from './self-area';
+import { COMPLETE_DELAY_MS, SelfPlayerModel, parseLayerColor, type SelfPlayerDeps } from './self-player';
+import { SelfProgressModel, coverageShare } from './self-progress';
+import { SelfSetUpError, TopicLoader } from './topic-loader';
 
 const rect = (fill: string) => `<rect x="10" y="10" width="50" height="50" fill="${fill}"/>`;
 const picture = (...layers: string[]) =>
@@ -48,6 +43,7 @@ function setup(
   const texture = { active: opts.textured ?? false };
   let made = 0;
   const area: SelfArea = {
+    layout: new SelfBoardLayout({ w: (n) => n, tablet: false }),
     paintBoardModel: {
       setContext: () => log.push('board set up'),
       logic: {
@@ -89,7 +85,7 @@ function setup(
     },
     svgGroupModel: new SvgGroupModel({ clock, playSound: () => {}, slotWidth: 10, screenWidth: () => 360 }),
     maskPaintBoardModel: { setMaskImage: () => {} },
-    brushModel: { setContext: () => {}, initPaintBoardSize: () => {}, logic: { changeBrushColor: () => {} } },
+    brushModel: { initPaintBoardSize: () => {}, logic: { changeBrushColor: () => {} } },
     selfProgressModel: new SelfProgressModel(),
     textureModel: {
       get isTextureActive() {
@@ -112,13 +108,13 @@ function setup(
   const svgs = opts.svgs ?? { t1: picture(rect('#ff0000'), rect('#0f0')) };
   const deps: SelfPlayerDeps = {
     clock,
-    stores: {
+    topics: new TopicLoader({
       getSvgByTopicId: async (id) => svgs[id],
       showWord: async (w) => log.push(`shown ${w.topicId}`),
       completeWord: async (w) => log.push(`completed ${w.topicId}`),
       isHiddenLevel: async () => false,
       getTextureDataList: async () => undefined,
-    },
+    }),
     imaging: {
       target: async (_l, width, height) => ({
         image: { width, height } as unknown as ImageBitmap,
@@ -142,9 +138,9 @@ function setup(
       saved.push(image ?? null);
       return image ? `documents/image_texture/${topicId}_1` : null;
     },
-    drawRecords: { enabled: () => true, add: async (_c, doc) => docs.push(doc) },
+    drawRecords: new DrawRecordUpload({ enabled: () => true, add: async (_c, doc) => docs.push(doc) }),
     userName: () => 'Me',
-    units: { w: (n) => n, pixelRatio: 1, tablet: false },
+    units: { w: (n) => n, pixelRatio: 1 },
   };
   const calls: string[] = [];
   let rank = 1;

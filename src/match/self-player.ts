@@ -1,30 +1,29 @@
-import type { DrawData } from '../formats/draw-data';
 import type { BaseBrush } from '../painting/base-brush';
 import type { PageImage } from '../painting/book-page';
-import type { BrushBoardLayout } from '../painting/brush-model';
-import type { PaintBoardContext, PaintBoardPlayer, Size } from '../painting/paint-board';
-import type { TextureDrawer } from '../painting/texture-drawer';
+import type { PaintBoardPlayer, Size } from '../painting/paint-board';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import type { TextureData, Word } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { withTimeout, type Clock, type Timer } from '../ui/clock';
-import { debugPrint } from '../ui/log';
 import { reportedAs, reportError } from '../ui/report-error';
+import type { DrawRecordUpload } from './draw-records';
 import { GameType, type GameController } from './game-controller';
-import type { SvgGroupModel } from './card-stack';
-import { layerSvg, splitSvgLayers, type SvgLayer } from './svg-layers';
-import { itemAt, required } from '../ui/checked';
+import type { SelfArea, SelfBoard, SelfBoardLayout } from './self-area';
+import type { SelfImaging } from './self-imaging';
+import { SelfPages } from './self-pages';
+import { INITIAL_PROGRESS, reduceProgress, type SelfProgress, type SelfProgressEvent } from './self-progress';
+import { layerSvg, type SvgLayer } from './svg-layers';
+import { SelfSetUpError, type TopicLoader } from './topic-loader';
+import { required } from '../ui/checked';
 
 export const SELF_MASK_COLOR = 0xffffecda;
 /** The brush's colour before the first layer sets its own. */
 export const FIRST_BRUSH_COLOR = 0xfff44336;
-export const COMPLETE_THRESHOLD = 0.99;
 export const COMPLETE_DELAY_MS = 200;
 export const IMAGES_PAUSE_MS = 20;
 export const DETECT_WIDTH = 64;
 /** How long past its second a page turn may take before the layer goes on without its end. */
 export const TURN_BOUND_MS = 2000;
-export const DRAW_RECORD_COLLECTION = 'tagorix_data_time_user';
 
 /** The layer's fill as ARGB: "#rgb", "#rrggbb" or "#aarrggbb"; undefined for anything else. */
 export function parseLayerColor(fill: string | null): number | undefined {
@@ -42,138 +41,6 @@ export function detectSizeOf(board: Size): Size {
   return { width: DETECT_WIDTH, height: DETECT_WIDTH / (board.width / board.height) };
 }
 
-/** Coverage of a layer: painted target pixels over all target pixels, 99 % and more counting as whole. */
-export function coverageShare(covered: number, targetPixels: number, strokeEnded: boolean): number {
-  // A layer with nothing to cover is done at the first lift.
-  if (targetPixels <= 0) return strokeEnded ? 1 : 0;
-  const p = covered / targetPixels;
-  return p >= COMPLETE_THRESHOLD ? 1 : Math.max(0, Math.min(1, p));
-}
-
-/** The ring's coverage of the current layer. */
-export class SelfProgressModel extends ChangeNotifier {
-  percent = 0;
-  readonly logic = {
-    setPercent: (p: number) => {
-      this.percent = Math.max(0, Math.min(1, Number.isFinite(p) ? p : 0));
-      this.refresh();
-    },
-    reset: () => {
-      this.percent = 0;
-      this.refresh();
-    },
-  };
-}
-
-// ---- what the player's side drives around it ----
-
-export interface SelfBoard {
-  setContext(context: PaintBoardContext, brush: BaseBrush, detectSize: Size, strokeWidth: number): void;
-  readonly logic: {
-    playerLogic: PaintBoardPlayer | null;
-    setBrushColor(color: number): void;
-    clear(): void;
-    lock(): void;
-    unlock(): void;
-    cancel(opts?: { isDelayTipHand?: boolean }): void;
-    delayTipHand(): void;
-    pause(): void;
-    resume(): void;
-    getDetectImage(includeOpen: boolean): Promise<CanvasImageSource & { width: number; height: number }>;
-    getRepaintImage(): Promise<PageImage>;
-    getDrawData(creat: number, target: string): DrawData;
-  };
-}
-
-export interface SelfBookPage {
-  readonly logic: {
-    setMaskColor(color: number): void;
-    setImageA(image: PageImage | null): void;
-    setImageB(): void;
-    setSvgImage(): void;
-    setImages(a: PageImage | null, b: PageImage | null, svg: PageImage | null): void;
-    reset(): void;
-    autoOpenAnim(): Promise<void>;
-  };
-}
-
-export interface SelfBrush {
-  /** The board's size and the insets of the area below it come from the player's side. */
-  setContext(layout: BrushBoardLayout): void;
-  initPaintBoardSize(): void;
-  readonly logic: { changeBrushColor(opts?: { color?: number | null }): void };
-}
-
-export interface SelfTexture {
-  readonly isTextureActive: boolean;
-  readonly logic: TextureDrawer & {
-    init(pixelWidth: number, pixelHeight: number): void;
-    setTextureDataList(layer?: {
-      textureDataList?: readonly TextureData[] | null;
-      color?: number | null;
-      drawId?: string | null;
-    }): Promise<void>;
-    unlockTextures(n: number): Promise<TextureData[] | null>;
-    dismissTextureGroup(): void;
-    completeLayer(): void;
-  };
-}
-
-/** The player's area: the models its views show, made together with the player's side. */
-export interface SelfArea {
-  paintBoardModel: SelfBoard;
-  bookPageModel: SelfBookPage;
-  svgGroupModel: SvgGroupModel;
-  maskPaintBoardModel: { setMaskImage(image: PageImage | null): void };
-  brushModel: SelfBrush;
-  selfProgressModel: SelfProgressModel;
-  textureModel: SelfTexture;
-  /** Passed on to the board: the spray can and puffs, the texture in use, the locale. */
-  boardContext: PaintBoardContext;
-}
-
-/** The pictures of a layer. */
-export interface SelfImaging {
-  /** The layer at the detection size, and how many of its pixels are painted. */
-  target(layer: string, width: number, height: number): Promise<{ image: PageImage; pixels: number }>;
-  /** The mask colour over the whole board with the layer cut out. */
-  mask(layer: string, maskColor: number, width: number, height: number): Promise<PageImage>;
-  /** The layer alone at board pixels. */
-  layer(layer: string, width: number, height: number): Promise<PageImage>;
-  /** How many pixels of the strokes fall inside the target. */
-  covered(target: PageImage, strokes: CanvasImageSource & { width: number; height: number }): number;
-  /** The page that turns away: the board as it is, the layer whole over it, the mask lightly on top. */
-  frontPage(p: {
-    maskColor: number;
-    snapshot: PageImage | null;
-    svgImage: PageImage;
-    drawer: TextureDrawer;
-    color: number;
-    mask: PageImage | null;
-    width: number;
-    height: number;
-  }): PageImage;
-  /** Every finished layer: `previous` with this one on top. */
-  revealed(p: {
-    previous: PageImage | null;
-    svgImage: PageImage;
-    drawer: TextureDrawer;
-    color: number;
-    width: number;
-    height: number;
-  }): PageImage;
-  /** Takes back a picture made here that nothing shows or draws from any more, for the next of its size. */
-  release?(image: PageImage): void;
-}
-
-export interface SelfStores {
-  getSvgByTopicId(topicId: string): Promise<string | undefined>;
-  showWord(word: Word): Promise<unknown>;
-  completeWord(word: Word): Promise<unknown>;
-  isHiddenLevel(topicId: string): Promise<boolean>;
-  getTextureDataList(drawId: string): Promise<TextureData[] | undefined>;
-}
-
 export interface SelfPrefs {
   getInt(key: string): number | undefined;
   putInt(key: string, value: number): Promise<boolean>;
@@ -181,7 +48,8 @@ export interface SelfPrefs {
 
 export interface SelfPlayerDeps {
   clock: Clock;
-  stores: SelfStores;
+  /** Which topic comes next, its layers and textures. */
+  topics: TopicLoader;
   imaging: SelfImaging;
   prefs(): Promise<SelfPrefs>;
   playSound(name: string): void;
@@ -192,22 +60,11 @@ export interface SelfPlayerDeps {
    * which also removes an older picture); answers its path form ("documents/…"), or null without an image.
    */
   savePicture(topicId: string, image: PageImage | undefined): Promise<string | null>;
-  /** The stroke record of each finished layer, when the remote switch says so. */
-  drawRecords: {
-    enabled(): boolean;
-    add(collection: string, doc: Record<string, unknown>): Promise<unknown>;
-  };
+  /** The stroke record of each finished layer. */
+  drawRecords: DrawRecordUpload;
   userName(): string;
   /** Design units to CSS pixels, and the device pixel ratio. */
-  units: { w(n: number): number; pixelRatio: number; tablet: boolean };
-}
-
-/** A picture that cannot be played (no SVG, no layers, a layer without a colour). */
-export class SelfSetUpError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SelfSetUpError';
-  }
+  units: { w(n: number): number; pixelRatio: number };
 }
 
 /** The player's side of a match or of the lesson. */
@@ -216,19 +73,14 @@ export class SelfPlayerModel extends ChangeNotifier {
   context: unknown = null;
   private contextSet = false;
   gameController: GameController<SelfPlayerModel> | null = null;
-  paintBoardSize: Size | null = null;
   brushSize: number | null = null;
   detectSize: Size | null = null;
   brush: BaseBrush | null = null;
-  /** The board area's element: where a card lands. */
-  paintBoardElement: HTMLElement | null = null;
   layersDone = 0;
   layersLeft = 0;
   userName = '';
   rank = -1;
   isComplete = false;
-  bottomPaddingTop: number;
-  paddingHorizontal: number;
   maskColour = 0x00000000;
   imageFilePath: string | null = null;
   hiddenLevelRound = false;
@@ -242,23 +94,27 @@ export class SelfPlayerModel extends ChangeNotifier {
   ) {
     super();
     this.boardSizeReady = new Promise((r) => (this.resolveBoardSize = r));
-    const t = deps.units.tablet ? 1.5 : 1;
-    this.bottomPaddingTop = deps.units.w(27 * t);
-    this.paddingHorizontal = deps.units.w(10 * t);
     this.logic = new SelfPlayerLogic(this, deps);
-    area.brushModel.setContext(this);
-    area.svgGroupModel.boardElement = () => this.paintBoardElement;
+  }
+
+  private get layout(): SelfBoardLayout {
+    return this.area.layout;
   }
 
   get paintBoardModel(): SelfBoard {
     return this.area.paintBoardModel;
   }
 
+  get paintBoardSize(): Size | null {
+    return this.layout.paintBoardSize;
+  }
+
   /** The board area's element, while its view shows it; answers how to let it go. */
   attachBoardElement(el: HTMLElement): () => void {
-    this.paintBoardElement = el;
+    const layout = this.layout;
+    layout.paintBoardElement = el;
     return () => {
-      if (this.paintBoardElement === el) this.paintBoardElement = null;
+      if (layout.paintBoardElement === el) layout.paintBoardElement = null;
     };
   }
 
@@ -269,7 +125,6 @@ export class SelfPlayerModel extends ChangeNotifier {
     this.context = context;
     this.gameController = controller;
     this.userName = this.deps.userName();
-    this.logic.area.svgGroupModel.selfLogic = this.logic;
     controller?.bindSelfPlayerModel(this);
   }
 
@@ -279,7 +134,7 @@ export class SelfPlayerModel extends ChangeNotifier {
     const boardSize = { width: size.width, height: size.height };
     const brushSize = this.deps.units.w(60);
     const detectSize = detectSizeOf(size);
-    this.paintBoardSize = boardSize;
+    this.layout.paintBoardSize = boardSize;
     this.brushSize = brushSize;
     this.detectSize = detectSize;
     const { brush, ready } = this.deps.makeBrush(brushSize);
@@ -290,6 +145,7 @@ export class SelfPlayerModel extends ChangeNotifier {
       .catch((e: unknown) => reportError(e, 'brush not loaded'))
       .then(() => {
         if (this.disposed) return;
+        // the board takes its player with its brush: both wait for the board's size
         area.paintBoardModel.setContext(area.boardContext, brush, detectSize, brushSize);
         area.paintBoardModel.logic.playerLogic = this.logic;
         const px = this.logic.boardPixels();
@@ -316,31 +172,28 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   layers: SvgLayer[] = [];
   layerSvgText = '';
   targetImage: PageImage | null = null;
-  targetPixels: number | null = null;
-  isDetecting = false;
+  /** The coverage of the layer, from its target to the page turn. */
+  progress: SelfProgress = INITIAL_PROGRESS;
   onFadeOut: (() => void) | null = null;
   onFadeIn: (() => void) | null = null;
-  imageA: PageImage | null = null;
-  svgImage: PageImage | null = null;
-  imageB: PageImage | null = null;
+  /** The book's pictures. */
+  readonly pages: SelfPages;
   layerColour = FIRST_BRUSH_COLOR;
   completeTimer: Timer | null = null;
   usedTexture = false;
   textureDataList: TextureData[] | null = null;
-  /** A check asked for while one runs: run once that one ends (the latest ask wins). */
-  private pendingDetect: boolean | null = null;
-  /** From the covering check until the page turn has been asked for. */
-  private completing = false;
   private awaitingTurn = false;
-  private finished = false;
   private animCompleted = false;
   private disposed = false;
+  private readonly stopCards: () => void;
 
   constructor(
     private readonly model: SelfPlayerModel,
     private readonly deps: SelfPlayerDeps,
   ) {
     this.area = model.area;
+    this.pages = new SelfPages(deps.imaging, this.area.bookPageModel.logic);
+    this.stopCards = this.area.svgGroupModel.listen(this);
   }
 
   private get controller(): GameController<SelfPlayerModel> | null {
@@ -358,6 +211,11 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     return { width: Math.max(1, Math.trunc(s.width * r)), height: Math.max(1, Math.trunc(s.height * r)) };
   }
 
+  private step(event: SelfProgressEvent): SelfProgress {
+    this.progress = reduceProgress(this.progress, event);
+    return this.progress;
+  }
+
   // ---- topic and layers ----
 
   async setWordList(list: Word[]): Promise<void> {
@@ -366,15 +224,10 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.wordList = [...list];
     this.topicIndex = 0;
     this.layerIndex = 0;
-    this.finished = false;
+    this.step({ type: 'dealt' });
     const first = list[0];
     if (!first) throw new SelfSetUpError('no picture to play');
-    let hidden = false;
-    try {
-      hidden = await this.deps.stores.isHiddenLevel(first.topicId);
-    } catch (e) {
-      reportError(e, 'hidden level not read');
-    }
+    const hidden = await this.deps.topics.isHiddenLevel(first.topicId);
     if (hidden !== this.model.hiddenLevelRound) {
       this.model.hiddenLevelRound = hidden;
       this.model.refresh();
@@ -385,34 +238,23 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
 
   /** Loads the topic at `topicIndex`; a word without a usable picture gives way to the next, once round. */
   async _getSvgChildrenList(): Promise<void> {
-    const n = this.wordList.length;
-    for (let tried = 0; tried < n; tried++) {
-      const word = itemAt(this.wordList, this.topicIndex);
-      this.word = word;
-      this.deps.stores.showWord(word).catch((e: unknown) => reportError(e, 'showing not counted'));
-      const svg = await this.deps.stores.getSvgByTopicId(word.topicId);
-      if (this.disposed) return;
-      const layers = svg ? splitSvgLayers(svg) : null;
-      if (layers && layers.length > 0) {
-        this.layers = layers;
-        this.layerIndex = 0;
-        this.model.maskColour = SELF_MASK_COLOR;
-        this.model.refresh();
-        this.area.bookPageModel.logic.setMaskColor(SELF_MASK_COLOR);
-        const group = this.area.svgGroupModel.logic;
-        group.setMaskColor(SELF_MASK_COLOR);
-        const size = this.model.paintBoardSize;
-        group.setSvgList(
-          layers.map((l) => layerSvg(l)),
-          size ? size.width / size.height : 1,
-        );
-        this._updateShowNum();
-        return;
-      }
-      debugPrint(`picture ${word.topicId} has no layers to paint`);
-      this.topicIndex = (this.topicIndex + 1) % n;
-    }
-    throw new SelfSetUpError('no picture of the list can be painted');
+    const topic = await this.deps.topics.load(this.wordList, this.topicIndex, () => this.disposed);
+    if (!topic) return;
+    this.topicIndex = topic.index;
+    this.word = topic.word;
+    this.layers = topic.layers;
+    this.layerIndex = 0;
+    this.model.maskColour = SELF_MASK_COLOR;
+    this.model.refresh();
+    this.area.bookPageModel.logic.setMaskColor(SELF_MASK_COLOR);
+    const group = this.area.svgGroupModel.logic;
+    group.setMaskColor(SELF_MASK_COLOR);
+    const size = this.model.paintBoardSize;
+    group.setSvgList(
+      topic.layers.map((l) => layerSvg(l)),
+      size ? size.width / size.height : 1,
+    );
+    this._updateShowNum();
   }
 
   async _loadNextTopic(): Promise<void> {
@@ -437,18 +279,13 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     );
     if (this.disposed) return;
     this.targetImage = target.image;
-    this.targetPixels = target.pixels;
+    this.step({ type: 'target', pixels: target.pixels });
     const px = this.boardPixels();
     const mask = await this.deps.imaging.mask(this.layerSvgText, SELF_MASK_COLOR, px.width, px.height);
     if (this.disposed) return;
-    this.imageA = mask;
+    this.pages.setMask(mask);
     this.area.maskPaintBoardModel.setMaskImage(mask);
-    try {
-      this.textureDataList = (await this.deps.stores.getTextureDataList(this.drawId)) ?? null;
-    } catch (e) {
-      reportError(e, `textures of ${this.drawId} not read`);
-      this.textureDataList = null;
-    }
+    this.textureDataList = await this.deps.topics.textures(this.drawId);
   }
 
   // ---- the card flow ----
@@ -493,18 +330,13 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
 
   _start(): void {
     const board = this.area.paintBoardModel.logic;
-    const book = this.area.bookPageModel.logic;
     this.onFadeIn?.();
+    this.step({ type: 'start' });
     this.area.selfProgressModel.logic.reset();
     board.clear();
     board.delayTipHand();
     this.controller?.startNew();
-    if (this.layerIndex === 0) {
-      book.setImageB();
-      this.imageB = null;
-    }
-    book.setImageA(this.imageA);
-    book.reset();
+    this.pages.show(this.layerIndex === 0);
     board.unlock();
     this.model.refresh();
   }
@@ -530,38 +362,35 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   // ---- coverage ----
 
   async onDetectImage(move: boolean): Promise<void> {
-    if (this.disposed || this.finished || this.completing) return;
-    if (this.targetImage === null || this.targetPixels === null) return;
-    if (this.isDetecting) {
-      this.pendingDetect = move;
-      return;
+    if (this.disposed) return;
+    let seen = this.progress.started;
+    this.step({ type: 'ask', move });
+    // one round per measurement started; one asked for while a round runs follows it
+    while (this.progress.started !== seen && this.progress.measuring !== null) {
+      seen = this.progress.started;
+      const stroke = this.progress.measuring;
+      const target = this.targetImage;
+      if (!target) return;
+      let covered: number;
+      try {
+        const strokes = await this.area.paintBoardModel.logic.getDetectImage(stroke);
+        if (this.disposed) return;
+        covered = this.deps.imaging.covered(target, strokes);
+      } catch (e) {
+        reportError(e, 'coverage not measured');
+        this.step({ type: 'failed' });
+        return;
+      }
+      const p = this.step({ type: 'measured', covered });
+      this.area.selfProgressModel.logic.setPercent(p.percent);
+      if (p.completing) {
+        this.completeTimer = this.deps.clock.setTimeout(() => {
+          this.completeTimer = null;
+          void this._complete();
+        }, COMPLETE_DELAY_MS);
+        return;
+      }
     }
-    this.isDetecting = true;
-    let percent: number;
-    try {
-      const strokes = await this.area.paintBoardModel.logic.getDetectImage(move);
-      if (this.disposed) return;
-      const covered = this.deps.imaging.covered(this.targetImage, strokes);
-      percent = coverageShare(covered, this.targetPixels, !move);
-    } catch (e) {
-      reportError(e, 'coverage not measured');
-      this.isDetecting = false;
-      return;
-    }
-    this.area.selfProgressModel.logic.setPercent(percent);
-    if (percent >= 1) {
-      this.completing = true;
-      this.pendingDetect = null;
-      this.completeTimer = this.deps.clock.setTimeout(() => {
-        this.completeTimer = null;
-        void this._complete();
-      }, COMPLETE_DELAY_MS);
-      return;
-    }
-    this.isDetecting = false;
-    const next = this.pendingDetect;
-    this.pendingDetect = null;
-    if (next !== null) await this.onDetectImage(next);
   }
 
   // ---- completion ----
@@ -575,7 +404,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     a.textureModel.logic.dismissTextureGroup();
     a.textureModel.logic.completeLayer();
     if (a.textureModel.isTextureActive) this.usedTexture = true;
-    this._uploadDrawData();
+    this.deps.drawRecords.send(board.getDrawData(Math.trunc(this.deps.clock.now()), this.drawId));
     await this.deps.clock.delay(IMAGES_PAUSE_MS);
     if (this.disposed) return;
     try {
@@ -589,70 +418,22 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     if (this.onFadeOut) this.onFadeOut();
     else void this.successAnimComplete();
     this.controller?.success();
-    this.isDetecting = false;
+    this.step({ type: 'completed' });
   }
 
   private async _pageImages(): Promise<void> {
     const a = this.area;
-    const book = a.bookPageModel.logic;
     const px = this.boardPixels();
-    book.setSvgImage();
-    this.svgImage = null;
-    const svgImage = await this.deps.imaging.layer(this.layerSvgText, px.width, px.height);
-    if (this.disposed) return;
-    this.svgImage = svgImage;
-    let snapshot: PageImage | null = null;
-    try {
-      snapshot = await a.paintBoardModel.logic.getRepaintImage();
-    } catch (e) {
-      reportError(e, 'board not captured');
-    }
-    if (this.disposed) return;
-    const drawer = a.textureModel.logic;
-    const front = this.deps.imaging.frontPage({
+    await this.pages.finish({
+      layerSvg: this.layerSvgText,
       maskColor: SELF_MASK_COLOR,
-      snapshot,
-      svgImage,
-      drawer,
       color: this.layerColour,
-      mask: this.imageA,
+      drawer: a.textureModel.logic,
       width: px.width,
       height: px.height,
+      snapshot: () => a.paintBoardModel.logic.getRepaintImage().catch(reportedAs('board not captured', null)),
+      gone: () => this.disposed,
     });
-    const revealed = this.deps.imaging.revealed({
-      previous: this.imageB,
-      svgImage,
-      drawer,
-      color: this.layerColour,
-      width: px.width,
-      height: px.height,
-    });
-    // The old front was dropped when its turn ended; the old revealed page lives on in this one.
-    const previous = this.imageB;
-    this.imageA = front;
-    this.imageB = revealed;
-    book.setImages(front, revealed, svgImage);
-    this.giveBack(previous);
-  }
-
-  private giveBack(image: PageImage | null): void {
-    if (image) this.deps.imaging.release?.(image);
-  }
-
-  _uploadDrawData(): void {
-    try {
-      const createTime = Math.trunc(this.deps.clock.now());
-      const drawId = this.drawId;
-      const record = this.area.paintBoardModel.logic.getDrawData(createTime, drawId);
-      const totalTime = record.data.reduce((t, s) => t + (s?.points[s.points.length - 1]?.time ?? 0), 0);
-      const doc = { drawId, drawData: record.toData(), createTime, totalTime };
-      if (!this.deps.drawRecords.enabled()) return;
-      this.deps.drawRecords
-        .add(DRAW_RECORD_COLLECTION, doc)
-        .catch((e: unknown) => reportError(e, 'stroke record not sent'));
-    } catch (e) {
-      reportError(e, 'stroke record not made');
-    }
   }
 
   /** The board has faded out: the page turns, then the next layer. */
@@ -676,21 +457,14 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   }
 
   async _next(): Promise<void> {
-    const book = this.area.bookPageModel.logic;
-    book.setSvgImage();
-    book.setImageA(null);
-    // The page has turned away: its front and layer are shown and drawn from no more.
-    this.giveBack(this.svgImage);
-    this.giveBack(this.imageA);
-    this.svgImage = null;
-    this.imageA = null;
-    this.completing = false;
+    this.pages.turned();
+    this.step({ type: 'turned' });
     this.model.layersDone++;
     this._updateShowNum();
     if (this.layerIndex < this.layers.length - 1) {
       this.layerIndex++;
       this.targetImage = null;
-      this.targetPixels = null;
+      this.step({ type: 'target', pixels: null });
       await this._loadData();
       if (this.disposed) return;
       this._startFirstCardAnim();
@@ -698,8 +472,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     }
     const word = this.word;
     // in a match the finished mark is kept with the rest of the result, all or nothing
-    if (word && !this.controller)
-      this.deps.stores.completeWord(word).catch((e: unknown) => reportError(e, 'completion not counted'));
+    if (word && !this.controller) this.deps.topics.complete(word);
     if (this.controller) {
       this.deps.playSound('complete.mp3');
       void this._over();
@@ -711,8 +484,8 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
   }
 
   async _over(): Promise<void> {
-    if (this.finished || this.disposed) return;
-    this.finished = true;
+    if (this.progress.finished || this.disposed) return;
+    this.step({ type: 'finished' });
     const m = this.model;
     const a = this.area;
     m.rank = this.controller ? this.controller.getRank() : -1;
@@ -725,7 +498,7 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
       try {
         m.imageFilePath = await this.deps.savePicture(
           topicId,
-          this.usedTexture && this.imageB ? this.imageB : undefined,
+          this.usedTexture && this.pages.revealed ? this.pages.revealed : undefined,
         );
       } catch (e) {
         reportError(e, 'finished picture not saved');
@@ -746,11 +519,10 @@ export class SelfPlayerLogic implements PaintBoardPlayer {
     this.disposed = true;
     this.completeTimer?.cancel();
     this.completeTimer = null;
+    this.stopCards();
     if (this.area.paintBoardModel.logic.playerLogic === this)
       this.area.paintBoardModel.logic.playerLogic = null;
     this.targetImage = null;
-    this.imageA = null;
-    this.imageB = null;
-    this.svgImage = null;
+    this.pages.drop();
   }
 }

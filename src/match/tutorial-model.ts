@@ -1,7 +1,7 @@
 import type { Word } from '../store/records';
 import { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import type { Clock, Timer } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { GameType, type GameController } from './game-controller';
 import { S } from '../texts';
@@ -42,7 +42,7 @@ export interface TutorialPageContext {
 
 /** Everything outside the lesson; the route's model set passes the app's own. */
 export interface TutorialDeps {
-  clock?: Clock;
+  clock: Clock;
   /** The progress table of pictures (`WordDbModel`), made at set-up. */
   words(): { getTutorialWord(): Promise<Word | undefined> };
   event(name: string): void;
@@ -79,7 +79,7 @@ export class TutorialModel extends ChangeNotifier {
     readonly deps: TutorialDeps,
   ) {
     super();
-    this.clock = deps.clock ?? getClock();
+    this.clock = deps.clock;
     const make = () => new AnimationController(STEP_ANIM_MS, this.clock);
     this.step1AnimController = make();
     this.step2AnimController = make();

@@ -19,6 +19,7 @@ const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 const PAGE = { left: 20, top: 15 };
 
 const deps: TutorialDeps = {
+  clock: new RealClock(),
   words: () => ({ getTutorialWord: () => Promise.resolve(new Word(1, 'lesson', 3, 0, 0)) }),
   event: () => {},
   startLevel: () => {},
@@ -196,7 +197,13 @@ describe('hint bubbles', () => {
     host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';
     document.body.append(host);
     root = createRoot(host);
-    act(() => root!.render(<Hint controller={controller} />));
+    act(() =>
+      root!.render(
+        <AppServicesProvider services={pageServices()}>
+          <Hint controller={controller} />
+        </AppServicesProvider>,
+      ),
+    );
     const tip = host.querySelector<HTMLElement>('[data-testid="tutorial-tip"]')!;
     const bubble = tip.parentElement!.previousElementSibling as HTMLImageElement;
     await expect.poll(() => bubble.complete && bubble.naturalWidth > 0).toBe(true);

@@ -14,7 +14,8 @@ import { R } from '../shell/r';
 import { useS } from '../texts';
 import type { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/raster';
-import { scaler, u } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
+import { u } from '../ui/scaler';
 import { CentredHand } from './game-self-content';
 
 /** What hint 1 needs of the board: its element and the moment its size is fixed. */
@@ -220,6 +221,7 @@ const CORNER = 16;
  * target, measured at mount and whenever the window changes size.
  */
 function useTail(ref: RefObject<HTMLElement | null>, aim: Aim, bodyTop: number) {
+  const units = useAppServices().scaler;
   const [tail, setTail] = useState<{ left: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const measure = () => {
@@ -228,41 +230,39 @@ function useTail(ref: RefObject<HTMLElement | null>, aim: Aim, bodyTop: number) 
       if (!box || !target) return setTail(null);
       const b = box.getBoundingClientRect();
       const t = target.getBoundingClientRect();
-      const half = scaler.w(TAIL_WIDTH) / 2;
+      const half = units.w(TAIL_WIDTH) / 2;
       const x = t.left + t.width * aim.along - b.left;
-      const left = Math.min(Math.max(x, scaler.w(CORNER) + half), b.width - scaler.w(CORNER) - half) - half;
-      const height = Math.max(
-        scaler.w(TAIL_MIN),
-        b.top + scaler.w(bodyTop) - (t.bottom - scaler.w(aim.into)),
-      );
+      const left = Math.min(Math.max(x, units.w(CORNER) + half), b.width - units.w(CORNER) - half) - half;
+      const height = Math.max(units.w(TAIL_MIN), b.top + units.w(bodyTop) - (t.bottom - units.w(aim.into)));
       setTail((prev) => (prev && prev.left === left && prev.height === height ? prev : { left, height }));
     };
     measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
-  }, [ref, aim, bodyTop]);
+  }, [ref, aim, bodyTop, units]);
   return tail;
 }
 
 /** The pointer: a tail in the bubble's colours, its tip at the top middle of its box. */
 function Tail({ left, height, bodyTop }: { left: number; height: number; bodyTop: number }) {
+  const units = useAppServices().scaler;
   // its foot covers the bubble's outline, so tail and bubble read as one shape
-  const foot = scaler.w(3);
+  const foot = units.w(3);
   return (
     <svg
       data-testid="tutorial-pointer"
-      width={scaler.w(TAIL_WIDTH)}
+      width={units.w(TAIL_WIDTH)}
       height={height + foot}
       viewBox="0 0 100 100"
       preserveAspectRatio="none"
-      style={{ position: 'absolute', left, top: scaler.w(bodyTop) - height, overflow: 'visible' }}
+      style={{ position: 'absolute', left, top: units.w(bodyTop) - height, overflow: 'visible' }}
     >
       <polygon points="0,100 50,0 100,100" fill="#FFA94D" />
       <polyline
         points="0,100 50,0 100,100"
         fill="none"
         stroke="#5D4037"
-        strokeWidth={scaler.w(2)}
+        strokeWidth={units.w(2)}
         strokeLinejoin="round"
         vectorEffect="non-scaling-stroke"
       />

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { fakeServices } from '../app/testing/fake-services';
 import { R } from '../shell/r';
+import { AppServicesProvider } from '../ui/app-services';
 import { screenshotPixels } from '../testing/screenshot-pixels';
 import { TutorialOtherContent } from './tutorial-page';
 
@@ -40,7 +42,15 @@ describe('offline rival in the lesson', () => {
     host.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:200px;zoom:3;background:#f1b782';
     document.body.append(host);
     root = createRoot(host);
-    act(() => root!.render(<TutorialOtherContent name="player1" avatar={R.assetsImagesIcPlayer1} />));
+    const services = fakeServices();
+    onTestFinished(() => services.restore());
+    act(() =>
+      root!.render(
+        <AppServicesProvider services={services}>
+          <TutorialOtherContent name="player1" avatar={R.assetsImagesIcPlayer1} />
+        </AppServicesProvider>,
+      ),
+    );
     const avatar = host.querySelector('img')!;
     await expect.poll(() => avatar.complete && avatar.naturalWidth > 0).toBe(true);
     const { glyph, share } = await haloShare(host.querySelector('[data-testid="tutorial-offline"]')!);

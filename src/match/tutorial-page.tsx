@@ -7,6 +7,7 @@ import { R } from '../shell/r';
 import { useS } from '../texts';
 import { useFitFont } from '../ui/fit-text';
 import { useModel } from '../ui/models';
+import { useAppServices } from '../ui/app-services';
 import { assetUrl } from '../ui/raster';
 import { useRoute, useWillPop } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
@@ -34,11 +35,12 @@ export function TutorialPage() {
   const tutorial = useModel(TutorialModel);
   const board = useModel(PaintBoardModel);
   const route = useRoute();
+  const { config } = useAppServices();
   useWillPop(() => false);
   useEffect(() => {
     tutorial.setContext({ paintBoardModel: board, leave: () => route.pop() });
-    ensureScenesRead();
-  }, [tutorial, board, route]);
+    ensureScenesRead(config);
+  }, [tutorial, board, route, config]);
 
   return (
     <div

@@ -1,9 +1,9 @@
 import { DataDbModel } from '../store/content-db-models';
+import type { StoreHolder } from '../store/handles';
 import type { Data } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import type { ScreenServices } from './work-services';
-import { appStores } from '../store/handles';
 
 /** The chooser's label of a content type (a development screen). */
 export function getTypeStr(type: number): string {
@@ -33,7 +33,7 @@ export class ChooseModel extends ChangeNotifier {
 
   constructor(
     readonly services: ScreenServices,
-    getAll: () => Promise<Data[] | undefined> = () => new DataDbModel(appStores.handles).getAll(),
+    getAll: () => Promise<Data[] | undefined>,
   ) {
     super();
     this.logic = new ChooseLogic(this, getAll);
@@ -69,3 +69,9 @@ export class ChooseLogic {
     void s.startGamePage(data.topicId).catch((e: unknown) => reportError(e, 'chooser match'));
   }
 }
+
+/** The chooser's list, from the open content database. */
+export const appChooseList =
+  (stores: StoreHolder): (() => Promise<Data[] | undefined>) =>
+  () =>
+    new DataDbModel(stores.handles).getAll();

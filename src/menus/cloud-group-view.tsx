@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { scaler, u } from '../ui/scaler';
+import { u } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { useAppLifecycle, useCovered } from '../ui/widgets/app-lifecycle';
 import {
   CLOUD_BARS,
@@ -39,6 +40,7 @@ export function CloudGroup() {
   const box = useRef<HTMLDivElement>(null);
   const items = useRef<Array<HTMLDivElement | null>>([]);
   const loop = useRef<LoopAnimation | null>(null);
+  const { clock, scaler } = useAppServices();
 
   useEffect(() => {
     const place = (value: number) => {
@@ -54,14 +56,14 @@ export function CloudGroup() {
         item.style.transform = `translate3d(${x}px, ${y}px, 0)`;
       });
     };
-    const l = new LoopAnimation(CLOUD_DRIFT_MS, place);
+    const l = new LoopAnimation(CLOUD_DRIFT_MS, place, clock);
     loop.current = l;
     l.start();
     return () => {
       l.dispose();
       loop.current = null;
     };
-  }, []);
+  }, [clock, scaler]);
 
   // nobody sees the sky while the app is away or a page covers home: no frames spent on it
   const away = useRef({ app: false, covered: false });

@@ -2,7 +2,9 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_FEEDBACK_ADDRESS } from '../shell/remote-config';
-import { FakeClock, setClock } from '../ui/clock';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider } from '../ui/app-services';
+import type { ReactNode } from 'react';
 import { setErrorSink } from '../ui/report-error';
 import { DOCUMENT_WAIT_MS, HtmlDocument, linkAction, loadHtml, sanitizeHtml } from './html-page';
 
@@ -14,6 +16,9 @@ const DOC = `<!DOCTYPE html><html><head><style>body{display:none}</style><script
 
 let host: HTMLDivElement;
 let root: Root;
+let services: FakeServices;
+
+const inApp = (view: ReactNode) => <AppServicesProvider services={services}>{view}</AppServicesProvider>;
 
 beforeEach(() => {
   host = document.createElement('div');
@@ -21,11 +26,13 @@ beforeEach(() => {
   document.body.append(host);
   root = createRoot(host);
   (window as { __ran?: number }).__ran = 0;
+  services = fakeServices();
 });
 
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  services.restore();
 });
 
 describe('the document page', () => {
@@ -33,7 +40,7 @@ describe('the document page', () => {
     let arrive!: (t: string) => void;
     const load = () => new Promise<string>((r) => (arrive = r));
     await act(async () =>
-      root.render(<HtmlDocument path="assets/html/x.html" load={load} mail={async () => {}} />),
+      root.render(inApp(<HtmlDocument path="assets/html/x.html" load={load} mail={async () => {}} />)),
     );
     expect(host.querySelector('[data-testid="html-spinner"]')).not.toBeNull();
     await act(async () => arrive(DOC));
@@ -56,14 +63,13 @@ describe('the document page', () => {
     it.each(failures)(
       '%s: a message with a retry instead of a spinner; the retry reads it again',
       async (_, fail) => {
-        const clock = new FakeClock();
-        setClock(clock);
+        const clock = services.clock;
         const reported: string[] = [];
         setErrorSink((_e, where) => reported.push(where));
         let calls = 0;
         const load = (): Promise<string> => (++calls === 1 ? fail() : Promise.resolve(DOC));
         await act(async () =>
-          root.render(<HtmlDocument path="assets/html/x.html" load={load} mail={async () => {}} />),
+          root.render(inApp(<HtmlDocument path="assets/html/x.html" load={load} mail={async () => {}} />)),
         );
         await act(async () => {
           await clock.advance(DOCUMENT_WAIT_MS);
@@ -83,7 +89,9 @@ describe('the document page', () => {
     const mails: string[] = [];
     const before = location.href;
     await act(async () =>
-      root.render(<HtmlDocument path="p" load={async () => DOC} mail={async (a) => void mails.push(a)} />),
+      root.render(
+        inApp(<HtmlDocument path="p" load={async () => DOC} mail={async (a) => void mails.push(a)} />),
+      ),
     );
     for (const id of ['web', 'mail', 'js']) {
       const a = host.querySelector<HTMLAnchorElement>(`#${id}`)!;

@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { getPlatform } from '../platform';
 import { appMailDeps, sendEmail } from '../shell/remote-config';
 import { S } from '../texts';
+import { useAppServices } from '../ui/app-services';
 import { withTimeout } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { useRoute } from '../ui/navigator-view';
@@ -74,10 +74,11 @@ export function HtmlDocument(props: Omit<HtmlPageProps, 'title'>) {
 function DocumentAttempt({
   path,
   load = loadHtml,
-  mail = (a) => sendEmail(a, appMailDeps(getPlatform().device)),
+  mail,
   onRetry,
 }: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
   const [shown, setShown] = useState<Shown>(null);
+  const { clock, platform } = useAppServices();
 
   useEffect(() => {
     let live = true;
@@ -89,21 +90,23 @@ function DocumentAttempt({
       },
     );
     const late: Shown = { failed: true };
-    void withTimeout(read, DOCUMENT_WAIT_MS, late).then((next) => {
+    void withTimeout(read, DOCUMENT_WAIT_MS, late, clock).then((next) => {
       if (next === late) reportError(new Error(`no answer in ${DOCUMENT_WAIT_MS} ms`), `document ${path}`);
       if (live) setShown(next);
     });
     return () => {
       live = false;
     };
-  }, [load, path]);
+  }, [load, path, clock]);
 
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const a = (e.target as Element).closest?.('a');
     if (!a) return;
     e.preventDefault();
     const action = linkAction(a.getAttribute('href'));
-    if (action) void mail(action.mail);
+    if (!action) return;
+    if (mail) void mail(action.mail);
+    else void sendEmail(action.mail, appMailDeps(platform.device));
   };
 
   return (

@@ -1,13 +1,11 @@
-import { ProviderConfig } from '../shell/provider-config';
-import { UserModel } from '../shell/user-model';
 import { S } from '../texts';
+import type { AppServices } from '../ui/app-services';
 import type { Word } from '../store/records';
 import { WordDbModel } from '../store/word-db-model';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportedAs, reportError } from '../ui/report-error';
 import type { TurntableModel } from './turntable-model';
 import type { ScreenContext, ScreenServices } from './work-services';
-import { appStores } from '../store/handles';
 
 export const LOTTERY_BACK_AD = '抽奖页面点击返回';
 export const MAX_UNLOCK_COST = 270;
@@ -31,17 +29,15 @@ export interface LotteryDeps {
 
 type ShowUnlockDialog = (context: unknown, count: number) => Promise<unknown>;
 
-/** The app's stores and profile; the unlock dialog is handed in by the screen's registration. */
-export const appLotteryDeps = (showUnlockDialog: ShowUnlockDialog = () => Promise.resolve()): LotteryDeps => {
+/** The app's stores and profile; the unlock dialog is handed in by the screen's factory. */
+export const appLotteryDeps = (
+  services: Pick<AppServices, 'stores' | 'config'>,
+  showUnlockDialog: ShowUnlockDialog,
+): LotteryDeps => {
   let words: WordDbModel | null = null;
   return {
-    unlockWord: (n) => (words ??= new WordDbModel(appStores.handles)).unlockWord(n),
-    findUser: () => {
-      const pc = ProviderConfig.instance;
-      return pc.globalsBuilt
-        ? (pc.globalModels().find((m) => m instanceof UserModel) as UserModel | undefined)
-        : undefined;
-    },
+    unlockWord: (n) => (words ??= new WordDbModel(services.stores.handles)).unlockWord(n),
+    findUser: () => (services.config.globalsBuilt ? services.config.globalOf('user') : undefined),
     showUnlockDialog,
   };
 };
@@ -55,7 +51,7 @@ export class LotteryModel extends ChangeNotifier {
 
   constructor(
     readonly services: ScreenServices,
-    readonly deps: LotteryDeps = appLotteryDeps(),
+    readonly deps: LotteryDeps,
   ) {
     super();
     this.logic = new LotteryLogic(this);

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Word } from '../store/records';
 import type { FakeClock } from '../ui/clock';
 import { NavigatorModel, Transitions } from '../ui/navigator';
-import { mountTestNavigator, type MountedTestNavigator } from '../ui/testing/navigator-host';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider } from '../ui/app-services';
+import { startTestNavigator, type TestNavigator } from '../ui/testing/navigator-host';
 import { LotteryModel, type LotteryDeps } from './lottery-model';
 import { LotteryPage } from './lottery-page';
 import { TurntableModel } from './turntable-model';
@@ -12,14 +14,20 @@ import type { ScreenServices } from './work-services';
 let clock: FakeClock;
 let nav: NavigatorModel;
 let host: HTMLDivElement;
-let testNav: MountedTestNavigator;
+let testNav: TestNavigator;
+let services: FakeServices;
 
 beforeEach(() => {
-  testNav = mountTestNavigator({ width: 360, height: 740, style: '--u:1px' });
-  ({ clock, nav, host } = testNav);
+  testNav = startTestNavigator();
+  ({ clock, nav } = testNav);
+  services = fakeServices({ clock });
+  host = testNav.mount({ width: 360, height: 740, style: '--u:1px' }, (view) => (
+    <AppServicesProvider services={services}>{view}</AppServicesProvider>
+  ));
 });
 
 afterEach(() => {
+  services.restore();
   testNav.dispose();
 });
 

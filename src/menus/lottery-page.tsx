@@ -3,13 +3,14 @@ import { R } from '../shell/r';
 import { useS } from '../texts';
 import { AnimationController } from '../ui/animation';
 import { useModel } from '../ui/models';
-import { useRoute, useWillPop } from '../ui/navigator-view';
+import { useWillPop } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { LotteryModel } from './lottery-model';
 import { SPIN_MS, TurntableModel } from './turntable-model';
 import { WORK_GRADIENT, WordTopBar } from './work-page';
 import { BannerStrip, SafeTop } from '../ads/banner-strip';
-import { screenContext } from './work-services';
+import { useScreenContext } from './work-services';
+import { useAppServices } from '../ui/app-services';
 
 const WHEEL = 215;
 
@@ -17,12 +18,13 @@ const WHEEL = 215;
 export function Turntable({ model }: { model: TurntableModel }) {
   const wheel = useRef<HTMLImageElement>(null);
   const lottery = useModel(LotteryModel);
-  const route = useRoute();
+  const context = useScreenContext();
+  const { clock } = useAppServices();
 
   // the wheel owns its controller; a view made again (StrictMode) hands the model a new one
   useEffect(() => {
-    const c = new AnimationController(SPIN_MS);
-    lottery.setContext(screenContext(route), model);
+    const c = new AnimationController(SPIN_MS, clock);
+    lottery.setContext(context, model);
     model.setContext(lottery.context, c, lottery);
     const draw = () => {
       if (wheel.current) wheel.current.style.transform = `rotate(${model.angle}rad)`;
@@ -33,7 +35,7 @@ export function Turntable({ model }: { model: TurntableModel }) {
       c.removeListener(draw);
       c.dispose();
     };
-  }, [lottery, model, route]);
+  }, [lottery, model, context, clock]);
 
   return (
     <div data-testid="turntable" style={{ position: 'relative', height: u(WHEEL), flex: 'none' }}>

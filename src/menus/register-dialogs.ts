@@ -1,33 +1,28 @@
-import { getPlatform } from '../platform';
 import { registerNetworkErrorDialog } from '../shell/page-config';
 import { registerGlobalModel } from '../shell/provider-config';
-import { appRemoteConfigDeps, RemoteConfigModel, registerLowVersionDialog } from '../shell/remote-config';
-import { setInAppReview } from '../shell/store-links';
-import { showHiddenLevelDialog } from './dialogs/hidden-level-dialog';
-import {
-  preloadNetworkErrorArt,
-  showLowVersionDialog,
-  showNetworkErrorDialog,
-} from './dialogs/notice-dialogs';
-import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
-import { showSettingsDialog } from './dialogs/settings-dialog';
-import { registerHomeDialogs } from './home/home-dialogs';
+import { appRemoteValues, RemoteConfigModel } from '../shell/remote-config';
+import type { AppServices } from '../ui/app-services';
+import { appDialogs } from './dialogs/app-dialogs';
+import { preloadNetworkErrorArt } from './dialogs/notice-dialogs';
 
-/** The dialog route's openers for their callers, and the app-wide remote values. */
-export function registerDialogs(): void {
-  registerGlobalModel('remoteConfig', () => new RemoteConfigModel(appRemoteConfigDeps(getPlatform().device)));
-  registerLowVersionDialog((context) => showLowVersionDialog(context));
-  // the system's own review sheet on iOS; our rate dialog everywhere else
-  setInAppReview(() => getPlatform().review.request());
+/** The dialogs start-up and the page starters open, and the app-wide remote values. */
+export function registerDialogs(services: AppServices): void {
+  const dialogs = appDialogs(services);
+  registerGlobalModel(
+    'remoteConfig',
+    () =>
+      new RemoteConfigModel({
+        remoteValues: appRemoteValues,
+        platform: () => services.platform.device.kind,
+        packageInfo: () => services.platform.device.packageInfo(),
+        showLowVersionDialog: (context) => dialogs.lowVersion(context),
+        event: (name) => services.analytics.event(name),
+      }),
+  );
   // Play pressed again while the notice shows answers with the one already open, never a second copy
   let networkError: Promise<void> | null = null;
   registerNetworkErrorDialog(
-    () => (networkError ??= showNetworkErrorDialog(null).finally(() => (networkError = null))),
+    () => (networkError ??= dialogs.networkError(null).finally(() => (networkError = null))),
   );
   preloadNetworkErrorArt();
-  registerHomeDialogs({
-    hiddenLevel: (context, todayShowNum) => showHiddenLevelDialog(context, todayShowNum),
-    settings: (context) => showSettingsDialog(context),
-    noCoin: (context, showDesc) => showNoCoinDialog(context, showDesc),
-  });
 }

@@ -1,7 +1,8 @@
 import { registerGlobalModel } from '../shell/provider-config';
 import { UserModel } from '../shell/user-model';
-import { showNoCoinDialog } from './dialogs/reward-dialogs-view';
-import { appScenesDeps, registerScenesNoCoinDialog, ScenesModel } from './scenes-model';
+import type { AppServices } from '../ui/app-services';
+import { appDialogs } from './dialogs/app-dialogs';
+import { appScenesDeps, ScenesModel } from './scenes-model';
 
 declare module '../shell/provider-config' {
   interface GlobalSlots {
@@ -9,11 +10,16 @@ declare module '../shell/provider-config' {
   }
 }
 
-/** The app-wide scenes model and the dialog its unlock opens. */
-export function registerHome(): void {
+/** The app-wide scenes model, with the dialog its unlock opens. */
+export function registerHome(services: AppServices): void {
+  const dialogs = appDialogs(services);
   registerGlobalModel('scenes', (find) => {
     const user = find(UserModel);
-    return new ScenesModel(appScenesDeps(() => user));
+    return new ScenesModel(
+      appScenesDeps(services, {
+        findUser: () => user,
+        noCoinDialog: (context) => dialogs.noCoin(context, false),
+      }),
+    );
   });
-  registerScenesNoCoinDialog((context) => showNoCoinDialog(context, false));
 }

@@ -30,8 +30,8 @@ async function store({ current, list, watched }: Stored): Promise<void> {
   for (const [id, n] of Object.entries(watched ?? {})) await sp.putInt(adScenesKey(Number(id)), n);
 }
 
-async function started(stored: Stored = {}): Promise<Harness> {
-  await store(stored);
+/** A model on fake deps whose calls the harness records; its context is not set yet. */
+function unstarted(): Harness {
   const h: Harness = { model: null as never, events: [], ads: [], clicks: 0, rewards: [] };
   const deps: ScenesDeps = {
     prefs: () => SpUtil.instance,
@@ -50,6 +50,12 @@ async function started(stored: Stored = {}): Promise<Harness> {
     findUser: () => undefined,
   };
   h.model = new ScenesModel(deps);
+  return h;
+}
+
+async function started(stored: Stored = {}): Promise<Harness> {
+  await store(stored);
+  const h = unstarted();
   await h.model.setContext({});
   return h;
 }
@@ -66,8 +72,8 @@ afterEach(() => restorePreferences());
 
 describe('ScenesModel set-up', () => {
   it('starts empty and, on a fresh profile, offers the default and both extra scenes', async () => {
-    expect(new ScenesModel().scenesList).toEqual([]);
-    expect(new ScenesModel().currentScenes).toBeUndefined();
+    expect(unstarted().model.scenesList).toEqual([]);
+    expect(unstarted().model.currentScenes).toBeUndefined();
     const { model } = await started();
     expect(states(model)).toBe('0:on 101:on 1:off3 1001:off3 102:on 1002:off3 1003:off3 2:off3');
     expect(model.currentScenes?.id).toBe(0);

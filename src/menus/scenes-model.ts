@@ -1,10 +1,8 @@
-import { showInterstitial, showRewarded, type AdContext } from '../ads/ad-entry';
-import { umengEvent } from '../shell/analytics';
+import type { AdContext } from '../ads/ad-entry';
 import { R } from '../shell/r';
 import { adScenesKey, SharedPreferencesKeys } from '../shell/shared-preferences-keys';
-import { SoundPlayer } from '../shell/sound-player';
-import { SpUtil } from '../shell/sp-util';
 import { S } from '../texts';
+import type { AppServices } from '../ui/app-services';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import { showToast } from '../ui/toast';
@@ -112,21 +110,18 @@ export interface ScenesDeps {
   findUser(): CoinSpender | undefined;
 }
 
-let noCoinDialog: ((context: unknown) => Promise<unknown>) | null = null;
-
-/** The dialogs register the no-coin dialog here; until then the scene stays locked and nothing opens. */
-export function registerScenesNoCoinDialog(show: ((context: unknown) => Promise<unknown>) | null): void {
-  noCoinDialog = show;
-}
-
-export const appScenesDeps = (findUser: () => CoinSpender | undefined = () => undefined): ScenesDeps => ({
-  prefs: () => SpUtil.instance,
-  rewarded: showRewarded,
-  interstitial: showInterstitial,
-  click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
-  event: (name, label) => umengEvent(name, label),
+/** The scenes' needs, from the app's services; the profile and the no-coin dialog come from their owners. */
+export const appScenesDeps = (
+  services: AppServices,
+  { findUser, noCoinDialog }: Pick<ScenesDeps, 'findUser' | 'noCoinDialog'>,
+): ScenesDeps => ({
+  prefs: services.preferences,
+  rewarded: (context, adPosition) => services.ads.showRewarded(context, adPosition),
+  interstitial: (context, adPosition) => services.ads.showInterstitial(context, adPosition),
+  click: () => services.sound.playSoundPool('click.mp3'),
+  event: (name, label) => services.analytics.event(name, label),
   toast: showToast,
-  noCoinDialog: (context) => (noCoinDialog ? noCoinDialog(context) : Promise.resolve(undefined)),
+  noCoinDialog,
   findUser,
 });
 
@@ -143,7 +138,7 @@ export class ScenesModel extends ChangeNotifier {
   currentScenes: Scenes | undefined = undefined;
   hiddenLevelScenes: Scenes = hiddenLevelBackground();
 
-  constructor(readonly deps: ScenesDeps = appScenesDeps()) {
+  constructor(readonly deps: ScenesDeps) {
     super();
     this.logic = new ScenesLogic(this);
   }

@@ -4,7 +4,8 @@ import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
 import { useRoute } from '../ui/navigator-view';
 import { isTablet, convertTableSize } from '../shell/convert-table-size';
-import { scaler, u } from '../ui/scaler';
+import { u, type ScreenScaler } from '../ui/scaler';
+import { useAppServices } from '../ui/app-services';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { HOME_GRADIENT, TOP_BAR_COLOR } from './home/home-assets';
 import { ScenesModel, scenesButtonOf, type Scenes } from './scenes-model';
@@ -15,7 +16,7 @@ import { WordTop } from '../ui/widgets/word-top';
 const t = (n: number) => u(convertTableSize(n));
 
 /** The grid: 2 columns of 130-unit cards on a phone; on a tablet 3 columns of larger ones. */
-function gridLayout() {
+function gridLayout(scaler: ScreenScaler) {
   const tablet = isTablet();
   const columns = tablet ? 3 : 2;
   const side = convertTableSize(40);
@@ -179,7 +180,7 @@ export function ScenesPage() {
   const route = useRoute();
   const list = useSelect(model, (m) => m.scenesList);
   const currentId = useSelect(model, (m) => m.currentScenesId);
-  const grid = gridLayout();
+  const grid = gridLayout(useAppServices().scaler);
   return (
     <div
       data-testid="route-page_scenes"

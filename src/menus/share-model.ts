@@ -1,5 +1,5 @@
-import { getShareService, type ShareService } from '../platform/share-service';
-import { ShareType, ShareUtils } from './share-utils';
+import type { ShareService } from '../platform/share-service';
+import { ShareType } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import type { PictureActions } from './work-detail-model';
@@ -20,8 +20,8 @@ export class ShareModel extends ChangeNotifier {
     readonly path: string | undefined,
     readonly heroTag: string | undefined,
     readonly services: ScreenServices,
-    readonly pictures: PictureActions = ShareUtils,
-    readonly shareService: () => ShareService = getShareService,
+    readonly pictures: PictureActions,
+    readonly shareService: () => ShareService,
   ) {
     super();
     this.logic = new ShareLogic(this);

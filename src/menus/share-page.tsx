@@ -2,22 +2,21 @@ import { useEffect } from 'react';
 import { R } from '../shell/r';
 import { useS } from '../texts';
 import { useModel, useSelect } from '../ui/models';
-import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { ShareModel } from './share-model';
 import { ImageButton, PictureBox } from './work-detail-page';
-import { screenContext } from './work-services';
+import { useScreenContext } from './work-services';
 
 /** The results' share screen: the new picture, save, the installed target apps and the system sheet. */
 export function SharePage() {
   const model = useModel(ShareModel);
-  const route = useRoute();
   const s = useS();
   const facebook = useSelect(model, (m) => m.isFacebookEnable);
   const instagram = useSelect(model, (m) => m.isInstagramEnable);
+  const context = useScreenContext();
   useEffect(() => {
-    void model.setContext(screenContext(route));
-  }, [model, route]);
+    void model.setContext(context);
+  }, [model, context]);
   const logic = model.logic;
   return (
     <div

@@ -2,22 +2,28 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
 import { setShareService } from '../platform/share-service';
 import { FakeShareService } from '../platform/testing/fake-share-service';
-import { FakeClock, setClock } from '../ui/clock';
+import { FakeClock, getClock, type Clock } from '../ui/clock';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { resetToastController, ToastController } from '../ui/toast';
 import {
   PICTURE_WORK_LIMIT_MS,
-  registerSharePermissionDialog,
-  resetShareGuard,
   SHARE_SHEET_HOLD_MS,
   ShareType,
   ShareUtils,
+  type PermissionDialog,
 } from './share-utils';
+import { scaler } from '../ui/scaler';
 import { S } from '../texts';
 
 let platform: FakePlatform;
 let share: FakeShareService;
 let toasts: string[];
+let utils: ShareUtils;
+
+/** Sharing on the fake platform and share service, on `clock`. */
+function shareUtils(clock: Clock = getClock(), permissionDialog: PermissionDialog | null = null): ShareUtils {
+  return new ShareUtils({ clock, platform, share, scaler, permissionDialog });
+}
 
 beforeEach(() => {
   platform = fakePlatform();
@@ -30,14 +36,13 @@ beforeEach(() => {
     if (toast.current?.visible) toasts.push(toast.current.text);
   });
   resetToastController(toast);
-  resetShareGuard();
+  utils = shareUtils();
 });
 
 afterEach(() => {
   setPlatform(null);
   setShareService(null);
   resetToastController(null);
-  registerSharePermissionDialog(null);
 });
 
 const BACKDROP = [219, 228, 245];
@@ -83,7 +88,7 @@ const SVG =
 describe('getImage', () => {
   it('a painting keeps its size, on the backdrop, with the watermark in the corner', async () => {
     const path = await savedPainting(540);
-    const image = await ShareUtils.getImage(path, SVG);
+    const image = await utils.getImage(path, SVG);
     expect([image.width, image.height]).toEqual([540, 540]);
     const p = pixels(image);
     expect(near(p.at(2, 2), [...BACKDROP, 255])).toBe(true);
@@ -91,12 +96,12 @@ describe('getImage', () => {
     // the bottom-right corner is backdrop but for the mark
     const corner = p.marked(440, 470, 540, 540);
     expect(corner).toBeGreaterThan(100);
-    const plain = pixels(await ShareUtils._getFileImage(path));
+    const plain = pixels(await utils._getFileImage(path));
     expect(plain.marked(440, 470, 540, 540)).toBe(0);
   });
 
   it('an SVG is drawn at 1080, on the backdrop, with the watermark', async () => {
-    const image = await ShareUtils.getImage(null, SVG);
+    const image = await utils.getImage(null, SVG);
     expect([image.width, image.height]).toEqual([1080, 1080]);
     const p = pixels(image);
     expect(near(p.at(3, 3), [...BACKDROP, 255])).toBe(true);
@@ -110,9 +115,9 @@ describe('shareImage', () => {
   it('writes share.jpg as JPEG and shares it once, however often it is tapped meanwhile', async () => {
     let open!: () => void;
     share.gate = new Promise((r) => (open = r));
-    const source = () => ShareUtils.getImage(null, SVG);
-    const first = ShareUtils.shareImage(source, ShareType.others);
-    const second = ShareUtils.shareImage(source, ShareType.others);
+    const source = () => utils.getImage(null, SVG);
+    const first = utils.shareImage(source, ShareType.others);
+    const second = utils.shareImage(source, ShareType.others);
     await second;
     open();
     await first;
@@ -123,57 +128,53 @@ describe('shareImage', () => {
     expect(toasts).toEqual([]);
     // once it ended, the next tap shares again
     share.gate = null;
-    await ShareUtils.shareImage(source, ShareType.facebook);
+    await utils.shareImage(source, ShareType.facebook);
     expect(share.shared.map((s) => s.packageName)).toEqual([null, 'com.facebook.katana']);
   });
 
   it('a sheet that never answers keeps later taps away only briefly; a picture never made frees them too', async () => {
     const clock = new FakeClock();
-    const real = setClock(clock);
-    try {
-      share.gate = new Promise(() => {});
-      const source = () => ShareUtils.getImage(null, SVG);
-      void ShareUtils.shareImage(source, ShareType.others);
-      await expect.poll(() => share.asked).toBe(1);
-      // the same tap twice
-      await ShareUtils.shareImage(source, ShareType.others);
-      expect(share.asked).toBe(1);
-      await clock.advance(SHARE_SHEET_HOLD_MS);
-      void ShareUtils.shareImage(source, ShareType.others);
-      await expect.poll(() => share.asked).toBe(2);
+    utils = shareUtils(clock);
+    share.gate = new Promise(() => {});
+    const source = () => utils.getImage(null, SVG);
+    void utils.shareImage(source, ShareType.others);
+    await expect.poll(() => share.asked).toBe(1);
+    // the same tap twice
+    await utils.shareImage(source, ShareType.others);
+    expect(share.asked).toBe(1);
+    await clock.advance(SHARE_SHEET_HOLD_MS);
+    void utils.shareImage(source, ShareType.others);
+    await expect.poll(() => share.asked).toBe(2);
 
-      await clock.advance(SHARE_SHEET_HOLD_MS);
-      let made = false;
-      const stuck = ShareUtils.saveImageGallery(null, () => new Promise<ImageBitmap>(() => {}));
-      void stuck.then(() => (made = true));
-      await clock.advance(PICTURE_WORK_LIMIT_MS);
-      await stuck;
-      expect(made).toBe(true);
-      expect(toasts).toEqual([S.of().save_failed]);
-      void ShareUtils.shareImage(source, ShareType.others);
-      await expect.poll(() => share.asked).toBe(3);
-    } finally {
-      setClock(real);
-    }
+    await clock.advance(SHARE_SHEET_HOLD_MS);
+    let made = false;
+    const stuck = utils.saveImageGallery(null, () => new Promise<ImageBitmap>(() => {}));
+    void stuck.then(() => (made = true));
+    await clock.advance(PICTURE_WORK_LIMIT_MS);
+    await stuck;
+    expect(made).toBe(true);
+    expect(toasts).toEqual([S.of().save_failed]);
+    void utils.shareImage(source, ShareType.others);
+    await expect.poll(() => share.asked).toBe(3);
   });
 
   it.each([
     {
       name: 'a broken SVG',
-      source: () => ShareUtils.getImage(null, '<svg xmlns="http://www.w3.org/2000/svg"><g>'),
+      source: () => utils.getImage(null, '<svg xmlns="http://www.w3.org/2000/svg"><g>'),
     },
-    { name: 'no picture at all', source: () => ShareUtils.getImage(null, null) },
-    { name: 'a missing file', source: () => ShareUtils.getImage('documents/image_texture/gone', null) },
-    { name: 'a path outside our folders', source: () => ShareUtils.getImage('documents/../secret', null) },
+    { name: 'no picture at all', source: () => utils.getImage(null, null) },
+    { name: 'a missing file', source: () => utils.getImage('documents/image_texture/gone', null) },
+    { name: 'a path outside our folders', source: () => utils.getImage('documents/../secret', null) },
   ])('$name: a toast and no share', async ({ source }) => {
-    await ShareUtils.shareImage(source, ShareType.others);
+    await utils.shareImage(source, ShareType.others);
     expect(share.shared).toEqual([]);
     expect(toasts).toEqual([S.of().share_failed]);
   });
 
   it('a failing share service shows the toast', async () => {
     share.answer = new Error('no sheet');
-    await ShareUtils.shareImage(() => ShareUtils.getImage(null, SVG), ShareType.others);
+    await utils.shareImage(() => utils.getImage(null, SVG), ShareType.others);
     expect(toasts).toEqual([S.of().share_failed]);
   });
 });
@@ -185,9 +186,9 @@ describe('saveImageGallery', () => {
     { answer: 'denied' as const, toasts: [], asked: ['This feature requires storage access'], saved: 0 },
   ])('the gallery answers $answer', async ({ answer, toasts: want, asked, saved }) => {
     const titles: string[] = [];
-    registerSharePermissionDialog(async (_c, _content, title) => void titles.push(title));
+    utils = shareUtils(getClock(), async (_c, _content, title) => void titles.push(title));
     platform.photos.answer = answer;
-    await ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG));
+    await utils.saveImageGallery(null, () => utils.getImage(null, SVG));
     expect(toasts).toEqual(want);
     expect(titles).toEqual(asked);
     expect(platform.photos.saved).toHaveLength(saved);
@@ -195,11 +196,11 @@ describe('saveImageGallery', () => {
 
   it('a second tap while saving is ignored; a broken picture saves nothing and says so', async () => {
     await Promise.all([
-      ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG)),
-      ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, SVG)),
+      utils.saveImageGallery(null, () => utils.getImage(null, SVG)),
+      utils.saveImageGallery(null, () => utils.getImage(null, SVG)),
     ]);
     expect(platform.photos.saved).toHaveLength(1);
-    await ShareUtils.saveImageGallery(null, () => ShareUtils.getImage(null, 'not svg'));
+    await utils.saveImageGallery(null, () => utils.getImage(null, 'not svg'));
     expect(platform.photos.saved).toHaveLength(1);
     expect(toasts).toEqual(['Successfully saved!', S.of().save_failed]);
   });

@@ -1,4 +1,4 @@
-import { ShareType, ShareUtils } from './share-utils';
+import { ShareType } from './share-utils';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import type { ScreenContext, ScreenServices } from './work-services';
@@ -20,7 +20,7 @@ export class WorkDetailModel extends ChangeNotifier {
     readonly path: string | undefined,
     readonly topicId: string | undefined,
     readonly services: ScreenServices,
-    readonly pictures: PictureActions = ShareUtils,
+    readonly pictures: PictureActions,
   ) {
     super();
     this.logic = new WorkDetailLogic(this);

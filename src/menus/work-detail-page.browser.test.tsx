@@ -1,12 +1,16 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider } from '../ui/app-services';
 import { PictureBox } from './work-detail-page';
 
 let host: HTMLDivElement;
 let root: Root;
+let services: FakeServices;
 
 beforeEach(() => {
+  services = fakeServices();
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';
   document.body.append(host);
@@ -16,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  services.restore();
 });
 
 it("a tap on a button the picture flies over is the button's", async () => {
@@ -28,12 +33,19 @@ it("a tap on a button the picture flies over is the button's", async () => {
     let taps = 0;
     act(() =>
       root.render(
-        <div>
-          <PictureBox size={300} radius={8} markRight={8} markBottom={5} heroTag="7" svg="" />
-          <button type="button" data-testid="under" style={{ width: 300, height: 52 }} onClick={() => taps++}>
-            share
-          </button>
-        </div>,
+        <AppServicesProvider services={services}>
+          <div>
+            <PictureBox size={300} radius={8} markRight={8} markBottom={5} heroTag="7" svg="" />
+            <button
+              type="button"
+              data-testid="under"
+              style={{ width: 300, height: 52 }}
+              onClick={() => taps++}
+            >
+              share
+            </button>
+          </div>
+        </AppServicesProvider>,
       ),
     );
     const b = host.querySelector('[data-testid="under"]')!.getBoundingClientRect();

@@ -6,7 +6,7 @@ import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { WorkDetailModel } from './work-detail-model';
 import { WorkPicture } from './work-page';
-import { screenContext } from './work-services';
+import { useScreenContext } from './work-services';
 
 const HERO_MS = 300;
 
@@ -132,7 +132,8 @@ export function ImageButton({
 export function WorkDetailPage() {
   const model = useModel(WorkDetailModel);
   const route = useRoute();
-  useEffect(() => model.setContext(screenContext(route)), [model, route]);
+  const context = useScreenContext();
+  useEffect(() => model.setContext(context), [model, context]);
   return (
     <div
       data-testid="route-page_work_detail"

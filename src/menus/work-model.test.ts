@@ -149,7 +149,9 @@ describe('the gallery lists', () => {
   }
 
   async function listed() {
-    const model = new WorkModel(fakeServices(), appWorkSources);
+    const model = new WorkModel(fakeServices(), () =>
+      appWorkSources({ stores: appStores, platform: getPlatform() }),
+    );
     let notified = 0;
     model.addListener(() => notified++);
     await model.setContext({ route: { pop: () => undefined } });

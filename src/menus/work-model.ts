@@ -1,15 +1,13 @@
-import { getPlatform } from '../platform';
 import { GlobalModel } from '../shell/global-model';
-import { ProviderConfig } from '../shell/provider-config';
 import { getRandomSource, type RandomSource } from '../shell/random-utils';
 import { DataDbModel } from '../store/content-db-models';
 import { ImageUtils } from '../store/image-utils';
 import type { CompleteRow, UnDoneRow } from '../store/word-db-model';
 import { WordDbModel } from '../store/word-db-model';
+import type { AppServices } from '../ui/app-services';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import type { ScreenContext, ScreenServices } from './work-services';
-import { appStores } from '../store/handles';
 
 export const WORKS_BACK_AD = '单词页面点击关闭';
 
@@ -64,16 +62,17 @@ export interface WorkSources {
   savedPicturePath(name: string): Promise<string | undefined>;
 }
 
-export function appWorkSources(): WorkSources {
-  const words = new WordDbModel(appStores.handles);
-  const data = new DataDbModel(appStores.handles);
+export function appWorkSources(services: Pick<AppServices, 'stores' | 'platform'>): WorkSources {
+  const words = new WordDbModel(services.stores.handles);
+  const data = new DataDbModel(services.stores.handles);
   return {
     getCompleteList: (a, b, c) => words.getCompleteList(a, b, c),
     getUnDoneList: (a, b) => words.getUnDoneList(a, b),
     getListFromTopicIdList: (rows) => data.getListFromTopicIdList(rows),
     savedPicturePath: async (name) => {
       const file = ImageUtils.getImageAbsolutePath(name);
-      return (await getPlatform().files.exists(file.dir, file.path)) ? `${file.dir}/${file.path}` : undefined;
+      const found = await services.platform.files.exists(file.dir, file.path);
+      return found ? `${file.dir}/${file.path}` : undefined;
     },
   };
 }
@@ -110,10 +109,12 @@ export class WorkModel extends ChangeNotifier {
 
   constructor(
     readonly services: ScreenServices,
-    sources?: () => WorkSources,
+    sources: () => WorkSources,
+    /** The app-wide state, once the app-wide models are made. */
+    private readonly findGlobal: () => GlobalModel | undefined = () => undefined,
   ) {
     super();
-    this.logic = new WorkLogic(this, sources ?? appWorkSources);
+    this.logic = new WorkLogic(this, sources);
   }
 
   get economyUiEnabled(): boolean {
@@ -124,10 +125,7 @@ export class WorkModel extends ChangeNotifier {
   async setContext(context: ScreenContext): Promise<void> {
     if (this.context) return;
     this.context = context;
-    const pc = ProviderConfig.instance;
-    this.globalModel = pc.globalsBuilt
-      ? (pc.globalModels().find((m) => m instanceof GlobalModel) as GlobalModel | undefined)
-      : undefined;
+    this.globalModel = this.findGlobal();
     this.logic.load();
     try {
       await this.logic.getList();
@@ -227,4 +225,10 @@ export class WorkLogic {
     await s.interstitial(this.model.context ?? null, WORKS_BACK_AD);
     this.model.context?.route.pop();
   }
+}
+
+/** The app-wide state among the app-wide models, once they are made. */
+export function appGlobalModel(config: AppServices['config']): GlobalModel | undefined {
+  if (!config.globalsBuilt) return undefined;
+  return config.globalModels().find((m): m is GlobalModel => m instanceof GlobalModel);
 }

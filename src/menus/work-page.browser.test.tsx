@@ -1,7 +1,9 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { fakePlatform, type FakePlatform } from '../platform';
+import { AppServicesProvider } from '../ui/app-services';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { NavigatorModel, Transitions } from '../ui/navigator';
 import { NavigatorView } from '../ui/navigator-view';
@@ -10,25 +12,32 @@ import { WorkPage } from './work-page';
 import type { ScreenServices } from './work-services';
 
 let platform: FakePlatform;
+let services: FakeServices;
 let nav: NavigatorModel;
 let host: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
   platform = fakePlatform();
-  setPlatform(platform);
   nav = new NavigatorModel();
+  services = fakeServices({ platform });
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';
   document.body.append(host);
   root = createRoot(host);
-  act(() => root.render(<NavigatorView navigator={nav} />));
+  act(() =>
+    root.render(
+      <AppServicesProvider services={services}>
+        <NavigatorView navigator={nav} />
+      </AppServicesProvider>,
+    ),
+  );
 });
 
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  setPlatform(null);
+  services.restore();
 });
 
 const SVG =

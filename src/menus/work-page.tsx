@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { getPlatform } from '../platform';
 import { pictureFileOfPath } from '../store/picture-path';
 import { convertTableSize } from '../shell/convert-table-size';
 import { R } from '../shell/r';
@@ -7,13 +6,13 @@ import { UserModel } from '../shell/user-model';
 import { useS } from '../texts';
 import { reportError } from '../ui/report-error';
 import { useMaybeModel, useModel, useSelect } from '../ui/models';
-import { useRoute } from '../ui/navigator-view';
 import { u } from '../ui/scaler';
 import { SplashInkWell } from '../ui/splash-ink-well';
 import { SvgImage } from '../ui/svg-image';
+import { useAppServices } from '../ui/app-services';
 import { BannerStrip, SafeTop } from '../ads/banner-strip';
 import { workLines, WorkModel, type WorkEntry } from './work-model';
-import { screenContext } from './work-services';
+import { useScreenContext } from './work-services';
 import { WordTop } from '../ui/widgets/word-top';
 import { itemAt } from '../ui/checked';
 
@@ -33,13 +32,13 @@ export function WorkPicture({
   testId?: string;
 }) {
   const [fileUrl, setFileUrl] = useState<{ path: string; url: string | null } | null>(null);
+  const { files } = useAppServices().platform;
 
   useEffect(() => {
     const file = path ? pictureFileOfPath(path) : null;
     if (!path) return;
     let live = true;
     let url: string | null = null;
-    const files = getPlatform().files;
     (file ? files.read(file.dir, file.path) : Promise.reject(new Error('not a picture of ours'))).then(
       (bytes) => {
         if (!live) return;
@@ -55,7 +54,7 @@ export function WorkPicture({
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, files]);
 
   const style: CSSProperties = {
     display: 'block',
@@ -290,11 +289,11 @@ export function WordTopBar({
 /** The works gallery. */
 export function WorkPage() {
   const model = useModel(WorkModel);
-  const route = useRoute();
   const s = useS();
+  const context = useScreenContext();
   useEffect(() => {
-    void model.setContext(screenContext(route));
-  }, [model, route]);
+    void model.setContext(context);
+  }, [model, context]);
   return (
     <div
       data-testid="route-page_work"

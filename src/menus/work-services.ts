@@ -1,7 +1,9 @@
+import { useMemo } from 'react';
 import type { AdContext } from '../ads/ad-entry';
 import type { AnalyticsParams } from '../shell/analytics';
-import { ProviderConfig } from '../shell/provider-config';
-import type { AppServices } from '../ui/app-services';
+import type { ProviderConfig } from '../shell/provider-config';
+import { useAppServices, type AppServices } from '../ui/app-services';
+import { useRoute } from '../ui/navigator-view';
 import { showToast } from '../ui/toast';
 
 /** What the works, detail, share, chooser and lottery screens do around their actions. */
@@ -40,11 +42,18 @@ export interface ScreenContext extends AdContext {
   readonly route: PageHandle;
 }
 
-export function screenContext(route: PageHandle): ScreenContext {
+export function screenContext(route: PageHandle, config: ProviderConfig): ScreenContext {
   return {
     route,
     get remoteConfig() {
-      return ProviderConfig.instance.globalOf('remoteConfig') ?? null;
+      return config.globalOf('remoteConfig') ?? null;
     },
   };
+}
+
+/** The context of the screen this view is on, for its model. */
+export function useScreenContext(): ScreenContext {
+  const route = useRoute();
+  const { config } = useAppServices();
+  return useMemo(() => screenContext(route, config), [route, config]);
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../ui/clock';
 import { BookPageModel, type PageImage } from './book-page';
 import { BookPage } from './book-page-view';
-import { applyMatrix, foldMirror, type Point } from './page-curl';
+import { foldMirror, type Point } from './page-curl';
+import { applyMatrix } from './testing/matrix';
 import { ScreenScaler } from '../ui/scaler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

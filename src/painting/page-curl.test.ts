@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { applyMatrix } from './testing/matrix';
 import {
   CURL_STYLES,
-  applyMatrix,
   autoTurnPoint,
   calcPoints,
   foldMirror,

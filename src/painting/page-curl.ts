@@ -202,10 +202,6 @@ export function isRightCorner(f: Point, W: number, H: number): boolean {
 /** A 2-D affine matrix as canvas `transform(a, b, c, d, e, f)` takes it. */
 export type Matrix = readonly [number, number, number, number, number, number];
 
-export function applyMatrix(m: Matrix, p: Point): Point {
-  return { x: m[0] * p.x + m[2] * p.y + m[4], y: m[1] * p.x + m[3] * p.y + m[5] };
-}
-
 function allFinite(values: readonly number[]): boolean {
   for (const v of values) if (!Number.isFinite(v)) return false;
   return true;

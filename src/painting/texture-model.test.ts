@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAdComposer, showRewarded } from '../ads/ad-entry';
-import { clearAnalyticsLog, getAnalyticsLog } from '../shell/analytics';
+import { adEntry, type AdComposer } from '../ads/ad-entry';
+import { clearAnalyticsLog, getAnalyticsLog, umengEvent } from '../shell/analytics';
 import { TextureData, type TextureOwned } from '../store/records';
 import { FakeClock } from '../ui/clock';
 import { resetToastController, toastController, ToastController } from '../ui/toast';
@@ -308,12 +308,19 @@ describe('rewarded video unlock', () => {
   });
 
   describe('through the web entry point', () => {
+    let composer: AdComposer | null = null;
+    const { showRewarded } = adEntry({
+      preferences: () => Promise.reject(new Error('a rewarded ad reads no preferences')),
+      composer: () => composer,
+      remoteConfig: () => null,
+      event: (name, map) => umengEvent(name, null, map),
+    });
     beforeEach(() => {
       clearAnalyticsLog();
       resetToastController(new ToastController(new FakeClock()));
     });
     afterEach(() => {
-      setAdComposer(null);
+      composer = null;
       resetToastController(null);
     });
 
@@ -333,7 +340,7 @@ describe('rewarded video unlock', () => {
       { end: 'cancel' as const, granted: 0 },
       { end: 'reward' as const, granted: 1 },
     ])('a controller that ends in $end grants $granted', async ({ end, granted }) => {
-      setAdComposer({
+      composer = {
         showInterstitialComposeAd: (cb) => cb.onNoAd(),
         showRewardedComposeAd: (cb) => {
           cb.onRequest();
@@ -342,7 +349,7 @@ describe('rewarded video unlock', () => {
           else cb.onCancel();
           cb.onAdRewarded(); // a late second answer changes nothing
         },
-      });
+      };
       const s = setup({ showRewarded });
       await layer(s, [tx('a', 1)]);
       await s.logic.onVideo(s.model.textureItemDataList![1]!.textureData);

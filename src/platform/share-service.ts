@@ -136,3 +136,10 @@ export function getShareService(): ShareService {
 export function setShareService(s: ShareService | null): void {
   current = s;
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** Hands pictures to the system's share sheet or to one app. */
+    readonly share: ShareService;
+  }
+}

@@ -12,7 +12,8 @@ import {
   umengEventLocale,
   type AnalyticsParams,
 } from './analytics';
-import { NO_CLOUD, setCloudSettings } from './cloud-settings';
+import { setCloudSettings } from './cloud-settings';
+import { NO_CLOUD } from './testing/cloud-settings';
 import { setPrintHook, silencePrintHook } from '../ui/log';
 
 const flush = async () => {

@@ -244,15 +244,26 @@ function exposeDevLog(): void {
   if (import.meta.env?.DEV && typeof window !== 'undefined') window.__tagorixAnalytics = getAnalyticsLog;
 }
 
-/** The analytics as a service: an event, and one with the device's locale added. */
+/** The analytics as a service: an event, one with the device's locale added, and the level funnel. */
 export interface AnalyticsService {
   event(name: string, label?: string | null, map?: AnalyticsParams | null): void;
   eventLocale(name: string, map?: AnalyticsParams | null): Promise<void>;
+  /** A level (a topic id) started, and finished. */
+  startLevel(level: string): void;
+  finishLevel(level: string): void;
+  /** The player's level in the profile. */
+  setPlayerLevel(level: number): void;
 }
 
 /** The app's analytics, with the locale of `device`. */
 export function analyticsService(device: LocaleSource): AnalyticsService {
-  return { event: umengEvent, eventLocale: (name, map) => umengEventLocale(name, map, device) };
+  return {
+    event: umengEvent,
+    eventLocale: (name, map) => umengEventLocale(name, map, device),
+    startLevel: (level) => void UmplusPlugin.startLevel(level),
+    finishLevel: (level) => void UmplusPlugin.finishLevel(level),
+    setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
+  };
 }
 
 declare module '../ui/app-services' {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { NO_CLOUD, firebaseApp, readCloudSettings, setCloudSettings, umplusKeyFor } from './cloud-settings';
+import { firebaseApp, readCloudSettings, setCloudSettings, umplusKeyFor } from './cloud-settings';
+import { NO_CLOUD } from './testing/cloud-settings';
 
 const config = { apiKey: 'k', projectId: 'p', appId: '1:2:web:3' };
 

@@ -93,13 +93,6 @@ export function setCloudSettings(settings: CloudSettings | null): void {
   apps.clear();
 }
 
-export const NO_CLOUD: CloudSettings = Object.freeze({
-  firebase: null,
-  adManagerFirebase: null,
-  umplusKeyAndroid: null,
-  umplusKeyIos: null,
-});
-
 /** The analytics SDK's key for a platform: the iOS key on iOS, the Android key everywhere else. */
 export function umplusKeyFor(kind: PlatformKind, settings: CloudSettings = cloudSettings()): string | null {
   return kind === 'ios' ? settings.umplusKeyIos : settings.umplusKeyAndroid;

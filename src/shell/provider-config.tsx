@@ -139,3 +139,10 @@ export class ProviderConfig {
     return <ModelProvider models={this.globalModels()}>{child}</ModelProvider>;
   }
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The app-wide models: the profile, the remote values, the scenes. */
+    readonly config: ProviderConfig;
+  }
+}

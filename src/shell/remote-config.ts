@@ -1,7 +1,6 @@
 import type { DeviceInfo, DeviceServices, PackageInfo, PlatformKind } from '../platform/device';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
-import { umengEvent } from './analytics';
 import { firebaseApp } from './cloud-settings';
 import { urlOpener } from './store-links';
 
@@ -224,25 +223,6 @@ export class RemoteConfigLogic {
       reportError(e, 'version check');
     }
   }
-}
-
-type LowVersionOpener = (context: unknown) => Promise<unknown>;
-let lowVersionOpener: LowVersionOpener = () => Promise.resolve(undefined);
-
-/** The dialogs put the forced-upgrade dialog here. */
-export function registerLowVersionDialog(open: LowVersionOpener): void {
-  lowVersionOpener = open;
-}
-
-/** The model as the running app makes it, on `device`. */
-export function appRemoteConfigDeps(device: DeviceServices): RemoteConfigDeps {
-  return {
-    remoteValues: appRemoteValues,
-    platform: () => device.kind,
-    packageInfo: () => device.packageInfo(),
-    showLowVersionDialog: (context) => lowVersionOpener(context),
-    event: (name) => umengEvent(name),
-  };
 }
 
 // ---- the feedback mail ----

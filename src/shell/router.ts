@@ -226,3 +226,10 @@ export const Application = {
 export function rootNavigator(): NavigatorModel {
   return Application.router.navigator;
 }
+
+declare module '../ui/app-services' {
+  interface AppServices {
+    /** The root navigator, where dialogs open as routes (there once the router is built). */
+    readonly rootNavigator: NavigatorModel;
+  }
+}

@@ -1,5 +1,5 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { getClock } from '../ui/clock';
 import { LifecycleSource } from '../platform/lifecycle';
@@ -47,8 +47,17 @@ async function unlocked(): Promise<WebAudioBackend> {
   backend = new WebAudioBackend();
   void backend.context;
   await userEvent.click(document.body);
-  for (let i = 0; i < 50 && backend.context.state !== 'running'; i++) await getClock().delay(20);
+  const context = backend.context;
+  await vi.waitFor(() => expect(context.state).toBe('running'), { timeout: 1_000 }).catch(() => {});
   return backend;
+}
+
+/** Waits until the output's own clock has run `seconds` on from now. */
+async function played(b: WebAudioBackend, seconds: number): Promise<void> {
+  const from = b.context.currentTime;
+  await vi.waitFor(() => expect(b.context.currentTime - from).toBeGreaterThanOrEqual(seconds), {
+    timeout: 5_000,
+  });
 }
 
 describe('WebAudioBackend in chromium', () => {
@@ -64,7 +73,7 @@ describe('WebAudioBackend in chromium', () => {
     expect(range.end).toBeCloseTo(0.4, 2);
 
     const voice = b.play(clip, { loop: true });
-    await getClock().delay(900);
+    await played(b, 0.9);
     expect(voice.playing).toBe(true);
     // 0.9 s in, a loop of the 0.3 s tone has wrapped: the position stays inside the tone
     const at = voice.position();
@@ -135,7 +144,7 @@ describe('WebAudioBackend in chromium', () => {
     }
     await player.playSoundPool('spray.mp3', true);
     expect(player.activeStreams).toBe(1);
-    await getClock().delay(200);
+    await played(b, 0.2);
     player.stopSoundPool();
     expect(player.activeStreams).toBe(0);
     player.dispose();

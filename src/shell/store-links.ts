@@ -93,22 +93,3 @@ export async function openStorePage(
     reportError(e, 'store page not opened');
   }
 }
-
-/**
- * Asks the platform for its own review sheet; true only where it could ask (iOS's sheet is
- * plugged in at start-up; elsewhere the game's own dialog answers).
- */
-export type InAppReview = () => Promise<boolean>;
-let inAppReview: InAppReview = async () => false;
-
-export function requestInAppReview(): Promise<boolean> {
-  return inAppReview().catch((e: unknown) => {
-    reportError(e, 'in-app review');
-    return false;
-  });
-}
-
-/** A native review sheet plugs in here. */
-export function setInAppReview(fn: InAppReview | null): void {
-  inAppReview = fn ?? (async () => false);
-}

@@ -18,5 +18,3 @@ export const theme = {
   scaffoldBackground: '#FFFFFF',
   text: '#212121',
 } as const;
-
-export const APP_TITLE = 'Tagorix';

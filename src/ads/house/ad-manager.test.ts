@@ -48,7 +48,7 @@ afterEach(() => {
 
 function make(o: { kind?: string; version?: string; packageInfo?: () => Promise<typeof APP_PACKAGE> } = {}) {
   return new AdManager({
-    clock: () => clock,
+    clock,
     random: () => () => randoms.shift() ?? 0,
     launcher,
     packageInfo: o.packageInfo ?? (async () => ({ ...APP_PACKAGE, version: o.version ?? '1.0.0' })),

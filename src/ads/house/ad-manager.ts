@@ -1,10 +1,10 @@
 import { appLauncher, type AppLauncherChannel } from '../../../packages/ad-manager/src';
-import { getPlatform } from '../../platform';
+import type { Platform } from '../../platform';
 import type { PackageInfo } from '../../platform/device';
 import { cloudSettings } from '../../shell/cloud-settings';
 import { getRandomSource, type RandomSource } from '../../shell/random-utils';
-import { SpUtil } from '../../shell/sp-util';
-import { getClock, type Clock } from '../../ui/clock';
+import type { SpUtil } from '../../shell/sp-util';
+import type { Clock } from '../../ui/clock';
 import { reportError } from '../../ui/report-error';
 import type { HouseAdSource } from '../house-ad-source';
 import { DataManager } from './data-manager';
@@ -15,7 +15,7 @@ import type { AdConfig, AdDetailLocal } from './records';
 export const RETRY_MS = 5000;
 
 export interface AdManagerDeps {
-  clock: () => Clock;
+  clock: Clock;
   random: () => RandomSource;
   launcher: AppLauncherChannel;
   packageInfo: () => Promise<PackageInfo>;
@@ -23,10 +23,16 @@ export interface AdManagerDeps {
   makeDataManager: () => DataManager;
 }
 
-function appDeps(): AdManagerDeps {
-  const platform = getPlatform();
+/** What the running app's house ads are made over. */
+export interface AdManagerServices {
+  readonly clock: Clock;
+  readonly platform: Platform;
+  readonly preferences: () => Promise<SpUtil>;
+}
+
+export function appAdManagerDeps({ clock, platform, preferences }: AdManagerServices): AdManagerDeps {
   return {
-    clock: getClock,
+    clock,
     random: getRandomSource,
     launcher: appLauncher(),
     packageInfo: () => platform.device.packageInfo(),
@@ -35,7 +41,7 @@ function appDeps(): AdManagerDeps {
       new DataManager({
         cloud: cloudSettings().adManagerFirebase ? new FirebaseHouseAdCloud() : new EmbeddedHouseAdCloud(),
         files: platform.files,
-        preferences: () => SpUtil.instance,
+        preferences,
         platform: platform.device.kind,
       }),
   };
@@ -63,18 +69,6 @@ export function drawByWeight<T extends { weight: number }>(
 
 /** The house ads: reads the configuration and catalogue once per run, then draws promoted apps. */
 export class AdManager implements HouseAdSource {
-  private static _instance: AdManager | null = null;
-
-  static get instance(): AdManager {
-    AdManager._instance ??= new AdManager(appDeps());
-    return AdManager._instance;
-  }
-
-  /** Tests: another manager in place of the app's (null makes a fresh one on next use). */
-  static setInstance(manager: AdManager | null): void {
-    AdManager._instance = manager;
-  }
-
   dataManager: DataManager | null = null;
   packageInfo: PackageInfo | null = null;
   config: AdConfig | null = null;
@@ -118,7 +112,7 @@ export class AdManager implements HouseAdSource {
     }
     this.config = config;
     if (!config) {
-      this.deps.clock().setTimeout(() => void this._getConfig(), RETRY_MS);
+      this.deps.clock.setTimeout(() => void this._getConfig(), RETRY_MS);
       return;
     }
     void this._getLocalAdList();
@@ -134,7 +128,7 @@ export class AdManager implements HouseAdSource {
       reportError(e, 'house-ad catalogue');
     }
     if (!list) {
-      this.deps.clock().setTimeout(() => void this._getLocalAdList(), RETRY_MS);
+      this.deps.clock.setTimeout(() => void this._getLocalAdList(), RETRY_MS);
       return;
     }
     this._localAdList = list;

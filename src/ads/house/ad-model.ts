@@ -1,8 +1,8 @@
-import { umengEvent } from '../../shell/analytics';
+import type { AnalyticsService } from '../../shell/analytics';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { reportError } from '../../ui/report-error';
-import { AdManager } from './ad-manager';
-import { iconUrls, type IconUrls } from './icon-urls';
+import type { HouseAds } from './house-ads';
+import type { IconUrls } from './icon-urls';
 import type { AdDetailLocal } from './records';
 
 /** The promoted app as home shows it. */
@@ -43,11 +43,14 @@ export interface AdModelDeps {
   icons: IconUrls;
 }
 
-const appDeps: AdModelDeps = {
-  manager: () => AdManager.instance,
-  event: (name, label) => umengEvent(name, label),
-  icons: iconUrls,
-};
+export function homeAdDeps(services: { houseAds: HouseAds; analytics: AnalyticsService }): AdModelDeps {
+  const { houseAds, analytics } = services;
+  return {
+    manager: () => houseAds.manager,
+    event: (name, label) => analytics.event(name, label),
+    icons: houseAds.icons,
+  };
+}
 
 /** The home slot's promoted app, app-wide; it starts the house ads on home's first build. */
 export class AdModel extends ChangeNotifier {
@@ -55,7 +58,7 @@ export class AdModel extends ChangeNotifier {
   readonly logic: AdLogic;
   homeAd: HomeAdPick | null = null;
 
-  constructor(deps: AdModelDeps = appDeps) {
+  constructor(deps: AdModelDeps) {
     super();
     this.logic = new AdLogic(this, deps);
   }

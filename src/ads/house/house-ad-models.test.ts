@@ -43,7 +43,7 @@ function home() {
   const model = new AdModel({
     manager: () => manager,
     event: (name, label) => events.push(`${name} ${label}`),
-    icons: new IconUrls(() => files),
+    icons: new IconUrls(files),
   });
   let notified = 0;
   model.addListener(() => notified++);
@@ -106,10 +106,11 @@ describe('the house-ad page', () => {
   function page(seconds: number | undefined) {
     const log: string[] = [];
     const deps: InternalAdDeps = {
-      clock: () => clock,
+      clock,
       event: (name, map) => log.push(`${name} ${map['time']} ${map['packageName']}`),
       allowBanner: (allow) => log.push(`banner ${allow}`),
       clickAd: (ad) => log.push(`open ${ad.packageName}`),
+      icons: new IconUrls(new MemoryFileStore()),
     };
     const model = new InternalAdModel(app('one'), seconds, deps);
     let closed = 0;

@@ -1,3 +1,4 @@
+import { appServices } from '../../app/services';
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PHONE_BOX, startAppHost, type AppHost } from '../../app/testing/app-host';
@@ -11,10 +12,9 @@ import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { FakeClock } from '../../ui/clock';
-import { setAdComposer, setAdRemoteConfig, showInterstitial, showRewarded } from '../ad-entry';
+import { showInterstitial, showRewarded } from '../ad-entry';
 import { AdMobModel } from '../admob-model';
 import { registerAds } from '../register-ads';
-import { AdManager } from './ad-manager';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -33,22 +33,18 @@ beforeEach(() => {
   clearAnalyticsLog();
   // the heaviest app of the bundled catalogue comes first
   setRandomSource(() => 0);
-  AdManager.setInstance(null);
   opened = [];
   vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), null));
   put(K.tutorial, 'b', true);
   put(K.continueNum, 'i', 5);
-  registerHome();
-  registerAds();
+  registerHome(appServices());
+  registerAds(appServices());
 });
 
 afterEach(() => {
   app.tearDown();
   vi.restoreAllMocks();
   setRandomSource(null);
-  setAdComposer(null);
-  setAdRemoteConfig(null);
-  AdManager.setInstance(null);
 });
 
 const q = (sel: string) => host.querySelector<HTMLElement>(sel);

@@ -1,11 +1,10 @@
 import type { AnalyticsParams } from '../../shell/analytics';
-import { umengEvent } from '../../shell/analytics';
-import { ProviderConfig } from '../../shell/provider-config';
 import { ChangeNotifier } from '../../ui/change-notifier';
-import { getClock, type Clock, type Timer } from '../../ui/clock';
+import type { AppServices } from '../../ui/app-services';
+import type { Clock, Timer } from '../../ui/clock';
 import { reportError } from '../../ui/report-error';
-import { AdMobModel } from '../admob-model';
-import { AdManager } from './ad-manager';
+import { appAdMob } from '../admob-model';
+import type { IconUrls } from './icon-urls';
 import type { AdDetailLocal } from './records';
 
 /** A longer countdown than this is cut to it: the page never holds the player for long. */
@@ -23,41 +22,44 @@ export interface InternalAdContext {
 }
 
 export interface InternalAdDeps {
-  clock: () => Clock;
+  clock: Clock;
   event: (name: string, map: AnalyticsParams) => void;
   /** False keeps the banner away while the page is open; true allows it again. */
   allowBanner: (allow: boolean) => void;
   clickAd: (ad: AdDetailLocal) => void;
+  icons: IconUrls;
 }
 
-function appAdMob(): AdMobModel | undefined {
-  const pc = ProviderConfig.instance;
-  return pc.globalsBuilt
-    ? pc.globalModels().find((m): m is AdMobModel => m instanceof AdMobModel)
-    : undefined;
+export function internalAdDeps(
+  services: Pick<AppServices, 'clock' | 'analytics' | 'config' | 'houseAds'>,
+): InternalAdDeps {
+  const { clock, analytics, config, houseAds } = services;
+  return {
+    clock,
+    event: (name, map) => analytics.event(name, null, map),
+    allowBanner: (allow) => appAdMob(config)?.logic.updateAllowBannerStatus(allow),
+    clickAd: (ad) => houseAds.manager.clickAd(ad),
+    icons: houseAds.icons,
+  };
 }
-
-const appDeps: InternalAdDeps = {
-  clock: getClock,
-  event: (name, map) => umengEvent(name, null, map),
-  allowBanner: (allow) => appAdMob()?.logic.updateAllowBannerStatus(allow),
-  clickAd: (ad) => AdManager.instance.clickAd(ad),
-};
 
 /** One house-ad page: the app shown and its countdown. */
 export class InternalAdModel extends ChangeNotifier {
   context: InternalAdContext | null = null;
   readonly logic: InternalAdLogic;
   readonly seconds: number;
+  /** Where the promoted app's cached icon is shown from. */
+  readonly icons: IconUrls;
   time: number;
   showClose = false;
 
   constructor(
     readonly adDetailLocal: AdDetailLocal,
     seconds: number | null | undefined,
-    deps: InternalAdDeps = appDeps,
+    deps: InternalAdDeps,
   ) {
     super();
+    this.icons = deps.icons;
     this.seconds = countdownSeconds(seconds);
     this.time = this.seconds;
     this.logic = new InternalAdLogic(this, deps);
@@ -105,7 +107,7 @@ export class InternalAdLogic {
       m.refresh();
       return;
     }
-    this.timer = this.deps.clock().setInterval(() => {
+    this.timer = this.deps.clock.setInterval(() => {
       m.time -= 1;
       if (m.time <= 0) {
         m.showClose = true;

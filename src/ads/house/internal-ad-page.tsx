@@ -6,7 +6,7 @@ import { useModel, useSelect } from '../../ui/models';
 import { useRoute, useWillPop } from '../../ui/navigator-view';
 import { u } from '../../ui/scaler';
 import { HOUSE_AD_WATCHED } from '../house-ad-source';
-import { iconUrls } from './icon-urls';
+import type { IconUrls } from './icon-urls';
 import { InternalAdModel } from './internal-ad-model';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
@@ -40,18 +40,18 @@ function clamp(lines: number): CSSProperties {
   };
 }
 
-function Icon({ path }: { path: string }) {
+function Icon({ path, icons }: { path: string; icons: IconUrls }) {
   const [url, setUrl] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
-    void iconUrls.get(path).then((v) => {
+    void icons.get(path).then((v) => {
       if (live) setUrl(v);
     });
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, icons]);
   return (
     <div
       style={{
@@ -177,7 +177,7 @@ export function InternalAdPage() {
             textAlign: 'center',
           }}
         >
-          <Icon path={ad.iconPath} />
+          <Icon path={ad.iconPath} icons={model.icons} />
           <div
             data-testid="internal-ad-name"
             style={{ ...clamp(2), fontWeight: 700, fontSize: 23, color: '#5D4037', margin: `0 ${u(20)}` }}

@@ -1,7 +1,7 @@
 import { registerGlobalModel } from '../../shell/provider-config';
-import { setHouseAdSource } from '../house-ad-source';
-import { AdManager } from './ad-manager';
-import { AdModel, type HomeAdSlot } from './ad-model';
+import type { AnalyticsService } from '../../shell/analytics';
+import { AdModel, homeAdDeps, type HomeAdSlot } from './ad-model';
+import type { HouseAds } from './house-ads';
 
 declare module '../../shell/provider-config' {
   interface GlobalSlots {
@@ -9,11 +9,7 @@ declare module '../../shell/provider-config' {
   }
 }
 
-/** The home slot's model app-wide, and the house ads behind the network ads. */
-export function registerHouseAds(): void {
-  registerGlobalModel('ad', () => new AdModel());
-  setHouseAdSource({
-    isShowAd: () => AdManager.instance.isShowAd(),
-    showRandomAd: () => AdManager.instance.showRandomAd(),
-  });
+/** The home slot's model app-wide. */
+export function registerHouseAds(services: { houseAds: HouseAds; analytics: AnalyticsService }): void {
+  registerGlobalModel('ad', () => new AdModel(homeAdDeps(services)));
 }

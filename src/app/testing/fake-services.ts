@@ -1,19 +1,24 @@
 // The app's service set built from fakes, for tests of a screen's models and views. The fake
 // platform and clock are also put where the parts not yet handed their services look them up.
 import type { AdsService } from '../../ads/ad-entry';
+import { appHouseAds, type HouseAds } from '../../ads/house/house-ads';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { FakeShareService } from '../../platform/testing/fake-share-service';
 import { PageConfig } from '../../shell/page-config';
+import { ProviderConfig } from '../../shell/provider-config';
 import { SoundPlayer } from '../../shell/sound-player';
 import { SpUtil } from '../../shell/sp-util';
 import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
 import { StoreHolder } from '../../store/handles';
 import type { AppServices } from '../../ui/app-services';
 import { FakeClock, setClock } from '../../ui/clock';
+import { NavigatorModel } from '../../ui/navigator';
 import { scaler } from '../../ui/scaler';
 
 export interface FakeServices extends AppServices {
   readonly clock: FakeClock;
   readonly platform: FakePlatform;
+  readonly share: FakeShareService;
   /** Analytics events, by name. */
   readonly events: string[];
   /** Routes the page starters opened. */
@@ -22,10 +27,11 @@ export interface FakeServices extends AppServices {
   restore(): void;
 }
 
-export function fakeServices(): FakeServices {
-  const clock = new FakeClock();
+/** A test's own clock or platform go into the set (and where the old globals look them up). */
+export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatform } = {}): FakeServices {
+  const clock = options.clock ?? new FakeClock();
   const previousClock = setClock(clock);
-  const platform = fakePlatform();
+  const platform = options.platform ?? fakePlatform();
   setPlatform(platform);
   SpUtil.reset();
   const events: string[] = [];
@@ -38,7 +44,8 @@ export function fakeServices(): FakeServices {
     showInterstitial: async () => false,
     showRewarded: async () => false,
   };
-  return {
+  let houseAds: HouseAds | null = null;
+  const services: FakeServices = {
     clock,
     scaler,
     platform,
@@ -49,6 +56,9 @@ export function fakeServices(): FakeServices {
     analytics: {
       event: (name) => void events.push(name),
       eventLocale: async (name) => void events.push(name),
+      startLevel: () => {},
+      finishLevel: () => {},
+      setPlayerLevel: () => {},
     },
     navigation: new PageConfig({
       navigate: async (route) => void opened.push(route),
@@ -56,6 +66,14 @@ export function fakeServices(): FakeServices {
       holdMusic: (hold) => sound.setStopMusicState(hold),
       event: (name) => void events.push(name),
     }),
+    config: new ProviderConfig(),
+    rootNavigator: new NavigatorModel(clock),
+    share: new FakeShareService(),
+    // the embedded catalogue over the fake platform's files and preferences
+    get houseAds() {
+      houseAds ??= appHouseAds(services);
+      return houseAds;
+    },
     events,
     opened,
     restore: () => {
@@ -64,4 +82,5 @@ export function fakeServices(): FakeServices {
       setClock(previousClock);
     },
   };
+  return services;
 }

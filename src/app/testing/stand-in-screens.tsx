@@ -3,10 +3,12 @@
 import { createElement, type CSSProperties } from 'react';
 import { Routes, type RouteName } from '../../shell/routes';
 import { SoundPlayer } from '../../shell/sound-player';
-import { APP_TITLE, theme } from '../../shell/theme';
+import { theme } from '../../shell/theme';
 import { useS, type S } from '../../texts';
 import { useRoute } from '../../ui/navigator-view';
 import { ROUTE_TABLE, type RouteRow, type RouteTable, type Screen } from '../route-table';
+
+const APP_TITLE = 'Tagorix';
 
 /** Home's stand-in: the app's name, and a way back when it is not the first page. */
 export function HomePlaceholder() {

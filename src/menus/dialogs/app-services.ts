@@ -1,48 +1,52 @@
-import { showInterstitial, showRewarded } from '../../ads/ad-entry';
-import { getPlatform } from '../../platform';
 import type { AdContext } from '../../shell/ad-context';
-import { umengEvent } from '../../shell/analytics';
-import { PageConfig } from '../../shell/page-config';
-import { ProviderConfig } from '../../shell/provider-config';
-import { appMailDeps, feedbackAddress, RemoteConfigModel, sendEmail } from '../../shell/remote-config';
-import { SoundPlayer } from '../../shell/sound-player';
-import { SpUtil } from '../../shell/sp-util';
-import { openStorePage } from '../../shell/store-links';
-import { UserModel } from '../../shell/user-model';
-import { getClock } from '../../ui/clock';
-import { reportError } from '../../ui/report-error';
+import type { ProviderConfig } from '../../shell/provider-config';
+import { appMailDeps, feedbackAddress, sendEmail } from '../../shell/remote-config';
+import { hasStorePage, openStorePage } from '../../shell/store-links';
+import type { AppServices } from '../../ui/app-services';
+import { reportedAs, reportError } from '../../ui/report-error';
 import { showToast } from '../../ui/toast';
 
-/** An app-wide model, when the app-wide set has one. */
-export function appGlobal<T>(type: abstract new (...args: never[]) => T): T | undefined {
+/** An app-wide slot's model, when the app-wide set has one. */
+function appWide<S extends 'user' | 'remoteConfig'>(config: ProviderConfig, slot: S) {
   try {
-    return ProviderConfig.instance.globalModels().find((m) => m instanceof type) as T | undefined;
+    return config.globalOf(slot);
   } catch (e) {
-    reportError(e, `app-wide ${type.name}`);
+    reportError(e, `app-wide ${slot}`);
     return undefined;
   }
 }
 
-function adContext(): AdContext | null {
-  const remote = appGlobal(RemoteConfigModel);
-  return remote ? { remoteConfig: remote } : null;
+/** What every dialog of the running app uses, from the app's services. */
+export function dialogServices(services: AppServices) {
+  const adContext = (): AdContext | null => {
+    const remote = appWide(services.config, 'remoteConfig');
+    return remote ? { remoteConfig: remote } : null;
+  };
+  const kind = () => services.platform.device.kind;
+  return {
+    /** Where the dialogs open. */
+    navigator: () => services.rootNavigator,
+    clock: services.clock,
+    lifecycle: () => services.platform.lifecycle,
+    stores: services.stores,
+    event: (name: string, label?: string) => services.analytics.event(name, label),
+    click: () => services.sound.playSoundPool('click.mp3'),
+    showInterstitial: (adPosition: string) => services.ads.showInterstitial(adContext(), adPosition),
+    showRewarded: (adPosition: string) => services.ads.showRewarded(adContext(), adPosition),
+    toast: (text: string) => showToast(text),
+    prefs: services.preferences,
+    holdMusic: (hold: boolean) => services.sound.setStopMusicState(hold),
+    startTutorialPage: (isFirst: boolean) => services.navigation.startTutorialPage(isFirst),
+    startPrivacyPage: () => services.navigation.startPrivacyPage(),
+    startGamePage: () => services.navigation.startGamePage(),
+    /** Whether this platform has a store page to send the player to. */
+    hasStorePage: () => hasStorePage(kind()),
+    openStorePage: (writeReview: boolean) => openStorePage(writeReview, kind()),
+    /** The platform's own review sheet; false where it cannot ask. */
+    requestInAppReview: () => services.platform.review.request().catch(reportedAs('in-app review', false)),
+    sendEmail: () => sendEmail(feedbackAddress(), appMailDeps(services.platform.device)),
+    user: () => appWide(services.config, 'user'),
+  };
 }
 
-/** The services every dialog of the running app uses. */
-export const appServices = {
-  clock: () => getClock(),
-  lifecycle: () => getPlatform().lifecycle,
-  event: (name: string, label?: string) => umengEvent(name, label),
-  click: () => SoundPlayer.instance.playSoundPool('click.mp3'),
-  showInterstitial: (adPosition: string) => showInterstitial(adContext(), adPosition),
-  showRewarded: (adPosition: string) => showRewarded(adContext(), adPosition),
-  toast: (text: string) => showToast(text),
-  prefs: () => SpUtil.instance,
-  holdMusic: (hold: boolean) => SoundPlayer.instance.setStopMusicState(hold),
-  startTutorialPage: (isFirst: boolean) => PageConfig.instance.startTutorialPage(isFirst),
-  startPrivacyPage: () => PageConfig.instance.startPrivacyPage(),
-  startGamePage: () => PageConfig.instance.startGamePage(),
-  openStorePage: (writeReview: boolean) => openStorePage(writeReview, getPlatform().device.kind),
-  sendEmail: () => sendEmail(feedbackAddress(), appMailDeps(getPlatform().device)),
-  user: () => appGlobal(UserModel),
-};
+export type DialogServices = ReturnType<typeof dialogServices>;

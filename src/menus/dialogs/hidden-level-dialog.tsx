@@ -4,20 +4,18 @@ import { R } from '../../shell/r';
 import { HiddenLevelDbModel, WordDbModel } from '../../store';
 import { useModel, useSelect } from '../../ui/models';
 import { u } from '../../ui/scaler';
-import { appServices } from './app-services';
+import type { DialogServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import { HiddenLevelModel, type HiddenLevelDeps } from './hidden-level';
 import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './show-anim-dialog';
-import { appStores } from '../../store/handles';
 
-export function appHiddenLevelDeps(): HiddenLevelDeps {
-  const s = appServices;
+export function appHiddenLevelDeps(s: DialogServices): HiddenLevelDeps {
   return {
-    clock: s.clock(),
+    clock: s.clock,
     lifecycle: s.lifecycle(),
     showRewarded: s.showRewarded,
-    unlockWord: (n) => new WordDbModel(appStores.handles).unlockWord(n),
-    insertHiddenLevel: (topicId) => new HiddenLevelDbModel(appStores.handles).insertHiddenLevel(topicId),
+    unlockWord: (n) => new WordDbModel(s.stores.handles).unlockWord(n),
+    insertHiddenLevel: (topicId) => new HiddenLevelDbModel(s.stores.handles).insertHiddenLevel(topicId),
     updateWordState: () => void s.user()?.logic.updateWordState(),
     prefs: s.prefs,
     toast: s.toast,
@@ -31,8 +29,8 @@ export function appHiddenLevelDeps(): HiddenLevelDeps {
 export async function showHiddenLevelDialog(
   context: unknown,
   todayShowNum: number,
-  deps: HiddenLevelDeps = appHiddenLevelDeps(),
-  options: NavOption = {},
+  deps: HiddenLevelDeps,
+  options: NavOption,
 ): Promise<boolean> {
   await showAnimDialog<boolean>(
     () => <HiddenLevelDialog />,

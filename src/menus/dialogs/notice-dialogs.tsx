@@ -3,7 +3,7 @@ import { R } from '../../shell/r';
 import { useModel } from '../../ui/models';
 import { assetUrl } from '../../ui/raster';
 import { u } from '../../ui/scaler';
-import { appServices } from './app-services';
+import type { DialogServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import { LowVersionModel, type SettingsDeps } from './settings-actions';
 import {
@@ -17,7 +17,7 @@ import {
 import { reportedAs } from '../../ui/report-error';
 
 /** Blocks the screen until its opener closes it through the handle; the back key does nothing. */
-export function openLoadingDialog(options: NavOption = {}): DialogHandle<void> {
+export function openLoadingDialog(options: NavOption): DialogHandle<void> {
   return pushDialog<void>(() => <LoadingDialog />, 'dialog_loading', DialogAnimType.fadeIn, {
     navigator: options.navigator,
     backCloses: false,
@@ -94,9 +94,9 @@ export function preloadNetworkErrorArt(): void {
 /** No network: OK or the back key closes it. */
 export async function showNetworkErrorDialog(
   context: unknown,
-  options: NavOption & { deps?: Pick<SettingsDeps, 'event' | 'click'> } = {},
+  options: NavOption & { deps: Pick<SettingsDeps, 'event' | 'click'> },
 ): Promise<void> {
-  const deps = options.deps ?? { event: appServices.event, click: appServices.click };
+  const deps = options.deps;
   await showAnimDialog<void>(
     (handle) => (
       <NetworkErrorDialog
@@ -178,15 +178,16 @@ function NetworkErrorDialog({ onOk }: { onOk: () => void }) {
   );
 }
 
-export function appLowVersionDeps(): Pick<SettingsDeps, 'event' | 'click' | 'openStorePage' | 'sendEmail'> {
-  const s = appServices;
+export function appLowVersionDeps(
+  s: DialogServices,
+): Pick<SettingsDeps, 'event' | 'click' | 'openStorePage' | 'sendEmail'> {
   return { event: s.event, click: s.click, openStorePage: s.openStorePage, sendEmail: s.sendEmail };
 }
 
 /** The build is older than the publisher allows: update or write; it never closes. */
 export function showLowVersionDialog(
   context: unknown,
-  options: NavOption & { deps?: ReturnType<typeof appLowVersionDeps> } = {},
+  options: NavOption & { deps: ReturnType<typeof appLowVersionDeps> },
 ): Promise<void> {
   return showAnimDialog<void>(
     () => <LowVersionDialog />,
@@ -196,7 +197,7 @@ export function showLowVersionDialog(
     {
       navigator: options.navigator,
       backCloses: false,
-      models: () => [new LowVersionModel(options.deps ?? appLowVersionDeps())],
+      models: () => [new LowVersionModel(options.deps)],
     },
   ).then(() => undefined);
 }
@@ -254,7 +255,7 @@ export async function showPermissionDialog(
   context: unknown,
   content: string,
   title: string,
-  options: NavOption & { openSettings?: () => Promise<unknown> } = {},
+  options: NavOption & { openSettings?: () => Promise<unknown> },
 ): Promise<void> {
   const openSettings = options.openSettings ?? (async () => undefined);
   await showAnimDialog<void>(

@@ -5,10 +5,9 @@ import { getRandomSource } from '../../shell/random-utils';
 import { UserModel } from '../../shell/user-model';
 import type { Clock } from '../../ui/clock';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
-import { rootNavigator } from '../../shell/router';
 import { assetUrl as assetUrlOf } from '../../ui/raster';
 import { u } from '../../ui/scaler';
-import { appServices } from './app-services';
+import type { DialogServices } from './app-services';
 import { CloseButton, ImageButton, Img, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import {
   GetTextureModel,
@@ -22,11 +21,8 @@ import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './sh
 /** Two textures obtained; closes itself after two seconds. */
 export async function showGetTextureDialog(
   context: unknown,
-  deps: { clock: Clock; event(name: string): void } = {
-    clock: appServices.clock(),
-    event: appServices.event,
-  },
-  options: NavOption = {},
+  deps: { clock: Clock; event(name: string): void },
+  options: NavOption,
 ): Promise<void> {
   await showAnimDialog<void>(
     () => <GetTextureDialog />,
@@ -87,8 +83,7 @@ function GetTextureDialog() {
   );
 }
 
-function economyDeps(closePageBelow: () => void): EconomyDialogDeps {
-  const s = appServices;
+export function economyDeps(s: DialogServices, closePageBelow: () => void): EconomyDialogDeps {
   return {
     event: s.event,
     click: s.click,
@@ -111,9 +106,9 @@ function economyDeps(closePageBelow: () => void): EconomyDialogDeps {
 export async function showUnlockDialog(
   context: unknown,
   count: number,
-  options: NavOption & { deps?: EconomyDialogDeps } = {},
+  options: NavOption & { deps: (closePageBelow: () => void) => EconomyDialogDeps },
 ): Promise<void> {
-  const navigator = options.navigator ?? rootNavigator();
+  const navigator = options.navigator;
   // the page the dialog opens over (the lottery) is closed with it, never the first page
   const below = navigator.current;
   const closeBelow = () => {
@@ -122,7 +117,7 @@ export async function showUnlockDialog(
   await showAnimDialog<void>(() => <UnlockDialog />, context, 'dialog_unlock', DialogAnimType.fadeIn, {
     navigator,
     backCloses: false,
-    models: (handle) => [new UnlockModel(count, handle, options.deps ?? economyDeps(closeBelow))],
+    models: (handle) => [new UnlockModel(count, handle, options.deps(closeBelow))],
   });
 }
 
@@ -254,11 +249,11 @@ function BoxGroup({ count, colors }: { count: number; colors: string[] }) {
 export async function showNoCoinDialog(
   context: unknown,
   showDesc = true,
-  options: NavOption & { deps?: EconomyDialogDeps } = {},
+  options: NavOption & { deps: EconomyDialogDeps },
 ): Promise<void> {
   await showAnimDialog<void>(() => <NoCoinDialog />, context, 'dialog_no_coin', DialogAnimType.inFromTop, {
     navigator: options.navigator,
-    models: (handle) => [new NoCoinModel(showDesc, handle, options.deps ?? economyDeps(() => {}))],
+    models: (handle) => [new NoCoinModel(showDesc, handle, options.deps)],
   });
 }
 

@@ -3,7 +3,7 @@ import { freshPreferences } from '../../app/testing/app-state';
 import { SpUtil } from '../../shell/sp-util';
 import { testUserModel } from '../../shell/testing/test-user';
 import { CapacitorStoreReview, REVIEW_REQUEST_MS } from '../../platform/store-review';
-import { FakeClock, setClock } from '../../ui/clock';
+import { FakeClock } from '../../ui/clock';
 import { setErrorSink } from '../../ui/report-error';
 import { NavigatorModel, Transitions } from '../../ui/navigator';
 import {
@@ -48,6 +48,7 @@ function settings({
   const { clock, n } = nav();
   const log: string[] = [];
   const deps: SettingsDeps = {
+    clock,
     event: (name) => log.push(name),
     click: () => log.push('click'),
     showInterstitial: (pos) => {
@@ -151,9 +152,8 @@ describe('settings rows', () => {
     });
 
     it.each(['onClose', 'onPrivacyPolicy'] as const)('%s goes on once the wait runs out', async (row) => {
-      const clock = new FakeClock();
-      setClock(clock);
       const t = settings({ interstitial: new Promise(() => {}) });
+      const clock = t.clock;
       let done = false;
       const logic = t.logic();
       const run = logic[row]().then(() => (done = true));

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../ui/change-notifier';
-import { withTimeout } from '../../ui/clock';
+import { withTimeout, type Clock } from '../../ui/clock';
 import { reportedAs, reportError } from '../../ui/report-error';
 import type { DialogHandle } from './show-anim-dialog';
 
@@ -7,6 +7,7 @@ export const RATE_KEY = 'rate';
 
 /** What the settings, edit-name, rate and upgrade actions reach. */
 export interface SettingsDeps {
+  clock: Clock;
   event(name: string, label?: string): void;
   click(): void;
   showInterstitial(adPosition: string): Promise<boolean>;
@@ -25,7 +26,7 @@ export const SETTINGS_AD_WAIT_MS = 60_000;
 /** The interstitial's answer does not matter: a failure or silence counts as none shown. */
 function interstitial(deps: SettingsDeps, adPosition: string): Promise<boolean> {
   const shown = deps.showInterstitial(adPosition).catch(reportedAs(`interstitial ${adPosition}`, false));
-  return withTimeout(shown, SETTINGS_AD_WAIT_MS, false);
+  return withTimeout(shown, SETTINGS_AD_WAIT_MS, false, deps.clock);
 }
 
 /** Runs an action, logging a failure instead of letting it reject unseen. */

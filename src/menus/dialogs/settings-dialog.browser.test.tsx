@@ -58,8 +58,12 @@ const byId = <T extends HTMLElement = HTMLElement>(id: string) =>
   host.querySelector<T>(`[data-testid="${id}"]`);
 const advance = (ms: number) => act(() => clock.advance(ms));
 
+/** The edit-name bar's own taps, which these tests do not follow. */
+const quiet = { event: () => {}, click: () => {} };
+
 function settingsDeps(log: string[]): SettingsDeps {
   return {
+    clock,
     event: (n) => log.push(n),
     click: () => log.push('click'),
     showInterstitial: async () => false,
@@ -68,7 +72,7 @@ function settingsDeps(log: string[]): SettingsDeps {
     startPrivacyPage: async () => undefined,
     openStorePage: async () => {},
     sendEmail: async () => {},
-    showEditNameDialog: () => showEditNameDialog(null, { navigator: nav, user }),
+    showEditNameDialog: () => showEditNameDialog(null, { navigator: nav, user, deps: quiet }),
   };
 }
 
@@ -145,7 +149,7 @@ describe('settings dialog', () => {
   it('the bar sits at the bottom, rises with the keyboard, and a tap beside it closes it unsaved', async () => {
     const vv = fakeViewport(640);
     try {
-      act(() => void showEditNameDialog(null, { navigator: nav, user }));
+      act(() => void showEditNameDialog(null, { navigator: nav, user, deps: quiet }));
       await advance(300);
       const bar = byId('edit-name-bar')!;
       expect(Math.round(bar.getBoundingClientRect().bottom)).toBe(640);

@@ -1,16 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useS } from '../../texts';
-import { getPlatform } from '../../platform';
 import { R } from '../../shell/r';
 import { SettingsToolModel } from '../../shell/settings-tool-model';
-import { hasStorePage, requestInAppReview } from '../../shell/store-links';
 import { MAX_NAME_LENGTH, UserModel } from '../../shell/user-model';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
 import { u } from '../../ui/scaler';
 import { FitText } from '../../ui/fit-text';
 import { SplashInkWell } from '../../ui/splash-ink-well';
 import { useBanner } from '../../ads/admob-banner';
-import { appServices } from './app-services';
+import type { DialogServices } from './app-services';
 import { DIALOG_PANEL_BG, ImageButton, Img, Lines, Panel, PanelTop, TEXT_DARK } from './dialog-parts';
 import {
   EditNameModel,
@@ -22,9 +20,9 @@ import {
 } from './settings-actions';
 import { BaseDialog, DialogAnimType, showAnimDialog, type NavOption } from './show-anim-dialog';
 
-export function appSettingsDeps(options: NavOption = {}): SettingsDeps {
-  const s = appServices;
+export function appSettingsDeps(s: DialogServices): SettingsDeps {
   return {
+    clock: s.clock,
     event: s.event,
     click: s.click,
     showInterstitial: s.showInterstitial,
@@ -33,17 +31,21 @@ export function appSettingsDeps(options: NavOption = {}): SettingsDeps {
     startPrivacyPage: s.startPrivacyPage,
     openStorePage: s.openStorePage,
     sendEmail: s.sendEmail,
-    showEditNameDialog: () => showEditNameDialog(null, options),
+    showEditNameDialog: () => {
+      const user = s.user();
+      return user
+        ? showEditNameDialog(null, { navigator: s.navigator(), user, deps: s })
+        : Promise.resolve(undefined);
+    },
   };
 }
 
 /** Name, sound and music, and the rows; only its close button (and the back key) closes it. */
 export async function showSettingsDialog(
   context: unknown,
-  options: NavOption & { deps?: SettingsDeps; showRate?: boolean } = {},
+  options: NavOption & { deps: SettingsDeps; showRate: boolean },
 ): Promise<void> {
-  const deps = options.deps ?? appSettingsDeps(options);
-  const showRate = options.showRate ?? hasStorePage(getPlatform().device.kind);
+  const { deps, showRate } = options;
   await showAnimDialog<void>(
     () => <SettingsDialog showRate={showRate} />,
     context,
@@ -235,11 +237,9 @@ function SettingsItem({ text, onTap, testId }: { text: string; onTap: () => void
 /** The name bar over the keyboard; a tap beside it closes it unsaved. */
 export async function showEditNameDialog(
   context: unknown,
-  options: NavOption & { deps?: Pick<SettingsDeps, 'event' | 'click'>; user?: EditNameUser } = {},
+  options: NavOption & { deps: Pick<SettingsDeps, 'event' | 'click'>; user: EditNameUser },
 ): Promise<void> {
-  const user = options.user ?? appServices.user();
-  if (!user) return;
-  const deps = options.deps ?? { event: appServices.event, click: appServices.click };
+  const { user, deps } = options;
   await showAnimDialog<void>(() => <EditNameDialog />, context, 'dialog_edit_name', DialogAnimType.fadeIn, {
     navigator: options.navigator,
     fill: true,
@@ -385,8 +385,7 @@ function NameCount({ length }: { length: number }) {
 
 // ---- rate ----
 
-export function appRateDeps(): RateDeps {
-  const s = appServices;
+export function appRateDeps(s: DialogServices): RateDeps {
   return { event: s.event, click: s.click, prefs: s.prefs, openStorePage: s.openStorePage };
 }
 
@@ -394,19 +393,19 @@ export function appRateDeps(): RateDeps {
 export function showRateDialog(
   context: unknown,
   options: NavOption & {
-    deps?: RateDeps;
-    requestInAppReview?: () => Promise<boolean>;
-    hasStore?: boolean;
-  } = {},
+    deps: RateDeps;
+    requestInAppReview: () => Promise<boolean>;
+    hasStore: boolean;
+  },
 ): Promise<boolean | undefined> {
   // with no store page to send the player to, asking for a rating would only pretend
-  if (!(options.hasStore ?? hasStorePage(getPlatform().device.kind))) return Promise.resolve(undefined);
+  if (!options.hasStore) return Promise.resolve(undefined);
   return rateFlow({
-    requestInAppReview: options.requestInAppReview ?? requestInAppReview,
+    requestInAppReview: options.requestInAppReview,
     showCustomRateDialog: () =>
       showAnimDialog<boolean>(() => <RateDialog />, context, 'dialog_rate', DialogAnimType.inFromTop, {
         navigator: options.navigator,
-        models: (handle) => [new RateModel(handle, options.deps ?? appRateDeps())],
+        models: (handle) => [new RateModel(handle, options.deps)],
       }),
   });
 }

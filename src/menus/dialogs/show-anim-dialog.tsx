@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { rootNavigator } from '../../shell/router';
 import { Curves } from '../../ui/curves';
 import { reportError } from '../../ui/report-error';
 import { useRoute } from '../../ui/navigator-view';
@@ -105,8 +104,8 @@ export interface DialogOptions<T> {
   backCloses?: boolean;
   /** Made with the route and disposed with it, last first. */
   models?: (handle: DialogHandle<T>) => readonly object[];
-  /** Where it opens; the app's root navigator by default. */
-  navigator?: NavigatorModel;
+  /** Where it opens: the app's root navigator, or a test's own. */
+  navigator: NavigatorModel;
   /** The content takes the whole screen instead of a centred box. */
   fill?: boolean;
 }
@@ -119,16 +118,15 @@ export function pushDialog<T = unknown>(
   builder: (handle: DialogHandle<T>) => ReactNode,
   routeName: string,
   animType: DialogAnimType | null | undefined = DialogAnimType.fadeIn,
-  options: DialogOptions<T> = {},
+  options: DialogOptions<T>,
 ): DialogHandle<T> {
   const handle = new DialogHandle<T>(routeName);
-  const navigator = options.navigator ?? rootNavigator();
   const element = (
     <DialogFrame animType={animType ?? DialogAnimType.fadeIn} fill={options.fill === true}>
       {builder(handle)}
     </DialogFrame>
   );
-  const entry = navigator.push<T>({
+  const entry = options.navigator.push<T>({
     name: routeName,
     kind: 'dialog',
     transition: dialogTransition,
@@ -148,8 +146,8 @@ export function showAnimDialog<T = unknown>(
   builder: (handle: DialogHandle<T>) => ReactNode,
   _context: unknown,
   routeName: string,
-  animType: DialogAnimType | null | undefined = DialogAnimType.fadeIn,
-  options: DialogOptions<T> = {},
+  animType: DialogAnimType | null | undefined,
+  options: DialogOptions<T>,
 ): Promise<T | undefined> {
   try {
     return pushDialog(builder, routeName, animType, options).result;

@@ -1,8 +1,8 @@
 // Home's house-ad tile and the banner strip along its bottom.
 import { useSyncExternalStore } from 'react';
-import { ProviderConfig } from '../../shell/provider-config';
 import { R } from '../../shell/r';
 import { u } from '../../ui/scaler';
+import { useAppServices } from '../../ui/app-services';
 import { useAppLifecycle, useCovered } from '../../ui/widgets/app-lifecycle';
 import type { HomeAdSlot } from '../../ads/house/ad-model';
 import { BannerStrip } from '../../ads/banner-strip';
@@ -76,7 +76,7 @@ function HomeAdTile({ source }: { source: HomeAdSlot }) {
 
 /** Nothing at the house-ad place while the ads offer no promoted app. */
 export function HomeAd() {
-  const source = ProviderConfig.instance.globalOf('ad');
+  const source = useAppServices().config.globalOf('ad');
   return source ? <HomeAdTile source={source} /> : null;
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { GlobalModel } from '../../shell/global-model';
 import { useS } from '../../texts';
 import { AnimPlayer } from '../../ui/anim-player-view';
+import { useAppServices } from '../../ui/app-services';
 import { useMaybeModel } from '../../ui/models';
 import { u } from '../../ui/scaler';
 import { HomeAnims, HomeArt } from './home-assets';
@@ -14,14 +15,19 @@ import { aligned, fill } from './layout';
 function HomePlay({ onTap, moving }: { onTap: () => void; moving: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const loop = useRef<LoopAnimation | null>(null);
+  const { clock } = useAppServices();
   useEffect(() => {
-    const l = new LoopAnimation(1500, (phase) => {
-      if (ref.current) ref.current.style.transform = `translateY(${u(-5 * pingPong(phase))})`;
-    });
+    const l = new LoopAnimation(
+      1500,
+      (phase) => {
+        if (ref.current) ref.current.style.transform = `translateY(${u(-5 * pingPong(phase))})`;
+      },
+      clock,
+    );
     loop.current = l;
     l.start();
     return () => l.dispose();
-  }, []);
+  }, [clock]);
   useEffect(() => (moving ? loop.current?.start() : loop.current?.stop()), [moving]);
   return (
     <div ref={ref} style={{ width: u(140), height: u(60) }}>

@@ -8,27 +8,14 @@ export interface HomeDialogs {
   noCoin(context: unknown, showDesc: boolean): Promise<unknown>;
 }
 
-const missing: HomeDialogs = {
-  // without the offer the match simply follows
-  hiddenLevel: () => Promise.resolve(true),
-  settings: () => Promise.resolve(undefined),
-  noCoin: () => Promise.resolve(undefined),
-};
-
-let current: HomeDialogs = missing;
-
-/** The dialogs subsystem puts its openers here; null goes back to answering at once. */
-export function registerHomeDialogs(dialogs: Partial<HomeDialogs> | null): void {
-  current = { ...missing, ...dialogs };
-}
-
 /** Opens one of home's dialogs; never rejects, a failing dialog answers as if it had closed. */
 export async function openHomeDialog<K extends keyof HomeDialogs>(
+  dialogs: HomeDialogs,
   name: K,
   ...args: Parameters<HomeDialogs[K]>
 ): Promise<unknown> {
   try {
-    return await (current[name] as (...a: Parameters<HomeDialogs[K]>) => Promise<unknown>)(...args);
+    return await (dialogs[name] as (...a: Parameters<HomeDialogs[K]>) => Promise<unknown>)(...args);
   } catch (e) {
     reportError(e, `${name} dialog failed`);
     return name === 'hiddenLevel' ? true : undefined;

@@ -1,11 +1,11 @@
 import type { AdContext } from '../../ads/ad-entry';
-import { ProviderConfig, type ContextTaker } from '../../shell/provider-config';
+import type { ContextTaker } from '../../shell/provider-config';
 import { getRandomSource, nextInt, type RandomSource } from '../../shell/random-utils';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
-import { UserModel } from '../../shell/user-model';
 import type { AppServices } from '../../ui/app-services';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { reportError } from '../../ui/report-error';
+import { appDialogs } from '../dialogs/app-dialogs';
 import { openHomeDialog } from './home-dialogs';
 
 export const HOME_SCENES_AD = '首页点击场景';
@@ -59,7 +59,7 @@ export interface HomeDeps {
 }
 
 /** Home's needs, from the app's services. */
-export const homeDeps = (services: AppServices): HomeDeps => ({
+export const homeDeps = (services: AppServices, dialogs = appDialogs(services)): HomeDeps => ({
   prefs: services.preferences,
   sound: {
     startMusic: () => services.sound.startMusic(),
@@ -76,13 +76,13 @@ export const homeDeps = (services: AppServices): HomeDeps => ({
   },
   event: (name, label) => services.analytics.event(name, label),
   interstitial: (context, adPosition) => services.ads.showInterstitial(context, adPosition),
-  hiddenLevelDialog: (context, n) => openHomeDialog('hiddenLevel', context, n),
-  settingsDialog: (context) => openHomeDialog('settings', context),
-  noCoinDialog: (context, showDesc) => openHomeDialog('noCoin', context, showDesc),
+  hiddenLevelDialog: (context, n) => openHomeDialog(dialogs, 'hiddenLevel', context, n),
+  settingsDialog: (context) => openHomeDialog(dialogs, 'settings', context),
+  noCoinDialog: (context, showDesc) => openHomeDialog(dialogs, 'noCoin', context, showDesc),
   random: getRandomSource,
-  findUser: () => ProviderConfig.instance.globalModels().find((m): m is UserModel => m instanceof UserModel),
+  findUser: () => services.config.globalOf('user'),
   appWide: () => {
-    const pc = ProviderConfig.instance;
+    const pc = services.config;
     return [
       ['profile', pc.globalOf('user')],
       ['scenes', pc.globalOf('scenes')],

@@ -5,6 +5,7 @@ import { type FakePlatform } from '../../platform';
 import { ProviderConfig, registerGlobalModel } from '../../shell/provider-config';
 import { RootView } from '../../app/root-view';
 import { buildAppRouter, ROUTE_TABLE } from '../../app/route-table';
+import { appServices } from '../../app/services';
 import { standInRoutes } from '../../app/testing/stand-in-screens';
 import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
@@ -32,7 +33,7 @@ const put = (key: string, t: 'b' | 'i' | 'l', v: unknown) =>
 beforeEach(() => {
   app = startAppHost({ style: PHONE_BOX });
   ({ clock, platform, host } = app);
-  registerHome();
+  registerHome(appServices());
   // home and scenes as the app has them; the pages they open are stand-ins
   buildAppRouter(standInRoutes({ '/': ROUTE_TABLE['/'].load, page_scenes: ROUTE_TABLE.page_scenes.load }));
 });
@@ -186,7 +187,12 @@ describe('house-ad tile', () => {
     expect(ads.calls).toEqual(['pick']);
 
     let dialog: ReturnType<typeof showAnimDialog> | undefined;
-    act(() => void (dialog = showAnimDialog(() => <p />, null, 'dialog_test')));
+    act(
+      () =>
+        void (dialog = showAnimDialog(() => <p />, null, 'dialog_test', undefined, {
+          navigator: Application.router.navigator,
+        })),
+    );
     await settle();
     act(() => void Application.router.navigator.current!.pop());
     await settle();

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { setupDesignUnits } from '../../shell/convert-table-size';
-import { ProviderConfig } from '../../shell/provider-config';
+import type { ProviderConfig } from '../../shell/provider-config';
 import { R } from '../../shell/r';
 import { reportError } from '../../ui/report-error';
 import { useModel } from '../../ui/models';
@@ -27,11 +27,11 @@ export interface HomeContext {
   readonly remoteConfig: { readonly interstitialType: number } | null;
 }
 
-function makeHomeContext(navigator: HomeContext['navigator']): HomeContext {
+function makeHomeContext(navigator: HomeContext['navigator'], config: ProviderConfig): HomeContext {
   return {
     navigator,
     get remoteConfig() {
-      return ProviderConfig.instance.globalOf('remoteConfig') ?? null;
+      return config.globalOf('remoteConfig') ?? null;
     },
   };
 }
@@ -69,9 +69,9 @@ export function HomePage() {
   useLayoutEffect(() => setupDesignUnits(readScreen(), services.scaler), [services]);
   useEffect(() => {
     home
-      .setContext(makeHomeContext(route.navigator))
+      .setContext(makeHomeContext(route.navigator, services.config))
       .catch((e: unknown) => reportError(e, 'home set-up failed'));
-  }, [home, route]);
+  }, [home, route, services]);
   useAppLifecycle((state) => home.logic.onLifecycle(state));
 
   return (
