@@ -1,8 +1,22 @@
 // Pieces both painting test benches share.
 import type { ReactNode } from 'react';
-import { tu } from '../src/painting/brush-model';
+import { tableUnits } from '../src/painting/brush-model';
 import type { PaintBoardModel } from '../src/painting/paint-board';
+import { SoundPlayer } from '../src/shell/sound-player';
+import { getClock } from '../src/ui/clock';
 import { scaler } from '../src/ui/scaler';
+
+/** What the benches' boards run on: the app's clock and screen units, and its sound player at each use. */
+export const labServices = {
+  clock: getClock(),
+  scaler,
+  sound: {
+    playSoundPool: (name: string, loop?: boolean) => SoundPlayer.instance.playSoundPool(name, loop),
+    stopSoundPool: () => SoundPlayer.instance.stopSoundPool(),
+  },
+};
+
+export const tu = tableUnits(scaler);
 
 /** The player's board frame: `board` design units square, inset like the game's board. */
 export function BoardFrame({ board, children }: { board: number; children: ReactNode }) {

@@ -2,6 +2,7 @@
 // lying on its page, turned away on demand. The end-to-end test and the benchmark drive it through
 // window.__curlLab. `?board=N` sets the player's board side in design units (340 by default).
 import { createRoot } from 'react-dom/client';
+import { labServices } from './lab-kit';
 import { BookPageModel } from '../src/painting/book-page';
 import { BookPage } from '../src/painting/book-page-view';
 import { autoTurnPoint } from '../src/painting/page-curl';
@@ -108,8 +109,8 @@ function images(px: number) {
 }
 
 const boards: Record<Which, { model: BookPageModel; units: number; showBack: boolean }> = {
-  player: { model: new BookPageModel(), units: BOARD, showBack: true },
-  rival: { model: new BookPageModel(), units: RIVAL, showBack: false },
+  player: { model: new BookPageModel(labServices), units: BOARD, showBack: true },
+  rival: { model: new BookPageModel(labServices), units: RIVAL, showBack: false },
 };
 
 /** Lays the finished layer on the page, flat, as a board's side does at the end of a layer. */

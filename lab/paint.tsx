@@ -2,12 +2,12 @@
 // replay boards running a recorded drawing. The end-to-end test and the benchmark drive it.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BoardFrame, clientAt } from './lab-kit';
+import { BoardFrame, clientAt, labServices, tu } from './lab-kit';
 import { getClock } from '../src/ui/clock';
 import { context2d, createCanvas, parseHexColor, type AnyCanvas } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
 import { ChangeNotifier } from '../src/ui/change-notifier';
-import { BrushModel, tu, type BrushBoardLayout } from '../src/painting/brush-model';
+import { BrushModel, type BrushBoardLayout } from '../src/painting/brush-model';
 import { BrushContainer } from '../src/painting/brush-container';
 import { BrushFogGroup } from '../src/painting/brush-fog';
 import { makeStrokePaint } from '../src/painting/base-brush';
@@ -55,10 +55,10 @@ const layout: { paintBoardSize: Size | null } & BrushBoardLayout = {
   bottomPaddingTop: tu(27),
   paddingHorizontal: tu(10),
 };
-const brushModel = new BrushModel();
+const brushModel = new BrushModel(labServices);
 brushModel.setContext(layout);
-const paintModel = new PaintBoardModel();
-const maskModel = new MaskPaintBoardModel();
+const paintModel = new PaintBoardModel(labServices);
+const maskModel = new MaskPaintBoardModel(labServices);
 
 /** The coverage of the whole board, measured as the player's side does: one at a time, one kept. */
 class Coverage extends ChangeNotifier {
@@ -106,7 +106,7 @@ function makeMask(size: Size): AnyCanvas {
   return c;
 }
 
-const brush = new SvgImageBrush(scaler.w(60));
+const brush = new SvgImageBrush(scaler.w(60), { pixelRatio: scaler.pixelRatio });
 const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
   layout.paintBoardSize = size;
   await brush.ready;
@@ -131,7 +131,7 @@ const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
 // ---- the rivals ----
 
 const rivals = RIVAL_COLORS.map((color, i) => {
-  const model = new RestorePaintBoardModel();
+  const model = new RestorePaintBoardModel(labServices);
   model.setContext({}, scaler.w(RIVAL_BOARD), scaler.w(RIVAL_BOARD), new SolidColorBrush());
   model.logic.setBrushStrokeWidth(scaler.w(12));
   model.logic.setBrushColor(color);

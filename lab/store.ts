@@ -2,6 +2,8 @@
 import { SpUtil } from '../src/shell/sp-util';
 import { assetLoaderAt, DatabaseHelper } from '../src/store/database-helper';
 import { getSqliteClient } from '../src/store/sqlite';
+import { getPlatform } from '../src/platform';
+import { getClock } from '../src/ui/clock';
 import type { StoreHandles } from '../src/store/handles';
 import { WordDbModel } from '../src/store/word-db-model';
 
@@ -15,11 +17,13 @@ function stores(): StoreHandles {
   return opened;
 }
 
+const labClient = () => getSqliteClient(getPlatform().device.kind);
+
 const lab = {
   /** Start-up of the four databases; answers the time and the progress shares seen. */
   async start() {
     const t0 = performance.now();
-    const client = await getSqliteClient();
+    const client = await labClient();
     await client.listDatabases();
     const engineMs = ms(t0);
     const shares: number[] = [];
@@ -42,6 +46,8 @@ const lab = {
     });
     const loadAsset = assetLoaderAt(new URL('../', location.href));
     opened = await new DatabaseHelper().init({
+      preferences: () => SpUtil.instance,
+      clock: getClock(),
       client: traced,
       loadAsset: async (path, progress) => {
         const t = performance.now();
@@ -74,7 +80,7 @@ const lab = {
 
   /** Round trips of the smallest statement and of a call that touches no database. */
   async ping(runs: number) {
-    const client = await getSqliteClient();
+    const client = await labClient();
     const db = stores().user;
     let t = performance.now();
     for (let i = 0; i < runs; i++) await client.exists('user.db');
@@ -109,7 +115,7 @@ const lab = {
   async wipe() {
     opened = null;
     await DatabaseHelper.close();
-    const client = await getSqliteClient();
+    const client = await labClient();
     for (const name of await client.listDatabases()) await client.deleteDatabase(name);
     const sp = await SpUtil.instance;
     for (const k of ['db_data_ver_code', 'db_other_draw_data_ver_code', 'db_player_name_ver_code']) {
@@ -118,7 +124,7 @@ const lab = {
   },
 
   async files() {
-    return (await getSqliteClient()).listDatabases();
+    return (await labClient()).listDatabases();
   },
 };
 

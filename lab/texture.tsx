@@ -2,7 +2,7 @@
 // button and a panel of the layer's cells. The end-to-end test and the benchmark drive it.
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { BoardFrame, clientAt } from './lab-kit';
+import { BoardFrame, clientAt, labServices, tu } from './lab-kit';
 import { showRewarded } from '../src/ads/ad-entry';
 import { umengEvent } from '../src/shell/analytics';
 import { TextureData, type TextureOwned } from '../src/store/records';
@@ -11,13 +11,13 @@ import { ModelProvider, useSelect } from '../src/ui/models';
 import { parseHexColor } from '../src/ui/raster';
 import { readScreen, scaler } from '../src/ui/scaler';
 import { ToastOverlay } from '../src/ui/toast';
-import { tu } from '../src/painting/brush-model';
 import { PaintBoardModel, type Size } from '../src/painting/paint-board';
 import { PaintBoard, PaintBoardListener } from '../src/painting/paint-board-view';
 import { SvgImageBrush } from '../src/painting/svg-image-brush';
 import { TextureContainer } from '../src/painting/texture-container';
 import { TextureGroup } from '../src/painting/texture-group';
 import { TextureModel } from '../src/painting/texture-model';
+import { textureHost } from '../src/match/texture-host';
 import { DrawData, PaintBoardData, PointData } from '../src/formats/draw-data';
 import { OtherTextureModel } from '../src/painting/other-texture-model';
 import { RestorePaintBoardModel } from '../src/painting/restore-paint-board';
@@ -56,16 +56,19 @@ const ownedStore = () => ({
   },
 });
 const textureModel = new TextureModel({
-  showRewarded,
+  ...labServices,
   ownedStore,
-  event: (name, params) => umengEvent(name, null, params),
-  preferences: async () => ({
-    getBool: (k) => prefs.get(k),
-    putBool: async (k, v) => (prefs.set(k, v), true),
+  host: textureHost({
+    showRewarded,
+    event: (name, params) => umengEvent(name, null, params),
+    preferences: async () => ({
+      getBool: (k) => prefs.get(k),
+      putBool: async (k, v) => (prefs.set(k, v), true),
+    }),
   }),
 });
-const paintModel = new PaintBoardModel();
-const brush = new SvgImageBrush(scaler.w(60));
+const paintModel = new PaintBoardModel(labServices);
+const brush = new SvgImageBrush(scaler.w(60), { pixelRatio: scaler.pixelRatio });
 
 const sizeKnown = paintModel.boardSizeKnown.then(async (size) => {
   await brush.ready;
@@ -91,7 +94,7 @@ const RIVAL_BOARD = 72;
 const RIVAL_COLOR = parseHexColor('#E91E63')!;
 // Always the last cell: a textured one, so the check below has a pattern to find.
 const rivalTexture = new OtherTextureModel({ ownedStore, random: () => () => 0.999 });
-const rivalBoard = new RestorePaintBoardModel();
+const rivalBoard = new RestorePaintBoardModel(labServices);
 const rivalStatus = new ChangeNotifier();
 let rivalEnded = false;
 

@@ -1,4 +1,5 @@
-import { appAnalytics, type AnalyticsParams } from '../shell/analytics';
+import { getPlatform } from '../platform';
+import { analyticsService, type AnalyticsParams } from '../shell/analytics';
 import { ProviderConfig } from '../shell/provider-config';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
@@ -139,7 +140,11 @@ export function appAds(services: Pick<AppServices, 'config' | 'preferences' | 'a
 
 // The entry points for callers not yet handed `services.ads`: the same, over the app-wide globals.
 const globalAds = () =>
-  appAds({ config: ProviderConfig.instance, preferences: () => SpUtil.instance, analytics: appAnalytics });
+  appAds({
+    config: ProviderConfig.instance,
+    preferences: () => SpUtil.instance,
+    analytics: analyticsService(getPlatform().device),
+  });
 export const showInterstitial: AdsService['showInterstitial'] = (...args) =>
   globalAds().showInterstitial(...args);
 export const showRewarded: AdsService['showRewarded'] = (...args) => globalAds().showRewarded(...args);

@@ -4,6 +4,7 @@ import '../styles.css';
 import { getPlatform } from '../platform';
 import { BootModel } from './boot';
 import { setupDesignUnits } from '../shell/convert-table-size';
+import { readScreen, scaler } from '../ui/scaler';
 import { RootView } from './root-view';
 import { StartUpFailure, StartUpProgress } from '../shell/start-up-screens';
 import { appStartUpSteps } from './wiring';
@@ -26,8 +27,8 @@ function Boot({ model }: { model: BootModel }) {
 function boot(): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'lab') installTestHooks();
   reportUncaught(window);
-  setupDesignUnits();
-  window.addEventListener('resize', () => setupDesignUnits());
+  setupDesignUnits(readScreen(), scaler);
+  window.addEventListener('resize', () => setupDesignUnits(readScreen(), scaler));
   getPlatform().lifecycle.attach();
   const model = new BootModel(appStartUpSteps);
   onDatabaseEngineLost((e) => model.fail(e.message));

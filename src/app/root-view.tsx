@@ -9,7 +9,7 @@ import { GlobalModel } from '../shell/global-model';
 import { ProviderConfig } from '../shell/provider-config';
 import type { Router } from '../shell/router';
 import { buildAppRouter, servicesOf } from './route-table';
-import { AppServicesProvider } from '../ui/app-services';
+import { AppServicesProvider, useAppServices } from '../ui/app-services';
 import { SettingsToolModel } from '../shell/settings-tool-model';
 import { theme } from '../shell/theme';
 
@@ -41,8 +41,9 @@ function MyApp({ router, backKeys }: { router: Router; backKeys?: BackKeySources
     };
   }, [global]);
   const locale = useSelect(global, (g) => g.locale);
+  const { platform } = useAppServices();
   return (
-    <TextsProvider locale={chooseLocale(locale)}>
+    <TextsProvider locale={chooseLocale(locale, platform.device.preferredLocales())}>
       <NavigatorView navigator={router.navigator} />
     </TextsProvider>
   );

@@ -29,7 +29,7 @@ import {
   type RouteName,
 } from '../shell/routes';
 import { S } from '../texts';
-import { Transitions, type Transition } from '../ui/navigator';
+import { NavigatorModel, Transitions, type Transition } from '../ui/navigator';
 import { exitApp } from '../ui/navigator-back-key';
 import { runReported } from '../ui/report-error';
 import { showToast } from '../ui/toast';
@@ -351,10 +351,11 @@ export function buildAppRouter(
   services: AppServices = appServices(),
 ): Router {
   if (Application.hasRouter) return Application.router;
-  const router = new Router();
+  const router = new Router(new NavigatorModel(services.clock));
   configureRoutes(router, table, services);
   const nav = router.navigator;
   ProviderConfig.instance.routeObserver = nav.routeObserver;
+  ProviderConfig.instance.services = services;
   nav.addObserver(new ScreenViewObserver(reportScreenView));
   nav.onExitRequested = exitApp;
   router.onFailure = (e) => {

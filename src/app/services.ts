@@ -2,7 +2,7 @@ import { appAds } from '../ads/ad-entry';
 import { appHouseAds, type HouseAds } from '../ads/house/house-ads';
 import { getPlatform, type Platform } from '../platform';
 import { getShareService } from '../platform/share-service';
-import { appAnalytics } from '../shell/analytics';
+import { analyticsService } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
 import { rootNavigator } from '../shell/router';
@@ -21,10 +21,11 @@ const houseAdsOf = new WeakMap<Platform, HouseAds>();
  * objects through the old globals, so both read one clock, one platform, one sound player.
  */
 export function appServices(): AppServices {
+  const platform = getPlatform();
   const services: AppServices = {
     clock: getClock(),
     scaler,
-    platform: getPlatform(),
+    platform,
     preferences: () => SpUtil.instance,
     get sound() {
       return SoundPlayer.instance;
@@ -33,7 +34,7 @@ export function appServices(): AppServices {
     get ads() {
       return ads;
     },
-    analytics: appAnalytics,
+    analytics: analyticsService(platform.device),
     get navigation() {
       return PageConfig.instance;
     },

@@ -5,6 +5,7 @@ import { DatabaseHelper, PROGRESS_LOST_NOTICE_KEY } from '../store/database-help
 import { applyPendingPreferences } from '../store/match-result';
 import { putRawPreference, SqlitePreferencesBackend } from '../store/preferences-db';
 import { getSqliteClient } from '../store/sqlite';
+import { getClock } from '../ui/clock';
 import { requestPersistentStorage, STORAGE_PERSISTENCE_KEY } from '../platform/storage-persistence';
 import { appStores } from '../store/handles';
 import { initUmeng } from '../shell/analytics';
@@ -23,8 +24,11 @@ import { tellIfProgressLost } from './progress-notice';
  */
 function useDurablePreferences(platform: Platform): void {
   if (platform.device.kind !== 'web' || platform.preferences instanceof SqlitePreferencesBackend) return;
-  platform.preferences = new SqlitePreferencesBackend(getSqliteClient, platform.preferences, (db) =>
-    putRawPreference(db, PROGRESS_LOST_NOTICE_KEY, encodedBool(true)),
+  platform.preferences = new SqlitePreferencesBackend(
+    () => getSqliteClient(platform.device.kind),
+    platform.preferences,
+    getClock(),
+    (db) => putRawPreference(db, PROGRESS_LOST_NOTICE_KEY, encodedBool(true)),
   );
 }
 
@@ -42,7 +46,12 @@ export function appStartUpSteps(render: () => void): StartUpSteps {
         void requestPersistentStorage(typeof navigator === 'undefined' ? undefined : navigator.storage)
           .then((answer) => sp.putString(STORAGE_PERSISTENCE_KEY, answer))
           .catch(reportedAs('storage persistence', false));
-      const handles = await new DatabaseHelper().init({ progress });
+      const handles = await new DatabaseHelper().init({
+        progress,
+        client: await getSqliteClient(platform.device.kind),
+        preferences: () => SpUtil.instance,
+        clock: getClock(),
+      });
       // what a match committed before the last run ended is written forward
       await applyPendingPreferences(handles, sp);
       appStores.set(handles);

@@ -1,4 +1,5 @@
 import { SvgImageBrush } from '../painting/svg-image-brush';
+import { getRandomSource } from '../shell/random-utils';
 import type { RouteArgs } from '../shell/routes';
 import {
   DataDbModel,
@@ -47,12 +48,13 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
     prefs: services.preferences,
     playSound: (name) => services.sound.playSoundPool(name),
     makeBrush: (size) => {
-      const brush = new SvgImageBrush(size);
+      const brush = new SvgImageBrush(size, { pixelRatio: units.pixelRatio });
       brush.setColor(0xfff44336);
       return { brush, ready: brush.ready };
     },
     async savePicture(topicId, image) {
-      const name = await saveFinishedPictureFile(topicId, image as PictureImage | undefined);
+      const files = { files: services.platform.files, clock: services.clock, random: getRandomSource() };
+      const name = await saveFinishedPictureFile(files, topicId, image as PictureImage | undefined);
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },
     drawRecords: new DrawRecordUpload({

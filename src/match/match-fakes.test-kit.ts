@@ -6,6 +6,7 @@ import type { PointCanvas } from '../painting/point-canvas';
 import { seededRandom, type RandomSource } from '../shell/random-utils';
 import { PlayerNameData, Word } from '../store/records';
 import { FakeClock, type Timer } from '../ui/clock';
+import { ScreenScaler } from '../ui/scaler';
 import { setPrintHook } from '../ui/log';
 import type { GamePrefs, SelfPlayerSide } from './game-model';
 import { buildMatchGraph, type MatchGraph, type MatchGraphDeps } from './match-graph';
@@ -180,6 +181,7 @@ export function matchKit(opts: KitOptions = {}) {
       },
       getTextureDataList: async () => undefined,
     },
+    scaler: new ScreenScaler(),
     textureOwned: () => ({ getTextureOwnedList: async () => undefined, insert: async () => 1 }),
     rivalImaging: imaging,
     rivalGeometry: GEOMETRY,

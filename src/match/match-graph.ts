@@ -31,12 +31,15 @@ import {
 } from './other-player';
 import type { OverData } from './over-data';
 import { itemAt } from '../ui/checked';
+import type { ScreenScaler } from '../ui/scaler';
 
 /** What the match's objects are made from. */
 export interface MatchGraphDeps extends GameDeps {
   rivalStores: RivalStores;
+  /** The screen's units, for the rivals' boards. */
+  scaler: ScreenScaler;
   /** The TEXTURE_OWNED table as the rivals' textures read it. */
-  textureOwned?: () => TextureOwnedStore;
+  textureOwned: () => TextureOwnedStore;
   rivalImaging?: RivalImaging;
   /** Sets a card's replay board up; the browser's board by default. */
   setUpBoard?: OtherPlayerDeps['setUpBoard'];
@@ -73,9 +76,9 @@ export function buildMatchGraph(
   const makeCard =
     deps.makeCard ??
     (() => ({
-      restorePaintBoardModel: new RestorePaintBoardModel(deps.clock),
-      maskPaintBoardModel: new MaskPaintBoardModel(),
-      bookPageModel: new BookPageModel(deps.clock),
+      restorePaintBoardModel: new RestorePaintBoardModel(deps),
+      maskPaintBoardModel: new MaskPaintBoardModel(deps),
+      bookPageModel: new BookPageModel(deps),
       otherTextureModel: new OtherTextureModel({ ownedStore: deps.textureOwned, random: () => deps.random }),
     }));
   const rivalDeps: OtherPlayerDeps = {
@@ -144,6 +147,7 @@ export function appMatchDeps(
   }));
   return {
     clock: services.clock,
+    scaler: services.scaler,
     random: getRandomSource(),
     words: {
       getWordByTopicId: async (topicId) => tables().words.getWordByTopicId(topicId),

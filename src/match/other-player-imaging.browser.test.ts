@@ -78,7 +78,7 @@ describe("a rival's saved picture", () => {
     const file = pictureFileOfPath(path);
     expect(file).not.toBeNull();
     expect(file!.dir).toBe('temporary');
-    const saved = await ImageUtils.getImageFile(file!);
+    const saved = await ImageUtils.getImageFile(platform.files, file!);
     expect([saved.width, saved.height]).toEqual([540, 540]);
     const back = createCanvas(540, 540);
     context2d(back).drawImage(saved, 0, 0);

@@ -5,12 +5,13 @@ import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { OtherTextureModel } from '../painting/other-texture-model';
 import type { RestorePaintBoardModel } from '../painting/restore-paint-board';
 import type { TextureDrawer } from '../painting/texture-drawer';
-import { nextInt, type RandomSource } from '../shell/random-utils';
+import { getPlatform } from '../platform';
+import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
 import { ImageUtils } from '../store/image-utils';
 import type { TextureData, Word } from '../store/records';
 import type { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { withTimeout, type Clock, type Timer } from '../ui/clock';
+import { getClock, withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { reportedAs, reportError } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
@@ -538,7 +539,8 @@ export const canvasRivalImaging: RivalImaging = {
   },
   async saveSquare(image, topicId) {
     const square = await ImageUtils.imageCutOutSquare(image as AnyCanvas | ImageBitmap, RIVAL_PICTURE_SIZE);
-    const file = await ImageUtils.saveImage(square, ImageUtils.createImagePathName(topicId));
+    const name = ImageUtils.createImagePathName(topicId, getClock(), getRandomSource());
+    const file = await ImageUtils.saveImage(getPlatform().files, square, name);
     return picturePathForm(file);
   },
 };

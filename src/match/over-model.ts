@@ -3,7 +3,7 @@ import { pictureFileOfPath } from '../store/picture-path';
 import type { AdContext } from '../ads/ad-entry';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
 import type { SpUtil } from '../shell/sp-util';
-import { ExManager, type UserModel } from '../shell/user-model';
+import { getLevelUpEx, type UserModel } from '../shell/user-model';
 import { awardPoints } from './over-data';
 import { AnimationController, Sequence, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
@@ -37,9 +37,6 @@ export interface OverEntry {
 }
 
 export const MAX_RANK = 4;
-
-// the experience each level asks: a fixed table, the same for every player
-const LEVELS = new ExManager();
 
 /** Thrown for a results list no finished match could produce. */
 export class OverRowsError extends Error {}
@@ -187,7 +184,7 @@ export class OverModel extends ChangeNotifier {
 
   /** How full the bar is within the shown level. */
   get percent(): number {
-    return this.showEx / LEVELS.getLevelUpEx(this.showLevel);
+    return this.showEx / getLevelUpEx(this.showLevel);
   }
 
   private track(seq: Sequence | null, c: AnimationController | null, name: string, rest: number): number {
@@ -252,7 +249,7 @@ export class OverLogic {
     const user = this.deps.user;
     this.model.showLevel = user.level;
     this.model.showEx = user.ex;
-    this.needEx = LEVELS.getLevelUpEx(this.model.showLevel);
+    this.needEx = getLevelUpEx(this.model.showLevel);
   }
 
   /** Places 1..4 of four earn 4..1 points, credited to the profile 10 ms from now. */
@@ -333,7 +330,7 @@ export class OverLogic {
     if (m.showEx >= this.needEx) {
       m.showEx = 0;
       m.showLevel += 1;
-      this.needEx = LEVELS.getLevelUpEx(m.showLevel);
+      this.needEx = getLevelUpEx(m.showLevel);
       this.isLevelUp = true;
       void m.levelUpAnimController?.forward();
     }

@@ -58,7 +58,7 @@ export function OverPicture({ picture, svg }: { picture: PictureFile | null; svg
         boxShadow: 'inset 0 0 0 calc(var(--u, 1px) * 1.5) #F3D36B',
       }}
     >
-      {kind === 'file' && dir && path && <FileImageEx dir={dir} path={path} style={fill} />}
+      {kind === 'file' && dir && path && <FileImageEx files={files} dir={dir} path={path} style={fill} />}
       {kind === 'svg' && svg && <SvgImage svg={svg} style={fill} />}
     </div>
   );

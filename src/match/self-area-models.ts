@@ -5,15 +5,17 @@ import type { PaintBoardContext } from '../painting/paint-board';
 import { PaintBoardModel } from '../painting/paint-board';
 import { TextureModel } from '../painting/texture-model';
 import { convertTableSize, isTablet } from '../shell/convert-table-size';
+import { TextureOwnedDbModel } from '../store';
 import type { AppServices } from '../ui/app-services';
 import { SvgGroupModel } from './card-stack';
 import { SelfBoardLayout, type SelfArea } from './self-area';
 import { SelfProgressModel } from './self-progress';
+import { textureHost } from './texture-host';
 
 /** The services the player's area is made from. */
 export type SelfAreaServices = Pick<
   AppServices,
-  'clock' | 'scaler' | 'ads' | 'analytics' | 'preferences' | 'sound'
+  'clock' | 'scaler' | 'ads' | 'analytics' | 'preferences' | 'sound' | 'stores'
 >;
 
 /**
@@ -25,7 +27,7 @@ export class SelfAreaModels implements SelfArea {
   readonly paintBoardModel: PaintBoardModel;
   readonly bookPageModel: BookPageModel;
   readonly svgGroupModel: SvgGroupModel;
-  readonly maskPaintBoardModel = new MaskPaintBoardModel();
+  readonly maskPaintBoardModel: MaskPaintBoardModel;
   readonly brushModel: BrushModel;
   readonly selfProgressModel = new SelfProgressModel();
   readonly textureModel: TextureModel;
@@ -36,15 +38,20 @@ export class SelfAreaModels implements SelfArea {
     const units = services.scaler;
     const layout = new SelfBoardLayout({ w: (n) => units.w(n), tablet: isTablet() });
     this.layout = layout;
-    this.paintBoardModel = new PaintBoardModel(clock);
-    this.bookPageModel = new BookPageModel(clock);
-    this.brushModel = new BrushModel(clock);
+    this.paintBoardModel = new PaintBoardModel(services);
+    this.bookPageModel = new BookPageModel(services);
+    this.maskPaintBoardModel = new MaskPaintBoardModel(services);
+    this.brushModel = new BrushModel(services);
     this.brushModel.setContext(layout);
     this.textureModel = new TextureModel({
       clock,
-      showRewarded: services.ads.showRewarded,
-      event: (name, params) => services.analytics.event(name, null, params),
-      preferences: services.preferences,
+      scaler: units,
+      ownedStore: () => new TextureOwnedDbModel(services.stores.handles),
+      host: textureHost({
+        showRewarded: services.ads.showRewarded,
+        event: (name, params) => services.analytics.event(name, null, params),
+        preferences: services.preferences,
+      }),
     });
     this.svgGroupModel = new SvgGroupModel({
       clock,

@@ -6,19 +6,20 @@ import { PaintBoard, PaintBoardListener } from '../painting/paint-board-view';
 import { DISC_SVG, paintedCount } from '../painting/point-canvas.test-marks';
 import { SvgImageBrush } from '../painting/svg-image-brush';
 import { Word } from '../store/records';
-import { appServices } from '../app/services';
 import { AnimationController } from '../ui/animation';
-import { AppServicesProvider } from '../ui/app-services';
-import { getClock } from '../ui/clock';
 import { TutorialStep1, TutorialStep2, TutorialStep3, TutorialStep4 } from './tutorial-page-hints';
 import { TutorialModel, type TutorialDeps } from './tutorial-model';
+import { ScreenScaler } from '../ui/scaler';
+import { RealClock } from '../ui/clock';
+import { fakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider, type AppServices } from '../ui/app-services';
 
 const BOARD = { left: 30, top: 110, width: 300, height: 360 };
 // the page does not start at the window's corner: the hole is placed within the overlay
 const PAGE = { left: 20, top: 15 };
 
 const deps: TutorialDeps = {
-  clock: getClock(),
+  clock: new RealClock(),
   words: () => ({ getTutorialWord: () => Promise.resolve(new Word(1, 'lesson', 3, 0, 0)) }),
   event: () => {},
   startLevel: () => {},
@@ -28,6 +29,13 @@ const deps: TutorialDeps = {
   setStopMusicState: () => {},
   startGamePage: () => Promise.resolve(),
 };
+
+/** The app's set over fakes, without the fake clock: this page runs on the real one. */
+function pageServices(): AppServices {
+  const fakes = fakeServices();
+  fakes.restore();
+  return { ...fakes, clock: new RealClock() };
+}
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 const until = async (what: () => boolean, ms = 2000) => {
@@ -47,15 +55,14 @@ describe('hint 1 over the board', () => {
   });
 
   async function mount() {
-    const brush = new SvgImageBrush(60, { svg: DISC_SVG });
+    const brush = new SvgImageBrush(60, { svg: DISC_SVG, pixelRatio: devicePixelRatio });
     await brush.ready;
-    const board = new PaintBoardModel();
-    board.setContext(
-      { sound: { playSoundPool: () => {}, stopSoundPool: () => {} } },
-      brush,
-      { width: 64, height: 64 },
-      60,
-    );
+    const board = new PaintBoardModel({
+      clock: new RealClock(),
+      scaler: new ScreenScaler(),
+      sound: { playSoundPool: () => {}, stopSoundPool: () => {} },
+    });
+    board.setContext({}, brush, { width: 64, height: 64 }, 60);
     board.logic.setBrushColor(0xfff44336);
     const tutorial = new TutorialModel(true, deps);
     tutorial.logic.bindSelfPlayerModel({
@@ -69,14 +76,16 @@ describe('hint 1 over the board', () => {
     root = createRoot(host);
     act(() =>
       root!.render(
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <PaintBoardListener model={board} style={{ position: 'absolute', inset: 0 }}>
-            <div style={{ position: 'absolute', ...BOARD }}>
-              <PaintBoard model={board} />
-            </div>
-          </PaintBoardListener>
-          <TutorialStep1 controller={tutorial.step1AnimController} source={board} />
-        </div>,
+        <AppServicesProvider services={pageServices()}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <PaintBoardListener model={board} style={{ position: 'absolute', inset: 0 }}>
+              <div style={{ position: 'absolute', ...BOARD }}>
+                <PaintBoard model={board} />
+              </div>
+            </PaintBoardListener>
+            <TutorialStep1 controller={tutorial.step1AnimController} source={board} />
+          </div>
+        </AppServicesProvider>,
       ),
     );
     await board.boardSizeKnown;
@@ -190,7 +199,7 @@ describe('hint bubbles', () => {
     root = createRoot(host);
     act(() =>
       root!.render(
-        <AppServicesProvider services={appServices()}>
+        <AppServicesProvider services={pageServices()}>
           <Hint controller={controller} />
         </AppServicesProvider>,
       ),

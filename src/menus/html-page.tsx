@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useEffect, useState, type CSSProperties, type MouseEvent } from 'react';
-import { sendEmail } from '../shell/remote-config';
+import { appMailDeps, sendEmail } from '../shell/remote-config';
 import { S } from '../texts';
 import { useAppServices } from '../ui/app-services';
 import { withTimeout } from '../ui/clock';
@@ -74,11 +74,11 @@ export function HtmlDocument(props: Omit<HtmlPageProps, 'title'>) {
 function DocumentAttempt({
   path,
   load = loadHtml,
-  mail = (a) => sendEmail(a),
+  mail,
   onRetry,
 }: Omit<HtmlPageProps, 'title'> & { onRetry: () => void }) {
   const [shown, setShown] = useState<Shown>(null);
-  const { clock } = useAppServices();
+  const { clock, platform } = useAppServices();
 
   useEffect(() => {
     let live = true;
@@ -104,7 +104,9 @@ function DocumentAttempt({
     if (!a) return;
     e.preventDefault();
     const action = linkAction(a.getAttribute('href'));
-    if (action) void mail(action.mail);
+    if (!action) return;
+    if (mail) void mail(action.mail);
+    else void sendEmail(action.mail, appMailDeps(platform.device));
   };
 
   return (

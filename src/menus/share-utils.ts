@@ -139,7 +139,7 @@ export class ShareUtils {
   async _getFileImage(path: string): Promise<ImageBitmap> {
     const file = pictureFileOfPath(path);
     if (!file) throw new Error(`not a picture of ours: ${path}`);
-    const image = await ImageUtils.getImageFile(file);
+    const image = await ImageUtils.getImageFile(this.deps.platform.files, file);
     const { canvas, ctx } = backdrop(image.width, image.height);
     ctx.drawImage(image, 0, 0);
     image.close();
@@ -152,7 +152,7 @@ export class ShareUtils {
       const image = await source();
       let file;
       try {
-        file = await ImageUtils.saveImage(image, SHARE_FILE);
+        file = await ImageUtils.saveImage(this.deps.platform.files, image, SHARE_FILE);
       } finally {
         image.close();
       }

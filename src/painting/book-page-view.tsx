@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useMaybeModel } from '../ui/models';
-import { scaler } from '../ui/scaler';
 import { BookPageModel } from './book-page';
 import type { Size } from './paint-board';
 import { context2dOf, fitCanvas } from './paint-board-view';
@@ -70,7 +69,7 @@ function canvasPainter(maxRatio: number): PagePainter {
   return (canvas, model) => {
     const ctx = context2dOf(canvas);
     return (size) => {
-      const ratio = Math.min(scaler.pixelRatio, maxRatio);
+      const ratio = Math.min(model.scaler.pixelRatio, maxRatio);
       fitCanvas(canvas, size, ratio);
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);

@@ -6,6 +6,7 @@ import { BookPageModel, type PageImage } from './book-page';
 import { BookPage } from './book-page-view';
 import { foldMirror, type Point } from './page-curl';
 import { applyMatrix } from './testing/matrix';
+import { ScreenScaler } from '../ui/scaler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -34,7 +35,7 @@ const halves = (size: number) =>
 /** A laid-out 100 x 100 page drawn at `ratio` pixels per unit into its own canvas. */
 function page(showBack: boolean, ratio = 1) {
   const clock = new FakeClock();
-  const model = new BookPageModel(clock);
+  const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
   model.setContext(showBack);
   model.logic.setMaskColor(MASK);
   const canvas = new OffscreenCanvas(100 * ratio, 100 * ratio);
@@ -249,7 +250,7 @@ describe('view', () => {
     document.body.append(host);
     root = createRoot(host);
     const clock = new FakeClock();
-    const model = new BookPageModel(clock);
+    const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
     act(() => root!.render(<BookPage showBack model={model} />));
     const canvas = host.querySelector('canvas')!;
     const ratio = window.devicePixelRatio || 1;
@@ -276,7 +277,7 @@ describe('view', () => {
     document.body.append(host);
     root = createRoot(host);
     const clock = new FakeClock();
-    const model = new BookPageModel(clock);
+    const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
     model.logic.setMaskColor(MASK);
     act(() => root!.render(<BookPage showBack={showBack} model={model} />));
     const canvas = host.querySelector('canvas')!;

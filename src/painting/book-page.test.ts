@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../ui/clock';
 import { BookPageModel, type PageImage } from './book-page';
+import { ScreenScaler } from '../ui/scaler';
 
 const image = { width: 4, height: 4 } as unknown as PageImage;
 
 /** A model whose page has been laid out at W x H, counting its repaints. */
 function page(W = 100, H = 100) {
   const clock = new FakeClock();
-  const model = new BookPageModel(clock);
+  const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
   const logic = model.logic;
   logic.pageSize = { width: W, height: H };
   logic.init();
@@ -89,7 +90,7 @@ describe('automatic turn', () => {
 
   it('a turn before the page was ever laid out still ends, and leaves the page flat', async () => {
     const clock = new FakeClock();
-    const model = new BookPageModel(clock);
+    const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
     let done = false;
     void model.logic.autoOpenAnim().then(() => (done = true));
     await clock.advance(1100);
@@ -140,7 +141,7 @@ describe('set-up, setters and styles', () => {
   });
 
   it('a mask colour set before the first paint reaches the back of the flap at set-up', () => {
-    const model = new BookPageModel(new FakeClock());
+    const model = new BookPageModel({ clock: new FakeClock(), scaler: new ScreenScaler() });
     model.logic.setMaskColor(0xffffecda);
     expect(model.logic.paintC).toBeNull();
     model.logic.pageSize = { width: 10, height: 10 };
@@ -171,7 +172,7 @@ describe('set-up, setters and styles', () => {
   });
 
   it('only the first context counts', () => {
-    const model = new BookPageModel(new FakeClock());
+    const model = new BookPageModel({ clock: new FakeClock(), scaler: new ScreenScaler() });
     model.setContext(true);
     model.setContext(false);
     expect(model.showBack).toBe(true);

@@ -1,7 +1,8 @@
 import { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
 import { argbToCss, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
+import type { ScreenScaler } from '../ui/scaler';
+import type { BoardServices } from './board-services';
 import type { Size } from './paint-board';
 import {
   FLAT_POINT,
@@ -57,8 +58,11 @@ export class BookPageModel extends ChangeNotifier {
   private contextSet = false;
   private ownController: AnimationController | null;
 
-  constructor(clock: Clock = getClock()) {
+  readonly scaler: ScreenScaler;
+
+  constructor({ clock, scaler }: BoardServices) {
     super();
+    this.scaler = scaler;
     this.openAnimController = new AnimationController(TURN_MS, clock);
     this.ownController = this.openAnimController;
     this.logic = new BookPageLogic(this);

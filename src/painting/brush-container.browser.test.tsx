@@ -5,6 +5,7 @@ import { FakeClock } from '../ui/clock';
 import { BrushContainer, canTransform } from './brush-container';
 import { BrushFogGroup } from './brush-fog';
 import { BrushModel } from './brush-model';
+import { ScreenScaler } from '../ui/scaler';
 
 // the views here render through React's act()
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -21,7 +22,7 @@ afterEach(() => {
 
 function mount(view: (model: BrushModel) => React.ReactNode) {
   const clock = new FakeClock();
-  const model = new BrushModel(clock);
+  const model = new BrushModel({ clock, scaler: new ScreenScaler() });
   model.setContext({
     paintBoardSize: { width: 300, height: 400 },
     bottomPaddingTop: 27,

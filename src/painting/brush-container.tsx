@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useMaybeModel, useSelect } from '../ui/models';
 import { StyleWrites } from '../ui/style-writes';
-import { BrushModel, tu } from './brush-model';
+import { BrushModel } from './brush-model';
 import { BrushSprayPaintCan, triangleClip } from './brush-spray-paint-can';
 
 function useBrushModel(given?: BrushModel): BrushModel {
@@ -15,7 +15,7 @@ function useBrushModel(given?: BrushModel): BrushModel {
 export function canTransform(m: BrushModel): string {
   const p = m.canPosition ?? { x: 0, y: 0 };
   const rad = m.angle * m.tiltFactor;
-  return `translate(${p.x}px, ${p.y - tu(15)}px) rotate(${rad}rad) scale(${m.scale})`;
+  return `translate(${p.x}px, ${p.y - m.tu(15)}px) rotate(${rad}rad) scale(${m.scale})`;
 }
 
 /**
@@ -77,7 +77,7 @@ export function BrushContainer({ model: given }: { model?: BrushModel }) {
               willChange: 'transform',
             }}
           >
-            <BrushSprayPaintCan color={color} percent={model.percent} coneRef={coneRef} />
+            <BrushSprayPaintCan tu={model.tu} color={color} percent={model.percent} coneRef={coneRef} />
           </div>
         )}
       </div>

@@ -4,7 +4,6 @@ import { Sequence } from '../ui/animation';
 import { Curves } from '../ui/curves';
 import { useMaybeModel } from '../ui/models';
 import { argbToCss, assetUrl } from '../ui/raster';
-import { scaler } from '../ui/scaler';
 import { BrushModel, type Fog } from './brush-model';
 
 const FOG_SIZE = 60;
@@ -121,7 +120,7 @@ function mountPuff(
   color: number | null,
   pool: PuffNodes[],
 ): Puff {
-  const size = scaler.w(FOG_SIZE);
+  const size = model.scaler.w(FOG_SIZE);
   const rotation = Math.random() * 2 * Math.PI;
   const turn = `rotate(${rotation}rad)`;
   const from = `scale(${fogSequence.value('scale', 0)}) ${turn}`;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../ui/clock';
 import { BrushModel } from './brush-model';
+import { ScreenScaler } from '../ui/scaler';
 
 // In Node the scaler is 1 px per design unit and the device is no tablet.
 const W = 340;
@@ -11,7 +12,7 @@ const CAN_OFFSET = { x: 25, y: -25 - H - PAD_TOP };
 
 function setup() {
   const clock = new FakeClock();
-  const model = new BrushModel(clock);
+  const model = new BrushModel({ clock, scaler: new ScreenScaler() });
   model.setContext({
     paintBoardSize: { width: W, height: H },
     bottomPaddingTop: PAD_TOP,

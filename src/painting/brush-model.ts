@@ -1,14 +1,15 @@
 import { AnimationController, Sequence } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
+import type { Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
-import { scaler } from '../ui/scaler';
+import type { ScreenScaler } from '../ui/scaler';
 import { convertTableSize } from '../shell/convert-table-size';
 import type { Offset } from '../formats/draw-data';
+import type { BoardServices } from './board-services';
 
-/** n design units with the tablet factor, in CSS pixels. */
-export function tu(n: number): number {
-  return scaler.w(convertTableSize(n));
+/** Design units with the tablet factor, in CSS pixels of `scaler`'s screen. */
+export function tableUnits(scaler: Pick<ScreenScaler, 'w'>): (n: number) => number {
+  return (n) => scaler.w(convertTableSize(n));
 }
 
 /** What the can needs of the player's side: the board's size and the insets of the area below it. */
@@ -56,8 +57,16 @@ export class BrushModel extends ChangeNotifier {
   /** The board's top-left in the can layer, as laid out; null until measured. */
   boardPlace: Offset | null = null;
 
-  constructor(readonly clock: Clock = getClock()) {
+  readonly clock: Clock;
+  readonly scaler: ScreenScaler;
+  /** `tableUnits` of the scaler. */
+  readonly tu: (n: number) => number;
+
+  constructor({ clock, scaler }: BoardServices) {
     super();
+    this.clock = clock;
+    this.scaler = scaler;
+    this.tu = tableUnits(scaler);
     this.canController = new AnimationController(FLY_IN_MS, clock);
     this.colorController = new AnimationController(COLOR_SWAP_MS, clock);
     this.logic = new BrushLogic(this);
@@ -114,7 +123,7 @@ export class BrushLogic {
   }
 
   getDefOffset(): void {
-    this.restOffset = { x: this.boardSize.width - tu(55), y: 0 };
+    this.restOffset = { x: this.boardSize.width - this.model.tu(55), y: 0 };
     this.model.canPosition = this.restOffset;
   }
 
@@ -126,12 +135,14 @@ export class BrushLogic {
 
   getBrushOffset(): void {
     const o = this.boardOrigin;
+    const { tu } = this.model;
     this.canOffset = { x: tu(25) + o.x, y: -tu(25) + o.y };
   }
 
   /** The slide of the colour swap at controller value t. */
   slideAt(t: number): Offset {
     const pad = this.model.layout?.paddingHorizontal ?? 0;
+    const { tu, scaler } = this.model;
     const d = tu(32) + pad + (scaler.info.width - convertTableSize(360)) / 2;
     return { x: d * Curves.ease(t), y: 0 };
   }

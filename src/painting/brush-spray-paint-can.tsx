@@ -1,7 +1,6 @@
 import type { Ref } from 'react';
 import { R } from '../shell/r';
 import { argbToCss, argbWithAlpha, assetUrl } from '../ui/raster';
-import { tu } from './brush-model';
 
 /** The cone's outline for a box: apex at the middle of the right edge, base spanning `percent` of the left. */
 export function triangleClip(percent: number): string {
@@ -15,10 +14,13 @@ export const CAN_HEIGHT = 77;
 
 /** The can with its paint band and the cone of spray; `coneRef` lets the owner move the cone's opening. */
 export function BrushSprayPaintCan({
+  tu,
   color,
   percent,
   coneRef,
 }: {
+  /** The screen's design units with the tablet factor (`tableUnits`). */
+  tu: (n: number) => number;
   color: number;
   percent: number;
   coneRef?: Ref<HTMLDivElement>;

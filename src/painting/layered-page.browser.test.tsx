@@ -6,6 +6,7 @@ import { screenshotPixels } from '../testing/screenshot-pixels';
 import { FakeClock } from '../ui/clock';
 import { BookPageModel, type PageImage } from './book-page';
 import { LayeredPage } from './layered-page';
+import { ScreenScaler } from '../ui/scaler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -74,7 +75,7 @@ describe('layered page turn', () => {
     host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px;background:#fff`;
     document.body.append(host);
     const clock = new FakeClock();
-    const model = new BookPageModel(clock);
+    const model = new BookPageModel({ clock, scaler: new ScreenScaler() });
     model.logic.setMaskColor(MASK);
     model.setContext(showBack);
     root = createRoot(host);

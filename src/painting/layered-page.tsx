@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { argbToCss } from '../ui/raster';
 import { reportError } from '../ui/report-error';
-import { scaler } from '../ui/scaler';
 import { StyleWrites } from '../ui/style-writes';
 import { alphaOf, type BookPageModel, type PageImage } from './book-page';
 import { PAGE_STYLE } from './book-page-view';
@@ -177,7 +176,7 @@ class PageLayers {
       this.styles.write(this.underImage.el, 'opacity', String(maskAlpha));
     }
     if (this.backImage && (logic.svgImage || frame.flap)) {
-      const back = logic.flapBack(W, H, scaler.pixelRatio);
+      const back = logic.flapBack(W, H, this.model.scaler.pixelRatio);
       this.backImage.show(back?.image ?? null, back ? back.version : null);
     }
     if (this.flapFill) this.styles.write(this.flapFill, 'background', argbToCss(logic.maskColour));

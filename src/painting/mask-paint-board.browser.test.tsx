@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { MaskPaintBoard, MaskPaintBoardModel, paintMask } from './mask-paint-board';
 import { pixel } from './point-canvas.test-marks';
+import { ScreenScaler } from '../ui/scaler';
 
 // the views here render through React's act()
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -47,7 +48,7 @@ describe('mask board view', () => {
   });
 
   it('shows the given image at its opacity and lets touches through', async () => {
-    const model = new MaskPaintBoardModel();
+    const model = new MaskPaintBoardModel({ scaler: new ScreenScaler() });
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;left:0;top:0;width:72px;height:72px';
     document.body.append(host);

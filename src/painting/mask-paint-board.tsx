@@ -2,13 +2,20 @@ import { useEffect, useRef } from 'react';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { useMaybeModel, useSelect } from '../ui/models';
 import type { Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import type { ScreenScaler } from '../ui/scaler';
+import type { BoardServices } from './board-services';
 import type { Size } from './paint-board';
 import { fitCanvas, context2dOf } from './paint-board-view';
 
 /** The layer's mask laid over a board. */
 export class MaskPaintBoardModel extends ChangeNotifier {
   maskImage: CanvasImageSource | null = null;
+  readonly scaler: ScreenScaler;
+
+  constructor({ scaler }: Pick<BoardServices, 'scaler'>) {
+    super();
+    this.scaler = scaler;
+  }
 
   setMaskImage(image: CanvasImageSource | null): void {
     this.maskImage = image;
@@ -29,6 +36,7 @@ export function MaskPaintBoard({ opacity, model: given }: { opacity: number; mod
   const model = given ?? found;
   if (!model) throw new Error('No MaskPaintBoardModel provided above this view');
   const image = useSelect(model, (m) => m.maskImage);
+  const { scaler } = model;
   const ref = useRef<HTMLCanvasElement>(null);
   const size = useRef<Size | null>(null);
 
@@ -55,7 +63,7 @@ export function MaskPaintBoard({ opacity, model: given }: { opacity: number; mod
     observer.observe(canvas);
     paint();
     return () => observer.disconnect();
-  }, [image]);
+  }, [image, scaler]);
 
   return (
     <canvas

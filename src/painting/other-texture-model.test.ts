@@ -76,7 +76,10 @@ describe('rival textures', () => {
   });
 
   it('init does not notify and acts once', () => {
-    const model = new OtherTextureModel({ random: () => () => 0 });
+    const model = new OtherTextureModel({
+      ownedStore: () => ({ getTextureOwnedList: async () => undefined, insert: async () => 1 }),
+      random: () => () => 0,
+    });
     const seen = vi.fn();
     model.addListener(seen);
     model.logic.init(10.9, 20.2);

@@ -1,4 +1,4 @@
-import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
+import { nextInt, type RandomSource } from '../shell/random-utils';
 import type { TextureData } from '../store/records';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
@@ -6,8 +6,8 @@ import { defaultTextureData, withImagePaths, type TextureItemData } from './text
 import { itemAt } from '../ui/checked';
 
 export interface OtherTextureServices extends TextureBaseServices {
-  /** Where the random texture of each layer comes from; the app's source by default. */
-  random?: () => RandomSource;
+  /** Where the random texture of each layer comes from. */
+  random: () => RandomSource;
 }
 
 export interface OtherTextureLayer {
@@ -24,7 +24,7 @@ export class OtherTextureModel extends ChangeNotifier implements TextureStateMod
   currentTexture: TextureData = defaultTextureData();
   isTextureActive = false;
 
-  constructor(services: OtherTextureServices = {}) {
+  constructor(services: OtherTextureServices) {
     super();
     this.logic = new OtherTextureLogic(this, services);
   }
@@ -47,9 +47,9 @@ export class OtherTextureLogic extends BaseTextureLogic<OtherTextureModel> {
   private readonly random: () => RandomSource;
   private layerGeneration = 0;
 
-  constructor(model: OtherTextureModel, services: OtherTextureServices = {}) {
+  constructor(model: OtherTextureModel, services: OtherTextureServices) {
     super(model, services);
-    this.random = services.random ?? getRandomSource;
+    this.random = services.random;
   }
 
   /** First call only: the rival board's size in device pixels. Does not notify. */

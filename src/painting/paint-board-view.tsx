@@ -1,8 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import type { Clock, Timer } from '../ui/clock';
 import { useMaybeModel, useSelect } from '../ui/models';
 import type { Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
 import { StyleWrites } from '../ui/style-writes';
 import type { Size } from '../ui/types';
 import { PaintBoardModel } from './paint-board';
@@ -18,7 +17,7 @@ export class FramePainter {
   private wanted = false;
   constructor(
     private readonly paint: () => void,
-    private readonly clock: Clock = getClock(),
+    private readonly clock: Clock,
   ) {}
   readonly request = (): void => {
     this.wanted = true;
@@ -99,7 +98,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
 
     const paint = () => {
       if (!size) return;
-      const ratio = scaler.pixelRatio;
+      const ratio = model.scaler.pixelRatio;
       if (fitCanvas(board, size, ratio)) full = true;
       // a cursor move alone leaves the board (and its still) as it is
       if (model.logic.onDraw(ctx, size, full, ratio) || full) still.changed();
@@ -113,7 +112,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       if (canvas?.takeCursorMoved()) {
         const p = canvas.cursorPoint;
         // The ring's line is centred on the radius, a quarter of the stroke width.
-        const r = canvas.getStrokeWidth() / 4 + scaler.w(2) / 2;
+        const r = canvas.getStrokeWidth() / 4 + model.scaler.w(2) / 2;
         styles.write(cursor, 'display', p ? 'block' : 'none');
         if (p) {
           styles.write(cursor, 'width', `${2 * r}px`);
@@ -123,7 +122,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
       }
     };
     const styles = new StyleWrites();
-    const painter = new FramePainter(paint);
+    const painter = new FramePainter(paint, model.clock);
     const repaintAll = () => {
       full = true;
       painter.request();
@@ -165,7 +164,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
           top: 0,
           display: 'none',
           boxSizing: 'border-box',
-          border: `${scaler.w(2)}px solid #fff`,
+          border: `${model.scaler.w(2)}px solid #fff`,
           borderRadius: '50%',
           pointerEvents: 'none',
           willChange: 'transform',

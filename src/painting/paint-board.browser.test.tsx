@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act } from 'react';
 import { screenshotPixels } from '../testing/screenshot-pixels';
-import { FakeClock } from '../ui/clock';
+import { FakeClock, RealClock } from '../ui/clock';
 import { PaintBoardModel, type PointerInput, type SprayLoopSound } from './paint-board';
 import { renderDetectReference } from './detect-reference';
 import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
 import { STILL_AFTER_MS } from './still-canvas';
 import { SvgImageBrush } from './svg-image-brush';
+import { ScreenScaler } from '../ui/scaler';
 
 // the views here render through React's act()
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,8 +35,8 @@ async function makeBoard(width = W, height = H) {
   const brush = new SvgImageBrush(60, { svg: DISC_SVG, pixelRatio: 1 });
   await brush.ready;
   const sound = new FakeSound();
-  const model = new PaintBoardModel(clock);
-  model.setContext({ sound, locale: 'en-US' }, brush, { width: 64, height: (64 * height) / width }, 60);
+  const model = new PaintBoardModel({ clock, scaler: new ScreenScaler(), sound });
+  model.setContext({ locale: 'en-US' }, brush, { width: 64, height: (64 * height) / width }, 60);
   const detects: boolean[] = [];
   model.logic.playerLogic = { onDetectImage: (move) => detects.push(move) };
   model.logic.setBrushColor(RED);
@@ -378,10 +379,14 @@ describe('views', () => {
   });
 
   async function mount() {
-    const brush = new SvgImageBrush(60, { svg: DISC_SVG });
+    const brush = new SvgImageBrush(60, { svg: DISC_SVG, pixelRatio: devicePixelRatio });
     await brush.ready;
-    const model = new PaintBoardModel();
-    model.setContext({ sound: new FakeSound() }, brush, { width: 64, height: 64 }, 60);
+    const model = new PaintBoardModel({
+      clock: new RealClock(),
+      scaler: new ScreenScaler(),
+      sound: new FakeSound(),
+    });
+    model.setContext({}, brush, { width: 64, height: 64 }, 60);
     model.logic.setBrushColor(RED);
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;left:0;top:0;width:300px;height:500px';

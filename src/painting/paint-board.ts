@@ -1,12 +1,12 @@
 import { DrawData, localeText, type Offset, type PaintBoardData, type PointData } from '../formats/draw-data';
-import { SoundPlayer } from '../shell/sound-player';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import type { Clock, Timer } from '../ui/clock';
 import { runReported } from '../ui/report-error';
 import { CanvasPool, context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import type { ScreenScaler } from '../ui/scaler';
 import type { Listenable, Size } from '../ui/types';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
+import type { BoardServices } from './board-services';
 import type { BrushModel } from './brush-model';
 import { DETECT_WIDTH_SHARE, DetectRaster, type DetectRead } from './detect-raster';
 import { PointCanvas } from './point-canvas';
@@ -30,7 +30,6 @@ export interface PaintBoardContext {
   textureDrawer?: TextureDrawer;
   /** Notifies when the texture in use changes (`TextureModel`): the board repaints whole. */
   textureNotifier?: Listenable | null;
-  sound?: SprayLoopSound;
   /** The app's locale, for the stroke record. */
   locale?: string;
 }
@@ -41,12 +40,6 @@ export interface PointerInput {
   readonly clientX: number;
   readonly clientY: number;
 }
-
-/** The app's sound player, looked up at each use (tests may put another in its place). */
-const appSound: SprayLoopSound = {
-  playSoundPool: (name, loop) => SoundPlayer.instance.playSoundPool(name, loop),
-  stopSoundPool: () => SoundPlayer.instance.stopSoundPool(),
-};
 
 /** The player's board: touches become spray strokes, kept as records and measured for coverage. */
 export class PaintBoardModel extends ChangeNotifier {
@@ -63,8 +56,16 @@ export class PaintBoardModel extends ChangeNotifier {
   readonly boardSizeKnown: Promise<Size>;
   private resolveSize!: (s: Size) => void;
 
-  constructor(readonly clock: Clock = getClock()) {
+  readonly clock: Clock;
+  readonly scaler: ScreenScaler;
+  /** The spray loop. */
+  readonly sound: SprayLoopSound;
+
+  constructor({ clock, scaler, sound }: BoardServices & { readonly sound: SprayLoopSound }) {
     super();
+    this.clock = clock;
+    this.scaler = scaler;
+    this.sound = sound;
     this.boardSizeKnown = new Promise((r) => (this.resolveSize = r));
     this.logic = new PaintBoardLogic(this);
   }
@@ -140,7 +141,7 @@ export class PaintBoardLogic {
         addPoint: (p, first) => (this.detect ? this.detect.addPoint(p, first) : this.ensureDetect()),
         commitOpen: () => this.detect?.commitOpen(),
       },
-      sound: () => model.context?.sound ?? appSound,
+      sound: () => model.sound,
       spray: () => model.brushModel?.logic ?? null,
       changed: () => model.refresh(),
       measure: (move) => this.requestDetect(move),
@@ -185,6 +186,7 @@ export class PaintBoardLogic {
       height: Math.max(1, Math.trunc(detectSize.height)),
     };
     this.canvas = new PointCanvas(brush, makeStrokePaint(strokeWidth), true);
+    const { scaler } = this.model;
     this.machine.sprayOffset = { x: 0, y: scaler.w(100) };
     this.machine.edgeMargin = scaler.w(12);
   }
@@ -316,7 +318,7 @@ export class PaintBoardLogic {
   /** The board as drawn (strokes through the texture, no cursor), at the device pixel ratio. */
   async getRepaintImage(): Promise<ImageBitmap> {
     const size = this.boardSize ?? { width: 1, height: 1 };
-    const r = this.canvas?.pixelRatio ?? scaler.pixelRatio;
+    const r = this.canvas?.pixelRatio ?? this.model.scaler.pixelRatio;
     // The bitmap is a copy: the canvas is drawn again for the next layer's.
     const out = this.repaintPool.take(size.width * r, size.height * r);
     const ctx = context2d(out);
@@ -335,7 +337,7 @@ export class PaintBoardLogic {
    * Paints the board into `ctx` (its backing store is `size` x pixel ratio): only what changed since
    * the last paint, unless `full`. Answers whether anything was drawn.
    */
-  onDraw(ctx: Ctx2D, size: Size, full = false, pixelRatio: number = scaler.pixelRatio): boolean {
+  onDraw(ctx: Ctx2D, size: Size, full = false, pixelRatio: number = this.model.scaler.pixelRatio): boolean {
     const resized =
       !this.boardSize || this.boardSize.width !== size.width || this.boardSize.height !== size.height;
     this.machine.boardSize = size;
@@ -348,7 +350,7 @@ export class PaintBoardLogic {
 
   /** The cursor circle, over the strokes (the view keeps it on a layer of its own). */
   onDrawCircle(ctx: Ctx2D): void {
-    this.canvas?.onDrawCircle(ctx);
+    this.canvas?.onDrawCircle(ctx, this.model.scaler.w(2));
   }
 
   dispose(): void {
@@ -359,7 +361,8 @@ export class PaintBoardLogic {
   }
 
   private drawStrokes(ctx: Ctx2D, size: Size, dirty: DirtyRect | null): void {
-    drawStrokes(ctx, size, this.canvas, this.model.textureDrawer, dirty);
+    const ratio = this.canvas?.pixelRatio ?? this.model.scaler.pixelRatio;
+    drawStrokes(ctx, size, this.canvas, this.model.textureDrawer, dirty, ratio);
   }
 
   /** Board units of a pointer; null while the board's place on screen is unknown. */
@@ -436,7 +439,7 @@ export function paintChanges(
   ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
   if (full || dirty === 'all') {
     ctx.clearRect(0, 0, size.width, size.height);
-    drawStrokes(ctx, size, canvas, drawer, null, onClear);
+    drawStrokes(ctx, size, canvas, drawer, null, canvas.pixelRatio, onClear);
   } else if (changes.stamps && drawer.drawsPlainly?.() === true) {
     // What is on the board is the bitmap as it was: the new stamps alone bring it up to date.
     canvas.drawStamps(ctx, changes.stamps);
@@ -452,7 +455,7 @@ export function paintChanges(
     ctx.rect(x, y, w, h);
     ctx.clip();
     ctx.clearRect(x, y, w, h);
-    drawStrokes(ctx, size, canvas, drawer, dirty, onClear);
+    drawStrokes(ctx, size, canvas, drawer, dirty, canvas.pixelRatio, onClear);
     ctx.restore();
   }
   return true;
@@ -464,10 +467,10 @@ function drawStrokes(
   canvas: PointCanvas | null,
   drawer: TextureDrawer,
   dirty: DirtyRect | null,
+  r: number,
   onClear = false,
 ): void {
   const color = canvas ? canvas.getBrushColor() : 0xff000000;
-  const r = canvas?.pixelRatio ?? scaler.pixelRatio;
   drawer.drawTexture(
     ctx,
     size.width,

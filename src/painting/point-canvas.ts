@@ -1,5 +1,4 @@
 import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
 import { BrushType, type BaseBrush, type StrokePaint } from './base-brush';
 import type { Offset } from '../formats/draw-data';
 import type { DirtyRect } from './texture-drawer';
@@ -78,7 +77,7 @@ export class PointCanvas {
   }
 
   /** The bitmap's size in board units; what is already drawn is kept (stretched) on a change. */
-  setSize(width: number, height: number, pixelRatio: number = scaler.pixelRatio): void {
+  setSize(width: number, height: number, pixelRatio: number): void {
     if (this.disposed) return;
     if (this.sized && width === this.width && height === this.height && pixelRatio === this.ratio) return;
     const old = this.image;
@@ -199,12 +198,13 @@ export class PointCanvas {
     if (keep !== null) this.brush.setIndex(keep);
   }
 
-  onDrawCircle(ctx: Ctx2D): void {
+  /** `lineWidth` in board units. */
+  onDrawCircle(ctx: Ctx2D, lineWidth: number): void {
     const p = this.cursorPoint;
     if (!this.showCircle || !p) return;
     ctx.save();
     ctx.strokeStyle = '#ffffff';
-    ctx.lineWidth = scaler.w(2);
+    ctx.lineWidth = lineWidth;
     ctx.beginPath();
     ctx.arc(p.x, p.y, this.strokePaint.width / 4, 0, Math.PI * 2);
     ctx.stroke();

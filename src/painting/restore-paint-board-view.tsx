@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useMaybeModel } from '../ui/models';
-import { scaler } from '../ui/scaler';
 import { FramePainter, fitCanvas, context2dOf } from './paint-board-view';
 import { RestorePaintBoardModel } from './restore-paint-board';
 
@@ -20,12 +19,12 @@ export function RestorePaintBoard({ model: given }: { model?: RestorePaintBoardM
     const paint = () => {
       const size = { width: model.boardWidth, height: model.boardHeight };
       if (size.width <= 0 || size.height <= 0) return;
-      const ratio = scaler.pixelRatio;
+      const ratio = model.scaler.pixelRatio;
       const resized = fitCanvas(canvas, size, ratio);
       model.logic.onDraw(ctx, size, full || resized, ratio);
       full = false;
     };
-    const painter = new FramePainter(paint);
+    const painter = new FramePainter(paint, model.clock);
     const repaintAll = () => {
       full = true;
       painter.request();

@@ -2,14 +2,16 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
-import { setClock, FakeClock, type Clock } from '../ui/clock';
-import { scaler } from '../ui/scaler';
+import { FakeClock } from '../ui/clock';
+import { ScreenScaler } from '../ui/scaler';
 import { DISC_SVG } from './point-canvas.test-marks';
 import { RestorePaintBoardModel } from './restore-paint-board';
 import { RestorePaintBoard } from './restore-paint-board-view';
 import { SolidColorBrush } from './solid-color-brush';
 import { SvgImageBrush } from './svg-image-brush';
 import type { DirtyRect, TextureDrawer } from './texture-drawer';
+
+const scaler = new ScreenScaler();
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,11 +52,9 @@ class WatchedTexture implements TextureDrawer {
 describe("a rival's board", () => {
   let root: Root | null = null;
   let host: HTMLDivElement | null = null;
-  let previous: Clock | null = null;
   afterEach(() => {
     act(() => root?.unmount());
     host?.remove();
-    if (previous) setClock(previous);
   });
 
   it.each([
@@ -64,12 +64,11 @@ describe("a rival's board", () => {
     'drawing %s, draws each replay step again only where it painted, and shows what a whole repaint shows',
     async (_n, path) => {
       const clock = new FakeClock();
-      previous = setClock(clock);
       const stamps = new SvgImageBrush(30, { svg: DISC_SVG, pixelRatio: 1 });
       await stamps.ready;
       const brush = path ? new SolidColorBrush() : stamps;
       const texture = new WatchedTexture();
-      const model = new RestorePaintBoardModel(clock);
+      const model = new RestorePaintBoardModel({ clock, scaler });
       model.setContext({ textureDrawer: texture }, SIZE, SIZE, brush);
       model.logic.setBrushColor(0xff00ff00);
       host = document.createElement('div');

@@ -3,6 +3,7 @@ import { FakeClock } from '../ui/clock';
 import { DrawData, PaintBoardData, PointData } from '../formats/draw-data';
 import type { PointCanvas } from './point-canvas';
 import { RestorePaintBoardModel } from './restore-paint-board';
+import { ScreenScaler } from '../ui/scaler';
 
 /** Strokes as lists of [x, y, time]. */
 function record(...strokes: ([number, number, number][] | null)[]): DrawData {
@@ -33,7 +34,7 @@ class LateClock extends FakeClock {
 
 /** A replay board whose canvas logs each step with the fake time it ran at. */
 function setup(size = 100, clock: FakeClock = new FakeClock()) {
-  const model = new RestorePaintBoardModel(clock);
+  const model = new RestorePaintBoardModel({ clock, scaler: new ScreenScaler() });
   model.boardWidth = size;
   model.boardHeight = size;
   const logic = model.logic;

@@ -1,8 +1,9 @@
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import type { Clock, Timer } from '../ui/clock';
 import type { Ctx2D } from '../ui/raster';
-import { scaler } from '../ui/scaler';
+import type { ScreenScaler } from '../ui/scaler';
 import { makeStrokePaint, type BaseBrush } from './base-brush';
+import type { BoardServices } from './board-services';
 import type { DrawData, Offset, PaintBoardData } from '../formats/draw-data';
 import { paintChanges, type Listenable, type Size } from './paint-board';
 import { PointCanvas } from './point-canvas';
@@ -25,8 +26,13 @@ export class RestorePaintBoardModel extends ChangeNotifier {
   textureDrawer: TextureDrawer = plainTextureDrawer;
   textureNotifier: Listenable | null = null;
 
-  constructor(readonly clock: Clock = getClock()) {
+  readonly clock: Clock;
+  readonly scaler: ScreenScaler;
+
+  constructor({ clock, scaler }: BoardServices) {
     super();
+    this.clock = clock;
+    this.scaler = scaler;
     this.logic = new RestorePaintBoardLogic(this);
   }
 
@@ -79,8 +85,8 @@ export class RestorePaintBoardLogic {
   init(brush: BaseBrush): void {
     const m = this.model;
     this.spaceScale = Math.min(m.boardWidth, m.boardHeight) / 1000;
-    this.canvas = new PointCanvas(brush, makeStrokePaint(scaler.w(4)), false);
-    this.canvas.setSize(m.boardWidth, m.boardHeight, scaler.pixelRatio);
+    this.canvas = new PointCanvas(brush, makeStrokePaint(m.scaler.w(4)), false);
+    this.canvas.setSize(m.boardWidth, m.boardHeight, m.scaler.pixelRatio);
   }
 
   setBrushColor(color: number): void {
@@ -173,7 +179,7 @@ export class RestorePaintBoardLogic {
    * Paints the replayed strokes into `ctx` (its backing store is `size` x `pixelRatio`): only what
    * changed since the last paint, unless `full`. Answers whether anything was drawn.
    */
-  onDraw(ctx: Ctx2D, size: Size, full = true, pixelRatio: number = scaler.pixelRatio): boolean {
+  onDraw(ctx: Ctx2D, size: Size, full = true, pixelRatio: number = this.model.scaler.pixelRatio): boolean {
     const canvas = this.canvas;
     if (!canvas) return false;
     return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio, true);

@@ -7,7 +7,6 @@ import {
   type AnyCanvas,
   type Ctx2D,
 } from '../ui/raster';
-import { scaler } from '../ui/scaler';
 import { reportError } from '../ui/report-error';
 import { BaseBrush, BrushType, type StrokePaint } from './base-brush';
 import type { Offset } from '../formats/draw-data';
@@ -17,7 +16,8 @@ export const BRUSH_SVG = 'assets/svg/brush_2.svg';
 export interface SvgImageBrushOptions {
   /** The mark's SVG text; fetched from the asset when absent. */
   svg?: string | Promise<string>;
-  pixelRatio?: number;
+  /** The screen's device pixels per CSS pixel: the mark is rendered that sharp. */
+  pixelRatio: number;
 }
 
 /** The player's brush: a trail of copies of the spray mark, each turned 31 degrees further, tinted. */
@@ -33,10 +33,10 @@ export class SvgImageBrush extends BaseBrush {
 
   constructor(
     readonly stampSize: number,
-    options: SvgImageBrushOptions = {},
+    options: SvgImageBrushOptions,
   ) {
     super(BrushType.Point);
-    this.pixelRatio = options.pixelRatio ?? scaler.pixelRatio;
+    this.pixelRatio = options.pixelRatio;
     this.ready = this.render(options.svg).catch((e: unknown) => {
       // The strokes stay invisible; nothing to show the player.
       reportError(e, 'brush mark failed to render');

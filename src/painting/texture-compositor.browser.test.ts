@@ -5,6 +5,8 @@ import { context2d, createCanvas, type AnyCanvas, type Ctx2D } from '../ui/raste
 import { OtherTextureModel } from './other-texture-model';
 import { TextureCompositor, TiledTexture } from './texture-compositor';
 import { TextureModel } from './texture-model';
+import { textureHost } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 const RED = 0xfff44336;
 const DARK = 64;
@@ -239,9 +241,12 @@ describe('the texture logics draw through their texture once it is tiled', () =>
       clock,
       loadImage: async () => tile,
       ownedStore: () => ({ getTextureOwnedList: async () => ['a'], insert: async () => 1 }),
-      event: () => {},
-      preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
-      showRewarded: async () => false,
+      scaler: new ScreenScaler(),
+      host: textureHost({
+        event: () => {},
+        preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
+        showRewarded: async () => false,
+      }),
       bottomInset: () => 0,
     });
     model.logic.init(64, 64);

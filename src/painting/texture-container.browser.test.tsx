@@ -9,6 +9,8 @@ import { TextureContainer } from './texture-container';
 import { TextureItemType } from './texture-item-data';
 import { TextureExtraItem, TextureNormalItem } from './texture-item';
 import { TextureModel } from './texture-model';
+import { textureHost } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -60,12 +62,15 @@ beforeEach(async () => {
     clock,
     loadImage: async () => new OffscreenCanvas(4, 4) as unknown as ImageBitmap,
     ownedStore: () => ({ getTextureOwnedList: async () => ['own'], insert: async () => 1 }),
-    preferences: async () => ({
-      getBool: (k) => stored.get(k),
-      putBool: async (k, v) => (stored.set(k, v), true),
+    scaler: new ScreenScaler(),
+    host: textureHost({
+      preferences: async () => ({
+        getBool: (k) => stored.get(k),
+        putBool: async (k, v) => (stored.set(k, v), true),
+      }),
+      event: () => {},
+      showRewarded,
     }),
-    event: () => {},
-    showRewarded,
     bottomInset: () => 0,
   });
   model.logic.init(100, 100);

@@ -4,7 +4,6 @@ import { RedNumber } from './red-number';
 import { ScaleRotateAnim } from '../ui/scale-rotate-anim';
 import { useModel, useSelect } from '../ui/models';
 import { u } from '../ui/scaler';
-import { tu } from './brush-model';
 import { TextureItemType } from './texture-item-data';
 import { TextureNormalItem } from './texture-item';
 import { TextureModel, startLogged } from './texture-model';
@@ -21,11 +20,14 @@ export interface TextureContainerProps {
 
 /** The texture button: the current texture's cell with its count badge, top-right of the bottom area. */
 export function TextureContainer({
-  paddingHorizontal = tu(10),
-  bottomPaddingTop = tu(27),
+  paddingHorizontal: givenPadding,
+  bottomPaddingTop: givenPaddingTop,
   context = NO_CONTEXT,
 }: TextureContainerProps) {
   const model = useModel(TextureModel);
+  const { tu } = model;
+  const paddingHorizontal = givenPadding ?? tu(10);
+  const bottomPaddingTop = givenPaddingTop ?? tu(27);
   const slideRef = useRef<HTMLDivElement>(null);
   const current = useSelect(model, (m) => m.currentTexture);
   const color = useSelect(model, (m) => m.layerColor);

@@ -6,6 +6,8 @@ import { FakeClock } from '../ui/clock';
 import { ModelProvider } from '../ui/models';
 import { TextureGroup } from './texture-group';
 import { TextureModel } from './texture-model';
+import { textureHost } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,9 +28,12 @@ async function mount(width: number, count: number) {
     clock,
     loadImage: async () => new OffscreenCanvas(4, 4) as unknown as ImageBitmap,
     ownedStore: () => ({ getTextureOwnedList: async () => [], insert: async () => 1 }),
-    preferences: async () => ({ getBool: () => true, putBool: async () => true }),
-    event: () => {},
-    showRewarded: async () => false,
+    scaler: new ScreenScaler(),
+    host: textureHost({
+      preferences: async () => ({ getBool: () => true, putBool: async () => true }),
+      event: () => {},
+      showRewarded: async () => false,
+    }),
     bottomInset: () => 0,
   });
   model = m;

@@ -1,8 +1,6 @@
 import { R } from '../shell/r';
 import { useModel, useSelect } from '../ui/models';
 import { assetUrl } from '../ui/raster';
-import { scaler } from '../ui/scaler';
-import { tu } from './brush-model';
 import { TextureItemType } from './texture-item-data';
 import { TextureExtraItem, TextureNormalItem } from './texture-item';
 import { TextureModel } from './texture-model';
@@ -15,7 +13,8 @@ import { TextureModel } from './texture-model';
 export function TextureGroup() {
   const model = useModel(TextureModel);
   const items = useSelect(model, (m) => m.textureItemDataList);
-  const gap = scaler.w(12);
+  const { tu } = model;
+  const gap = model.scaler.w(12);
   return (
     <div
       data-testid="texture-group"

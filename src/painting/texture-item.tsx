@@ -5,7 +5,6 @@ import type { TextureData } from '../store/records';
 import { useModel, useSelect } from '../ui/models';
 import { argbToCss, assetUrl } from '../ui/raster';
 import { u } from '../ui/scaler';
-import { tu } from './brush-model';
 import { TextureItemType, isDefaultTexture } from './texture-item-data';
 import { TextureModel, startLogged } from './texture-model';
 
@@ -64,7 +63,7 @@ export function TextureNormalItem({
       startLogged(logic.onTexture(textureData), 'texture choice');
   };
 
-  const size = tu(52);
+  const size = model.tu(52);
   const shaded = type === TextureItemType.VIDEO || type === TextureItemType.LOCK;
   return (
     <SplashInkWell

@@ -1,5 +1,4 @@
 import { ImageUtils } from '../store/image-utils';
-import { TextureOwnedDbModel } from '../store/progress-db-models';
 import type { TextureData, TextureOwned } from '../store/records';
 import type { Ctx2D } from '../ui/raster';
 import { reportError } from '../ui/report-error';
@@ -11,7 +10,6 @@ import {
   isDefaultTexture,
   type TextureItemData,
 } from './texture-item-data';
-import { appStores } from '../store/handles';
 
 /** What the texture logic needs of TEXTURE_OWNED. */
 export interface TextureOwnedStore {
@@ -19,9 +17,10 @@ export interface TextureOwnedStore {
   insert(owned: TextureOwned): Promise<number>;
 }
 
-/** Services shared by the player's and the rivals' textures; tests put their own in. */
+/** Services shared by the player's and the rivals' textures. */
 export interface TextureBaseServices {
-  ownedStore?: () => TextureOwnedStore;
+  /** Opened at the first use, once the progress database is open. */
+  ownedStore: () => TextureOwnedStore;
   loadImage?: (path: string) => Promise<TileImage>;
 }
 
@@ -49,13 +48,11 @@ export abstract class BaseTextureLogic<M extends TextureStateModel> implements T
 
   constructor(
     protected readonly model: M,
-    protected readonly baseServices: TextureBaseServices = {},
+    protected readonly baseServices: TextureBaseServices,
   ) {}
 
   loadTextureOwnedDbModel(): TextureOwnedStore {
-    return (this.textureOwnedDbModel ??= (
-      this.baseServices.ownedStore ?? (() => new TextureOwnedDbModel(appStores.handles))
-    )());
+    return (this.textureOwnedDbModel ??= this.baseServices.ownedStore());
   }
 
   /** First call only; answers whether it acted. */

@@ -7,7 +7,9 @@ import { resetToastController, toastController, ToastController } from '../ui/to
 import type { TileImage } from './texture-compositor';
 import { buildTextureItemList, defaultTextureData, withImagePaths } from './texture-item-data';
 import type { TextureOwnedStore } from './texture-logic-base';
-import { TextureModel, type TexturePreferences, type TextureServices } from './texture-model';
+import { TextureModel, type TextureHost, type TextureServices } from './texture-model';
+import { textureHost, type ShowRewarded, type TexturePreferences } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 const tx = (id: string, type?: number) => new TextureData(id, type, `${id}.png`);
 
@@ -40,18 +42,25 @@ class FakePrefs implements TexturePreferences {
 
 const tile = { width: 8, height: 8 } as TileImage;
 
-function setup(more: Partial<TextureServices> & { owned?: FakeOwned } = {}) {
+// The textures with the game's own host over fake ads, analytics and preferences.
+function setup({
+  owned = new FakeOwned(),
+  showRewarded = async () => false,
+  ...more
+}: Partial<TextureServices> & { owned?: FakeOwned; showRewarded?: ShowRewarded } = {}) {
   const clock = new FakeClock();
-  const owned = more.owned ?? new FakeOwned();
   const prefs = new FakePrefs();
   const events: Array<{ name: string; params: Record<string, string> }> = [];
   const model = new TextureModel({
     clock,
+    scaler: new ScreenScaler(),
     ownedStore: () => owned,
     loadImage: async () => tile,
-    preferences: async () => prefs,
-    event: (name, params) => events.push({ name, params }),
-    showRewarded: async () => false,
+    host: textureHost({
+      preferences: async () => prefs,
+      event: (name, params) => events.push({ name, params }),
+      showRewarded,
+    }),
     bottomInset: () => 0,
     ...more,
   });
@@ -449,5 +458,33 @@ describe('button, panel and hint', () => {
     const s = setup();
     s.logic.onClose();
     expect(s.events).toEqual([{ name: 'texture_close_group', params: {} }]);
+  });
+});
+
+describe('the host', () => {
+  it('is told what the player did and asked for the video and the hint; the engine names no product event', async () => {
+    const told: string[] = [];
+    const host: TextureHost = {
+      watchVideo: async () => (told.push('video?'), true),
+      record: (action, drawId) => void told.push(`${action.kind}@${drawId}`),
+      hintSeen: async () => (told.push('hint?'), false),
+      markHintSeen: async () => void told.push('hint!'),
+    };
+    const s = setup({ host });
+    await s.model.setContext(null);
+    await layer(s, [tx('a', 1)]);
+    await s.logic.onClickTextureContainer();
+    await s.logic.onVideo(s.model.textureItemDataList![1]!.textureData);
+    s.logic.completeLayer();
+    expect(told).toEqual([
+      'hint?',
+      'openPanel@t_0',
+      'hint!',
+      'hintDone@t_0',
+      'video?',
+      'video@t_0',
+      'layerComplete@t_0',
+    ]);
+    expect(s.owned.rows).toEqual([{ drawId: 't_0', textureId: 'a' }]);
   });
 });

@@ -1,15 +1,15 @@
 import { reportWriteFailed } from '../store/sqlite/engine-events';
 import { convertTableSize } from '../shell/convert-table-size';
-import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { TextureOwned, type TextureData } from '../store/records';
 import { AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, type Clock } from '../ui/clock';
+import type { Clock } from '../ui/clock';
 import { Curves } from '../ui/curves';
-import { reportError, runReported } from '../ui/report-error';
-import { scaler } from '../ui/scaler';
+import { reportError } from '../ui/report-error';
+import type { ScreenScaler } from '../ui/scaler';
 import type { Offset } from '../formats/draw-data';
 import type { AdContext } from '../shell/ad-context';
+import { tableUnits } from './brush-model';
 import { BaseTextureLogic, type TextureBaseServices, type TextureStateModel } from './texture-logic-base';
 import {
   TextureItemType,
@@ -18,7 +18,6 @@ import {
   type TextureItemData,
 } from './texture-item-data';
 
-export const TEXTURE_VIDEO_AD_POSITION = '游戏页面点击广告纹理';
 export const TEXTURE_SWAP_MS = 250;
 export const TEXTURE_GROUP_MS = 250;
 /** How far the button slides away and the panel slides in from, before the bottom inset (u units). */
@@ -27,22 +26,34 @@ const GROUP_DISTANCE = 159;
 /** Longest wait of an unlock for its layer's list to be published (two swap slides and slack). */
 const LAYER_READY_LIMIT_MS = 2000;
 
-/** The preferences the textures read and write. */
-export interface TexturePreferences {
-  getBool(key: string): boolean | undefined;
-  putBool(key: string, value: boolean): Promise<boolean>;
+/** What the player did with the textures; the product decides what it records of it. */
+export type TextureAction =
+  | { readonly kind: 'choose'; readonly textureId: string }
+  | { readonly kind: 'layerComplete'; readonly textureId: string }
+  | { readonly kind: 'openPanel' }
+  | { readonly kind: 'closePanel' }
+  | { readonly kind: 'hintDone' }
+  | { readonly kind: 'video'; readonly textureId: string; readonly earned: boolean };
+
+/**
+ * The product around the textures: the video that unlocks one, what is recorded of the player's
+ * choices, and whether the panel's hint was seen. The screen that shows the textures implements it.
+ */
+export interface TextureHost {
+  /** Plays the unlocking video; answers whether its reward was earned, and never rejects. */
+  watchVideo(context: AdContext | null): Promise<boolean>;
+  /** `drawId` is the layer's topic, null before the first layer. */
+  record(action: TextureAction, drawId: string | null): void;
+  hintSeen(): Promise<boolean>;
+  /** Answers once the mark is handed to storage; a failed write is reported, not thrown. */
+  markHintSeen(): Promise<void>;
 }
 
-/** Shows a rewarded ad; answers whether the reward was earned, and never rejects. */
-export type ShowRewarded = (context: AdContext | null, adPosition: string) => Promise<boolean>;
-
-/** What the textures are handed by the screen that shows them: the app's ads, analytics and preferences. */
+/** What the textures are handed by their owner. */
 export interface TextureServices extends TextureBaseServices {
-  /** The video cell's ad. */
-  showRewarded: ShowRewarded;
-  clock?: Clock;
-  event: (name: string, params: Record<string, string>) => void;
-  preferences: () => Promise<TexturePreferences>;
+  readonly clock: Clock;
+  readonly scaler: Pick<ScreenScaler, 'w'>;
+  readonly host: TextureHost;
   /** The bottom safe-area inset in CSS pixels. */
   bottomInset?: () => number;
 }
@@ -70,10 +81,15 @@ export class TextureModel extends ChangeNotifier implements TextureStateModel {
   tutorialDone = true;
   newTextureCount: number | null = null;
   private readonly bottomInset: () => number;
+  readonly scaler: Pick<ScreenScaler, 'w'>;
+  /** `tableUnits` of the scaler. */
+  readonly tu: (n: number) => number;
 
   constructor(services: TextureServices) {
     super();
-    const clock = services.clock ?? getClock();
+    const clock = services.clock;
+    this.scaler = services.scaler;
+    this.tu = tableUnits(services.scaler);
     this.swapController = new AnimationController(TEXTURE_SWAP_MS, clock);
     this.groupController = new AnimationController(TEXTURE_GROUP_MS, clock);
     this.bottomInset = services.bottomInset ?? safeAreaBottom;
@@ -94,13 +110,13 @@ export class TextureModel extends ChangeNotifier implements TextureStateModel {
 
   /** The button's offset now: (0, 0) at rest, (0, u(125) + B) slid away. */
   get swapAnimation(): Offset {
-    const d = scaler.w(convertTableSize(SWAP_DISTANCE)) + this.bottomInset();
+    const d = this.scaler.w(convertTableSize(SWAP_DISTANCE)) + this.bottomInset();
     return { x: 0, y: d * Curves.ease(this.swapController.value) };
   }
 
   /** The panel's offset now: (0, u(159) + B) hidden, (0, 0) shown. */
   get groupAnimation(): Offset {
-    const d = scaler.w(convertTableSize(GROUP_DISTANCE)) + this.bottomInset();
+    const d = this.scaler.w(convertTableSize(GROUP_DISTANCE)) + this.bottomInset();
     return { x: 0, y: d * (1 - Curves.ease(this.groupController.value)) };
   }
 
@@ -117,9 +133,7 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   pendingItems: TextureItemData[] | null = null;
   newTextureIds: string[] | null = null;
   private readonly clock: Clock;
-  private readonly event: (name: string, params: Record<string, string>) => void;
-  private readonly rewarded: ShowRewarded;
-  private readonly preferences: () => Promise<TexturePreferences>;
+  private readonly host: TextureHost;
   /** Layers set up so far, and the one whose list the button shows. */
   private layerGeneration = 0;
   private pendingGeneration = 0;
@@ -131,10 +145,8 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
 
   constructor(model: TextureModel, services: TextureServices) {
     super(model, services);
-    this.clock = services.clock ?? getClock();
-    this.event = services.event;
-    this.rewarded = services.showRewarded;
-    this.preferences = services.preferences;
+    this.clock = services.clock;
+    this.host = services.host;
   }
 
   /** First call only: the board's size in device pixels. */
@@ -192,17 +204,17 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   }
 
   completeLayer(): void {
-    this.event('complete_layer', this.params({ textureId: this.model.currentTexture.textureId }));
+    this.record({ kind: 'layerComplete', textureId: this.model.currentTexture.textureId });
   }
 
   onClose(): void {
-    this.event('texture_close_group', this.params());
+    this.record({ kind: 'closePanel' });
     this.dismissTextureGroup();
   }
 
   /** The player chose an owned (or extra) texture. */
   async onTexture(texture: TextureData): Promise<void> {
-    this.event('texture_click', this.params({ textureId: texture.textureId }));
+    this.record({ kind: 'choose', textureId: texture.textureId });
     const ids = this.newTextureIds;
     if (ids?.includes(texture.textureId)) {
       ids.splice(ids.indexOf(texture.textureId), 1);
@@ -223,12 +235,8 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
     try {
       const generation = this.layerGeneration;
       const drawId = this.drawId;
-      const earned = await this.rewarded(this.model.context, TEXTURE_VIDEO_AD_POSITION);
-      this.event('texture_video', {
-        ...(drawId !== null ? { drawId } : {}),
-        adState: String(earned),
-        textureId: texture.textureId,
-      });
+      const earned = await this.host.watchVideo(this.model.context);
+      this.host.record({ kind: 'video', textureId: texture.textureId, earned }, drawId);
       if (earned !== true) return;
       await this._insertTexture(texture.textureId, drawId);
       if (generation !== this.layerGeneration) return;
@@ -242,16 +250,15 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
 
   /** The player tapped the texture button. */
   async onClickTextureContainer(): Promise<void> {
-    this.event('texture_click_show_group', this.params());
+    this.record({ kind: 'openPanel' });
     this.model.newTextureCount = null;
     this.model.refresh();
     this.onShowTextureGroup();
     if (!this.model.tutorialDone) {
-      const sp = await this.preferences();
-      runReported(() => sp.putBool(SharedPreferencesKeys.textureTutorial, true), 'texture hint');
+      await this.host.markHintSeen();
       this.model.tutorialDone = true;
       this.model.refresh();
-      this.event('texture_tutorial_complete', this.params());
+      this.record({ kind: 'hintDone' });
     }
   }
 
@@ -260,8 +267,7 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
   }
 
   async getTextureTutorial(): Promise<void> {
-    const sp = await this.preferences();
-    this.model.tutorialDone = sp.getBool(SharedPreferencesKeys.textureTutorial) ?? false;
+    this.model.tutorialDone = await this.host.hintSeen();
   }
 
   /** The swap: at its far end the new layer's list, colour and default texture are published. */
@@ -329,8 +335,8 @@ export class TextureLogic extends BaseTextureLogic<TextureModel> {
     for (const w of waiters) w();
   }
 
-  private params(more: Record<string, string> = {}): Record<string, string> {
-    return this.drawId !== null ? { drawId: this.drawId, ...more } : { ...more };
+  private record(action: TextureAction): void {
+    this.host.record(action, this.drawId);
   }
 }
 

@@ -6,6 +6,8 @@ import { closeFixtureStore, openFixtureStore } from '../store/testing/store-setu
 import { FakeClock } from '../ui/clock';
 import { TextureModel } from './texture-model';
 import { openStores } from '../store/testing/open-stores';
+import { textureHost } from '../match/texture-host';
+import { ScreenScaler } from '../ui/scaler';
 
 beforeEach(async () => {
   await openFixtureStore();
@@ -16,9 +18,13 @@ it('reads the layer rows, stores an unlock per layer and sees it in the next lis
   const clock = new FakeClock();
   const model = new TextureModel({
     clock,
-    event: () => {},
-    preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
-    showRewarded: async () => false,
+    scaler: new ScreenScaler(),
+    ownedStore: () => new TextureOwnedDbModel(openStores()),
+    host: textureHost({
+      event: () => {},
+      preferences: async () => ({ getBool: () => undefined, putBool: async () => true }),
+      showRewarded: async () => false,
+    }),
     bottomInset: () => 0,
   });
   await model.setContext(null);

@@ -1,5 +1,4 @@
 import { Preferences } from '@capacitor/preferences';
-import { getClock } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 
 /** The device's persistent string store. */
@@ -43,9 +42,10 @@ export class CapacitorPreferencesBackend implements KeyValueBackend {
 export class MemoryPreferencesBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
   failOpen: Error | null = null;
-  openDelayMs = 0;
+  /** The opening waits for this (a test holds the store mid-opening). */
+  held: Promise<unknown> | null = null;
   async load(): Promise<Map<string, string>> {
-    if (this.openDelayMs) await getClock().delay(this.openDelayMs);
+    if (this.held) await this.held;
     if (this.failOpen) throw this.failOpen;
     return new Map(this.data);
   }

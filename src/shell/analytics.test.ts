@@ -119,7 +119,7 @@ describe('umengEventLocale', () => {
     ['sends "unknown" when the platform answers none', [], undefined, { locale: 'unknown' }],
   ])('%s', async (_case, locales, map, params) => {
     platform.device.locales = locales;
-    await umengEventLocale('ad_show', map);
+    await umengEventLocale('ad_show', map, platform.device);
     await flush();
     expect(getAnalyticsLog().cloud).toEqual([{ name: 'custom_ad_show', params }]);
     expect(getAnalyticsLog().umplus[0]?.args).toEqual({ name: 'ad_show', label: null, map: params });
@@ -127,7 +127,7 @@ describe('umengEventLocale', () => {
 
   it('leaves the caller’s map as it was', async () => {
     const map = { a: '1' };
-    await umengEventLocale('ad_show', map);
+    await umengEventLocale('ad_show', map, platform.device);
     expect(map).toEqual({ a: '1' });
   });
 });

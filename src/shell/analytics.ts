@@ -1,6 +1,5 @@
 export { UmplusPlugin } from '../../packages/umplus/src';
 import { UmplusPlugin, clearUmplusWebLog, umplusWebLog, type UmplusCall } from '../../packages/umplus/src';
-import { getPlatform } from '../platform';
 import type { PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
 import { reportError, setErrorSink } from '../ui/report-error';
@@ -147,11 +146,20 @@ export function umengEvent(name: string, label?: string | null, map?: AnalyticsP
   safely('umplus', () => s.umplus.event(name, label ?? null, params ?? null));
 }
 
+/** Where the device's locale is read. */
+export interface LocaleSource {
+  preferredLocales(): readonly string[];
+}
+
 /** `umengEvent` with the device locale added as "locale" (unless the map has one already). */
-export async function umengEventLocale(name: string, map?: AnalyticsParams | null): Promise<void> {
+export async function umengEventLocale(
+  name: string,
+  map: AnalyticsParams | null | undefined,
+  device: LocaleSource,
+): Promise<void> {
   let locale = 'unknown';
   try {
-    locale = getPlatform().device.preferredLocales()[0] || 'unknown';
+    locale = device.preferredLocales()[0] || 'unknown';
   } catch {
     // no locale from the platform
   }
@@ -189,7 +197,7 @@ export function analyticsErrorSink(error: unknown, where: string): void {
 }
 
 /** Starts the analytics SDK: the iOS key and "AppStore" on iOS, the Android key and "dev" elsewhere. */
-export async function initUmeng(kind: PlatformKind = getPlatform().device.kind): Promise<void> {
+export async function initUmeng(kind: PlatformKind): Promise<void> {
   exposeDevLog();
   // While developing, failures stay on the console where they are seen.
   if (!import.meta.env?.DEV) setErrorSink(analyticsErrorSink);
@@ -247,13 +255,16 @@ export interface AnalyticsService {
   setPlayerLevel(level: number): void;
 }
 
-export const appAnalytics: AnalyticsService = {
-  event: umengEvent,
-  eventLocale: umengEventLocale,
-  startLevel: (level) => void UmplusPlugin.startLevel(level),
-  finishLevel: (level) => void UmplusPlugin.finishLevel(level),
-  setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
-};
+/** The app's analytics, with the locale of `device`. */
+export function analyticsService(device: LocaleSource): AnalyticsService {
+  return {
+    event: umengEvent,
+    eventLocale: (name, map) => umengEventLocale(name, map, device),
+    startLevel: (level) => void UmplusPlugin.startLevel(level),
+    finishLevel: (level) => void UmplusPlugin.finishLevel(level),
+    setPlayerLevel: (level) => void UmplusPlugin.setPlayerLevel(level),
+  };
+}
 
 declare module '../ui/app-services' {
   interface AppServices {

@@ -1,4 +1,4 @@
-import { probeTablet, readScreen, scaler, type ScreenInfo, type ScreenScaler } from '../ui/scaler';
+import { probeTablet, readScreen, type ScreenInfo, type ScreenScaler } from '../ui/scaler';
 
 let tablet: boolean | null = null;
 
@@ -22,6 +22,6 @@ export function convertTableSize(length: number): number {
 }
 
 /** Sizes the design units for the screen as it is now, on the tablet answer kept for the run. */
-export function setupDesignUnits(info: ScreenInfo = readScreen(), target: ScreenScaler = scaler): void {
+export function setupDesignUnits(info: ScreenInfo, target: ScreenScaler): void {
   target.setup(info, isTablet(info));
 }

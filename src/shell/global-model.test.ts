@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { FakeClock, setClock, type Clock } from '../ui/clock';
+import { FakeClock } from '../ui/clock';
 import { GlobalModel } from './global-model';
 import { SharedPreferencesKeys as K } from './shared-preferences-keys';
 import { SpUtil } from './sp-util';
 
 let platform: FakePlatform;
 let clock: FakeClock;
-let previousClock: Clock;
 
 const H = 3_600_000;
 /** Local wall-clock times, so the calendar rules hold in any time zone. */
@@ -18,13 +17,13 @@ beforeEach(() => {
   setPlatform(platform);
   SpUtil.reset();
   clock = new FakeClock(local(2024, 3, 5, 10));
-  previousClock = setClock(clock);
 });
 afterEach(() => {
   setPlatform(null);
   SpUtil.reset();
-  setClock(previousClock);
 });
+
+const deps = () => ({ clock, platform, preferences: () => SpUtil.instance });
 
 async function seed(values: Record<string, number | string[]>) {
   const sp = await SpUtil.instance;
@@ -52,7 +51,7 @@ describe('the daily reset', () => {
       ...(lastDate === undefined ? {} : { [K.lastDate]: lastDate }),
     });
     clock.setNow(now);
-    await new GlobalModel().logic.checkToday();
+    await new GlobalModel(deps()).logic.checkToday();
     expect([sp.getInt(K.todayHiddenLevelGetNum), sp.getInt(K.todayHiddenLevelShowNum)]).toEqual(
       reset ? [0, 0] : [2, 3],
     );
@@ -65,7 +64,7 @@ describe('the first start and the day tag', () => {
   it('stores the first start once and counts days in 24-hour periods', async () => {
     const first = local(2024, 3, 5, 23);
     clock.setNow(first);
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     expect(await model.logic.getDateAndDayTag()).toBe('20240305-1');
     const sp = await SpUtil.instance;
     expect(sp.getInt(K.firstOpenTime)).toBe(first);
@@ -76,7 +75,7 @@ describe('the first start and the day tag', () => {
     clock.setNow(first + 24 * H);
     expect(await model.logic.getDay()).toBe(2);
     clock.setNow(first + 49 * H);
-    const again = new GlobalModel();
+    const again = new GlobalModel(deps());
     expect(await again.logic.getDateAndDayTag()).toBe('20240305-3');
     expect(sp.getInt(K.firstOpenTime)).toBe(first);
   });
@@ -84,7 +83,7 @@ describe('the first start and the day tag', () => {
   it('getDay reads the first start when the model has none yet', async () => {
     await seed({ [K.firstOpenTime]: local(2024, 3, 1, 12) });
     clock.setNow(local(2024, 3, 5, 12));
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     let notified = 0;
     model.addListener(() => notified++);
     expect(await model.logic.getDay()).toBe(5);
@@ -101,7 +100,7 @@ describe('setContext', () => {
     ['nothing stored follows the device', undefined, null],
   ])('reads the stored locale: %s', async (_name, stored, locale) => {
     if (stored) await seed({ [K.currentLanguageCode]: stored });
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     await model.setContext({});
     expect(model.locale).toEqual(locale);
   });
@@ -112,7 +111,7 @@ describe('setContext', () => {
       [K.lastDate]: local(2024, 3, 1),
       [K.todayHiddenLevelGetNum]: 1,
     });
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     let notified = 0;
     model.addListener(() => notified++);
     const a = model.setContext('first');
@@ -128,7 +127,7 @@ describe('setContext', () => {
 
   it('runs the daily reset again when the app comes back after midnight, and no more once disposed', async () => {
     const sp = await seed({ [K.lastDate]: local(2024, 3, 5, 9), [K.todayHiddenLevelShowNum]: 2 });
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     await model.setContext({});
     await sp.putInt(K.todayHiddenLevelShowNum, 3);
     const resumeAt = async (ms: number) => {
@@ -150,7 +149,7 @@ describe('setContext', () => {
 
   it('a failing store ends the set-up quietly, with the values it had', async () => {
     platform.preferences.failOpen = new Error('disk gone');
-    const model = new GlobalModel();
+    const model = new GlobalModel(deps());
     let notified = 0;
     model.addListener(() => notified++);
     await expect(model.setContext({})).resolves.toBeUndefined();

@@ -1,10 +1,10 @@
-import { getPlatform } from '../platform';
+import type { LifecycleSource } from '../platform/lifecycle';
 import type { Locale } from '../texts';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock } from '../ui/clock';
+import type { Clock } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { SharedPreferencesKeys } from './shared-preferences-keys';
-import { SpUtil } from './sp-util';
+import type { SpUtil } from './sp-util';
 
 const DAY_MS = 86_400_000;
 
@@ -29,6 +29,13 @@ function localDateDigits(ms: number): string {
   return `${pad(d.getFullYear(), 4)}${pad(d.getMonth() + 1, 2)}${pad(d.getDate(), 2)}`;
 }
 
+/** What the app-wide state reads: the time, the app's foreground state and the preferences. */
+export interface GlobalDeps {
+  readonly clock: Pick<Clock, 'now'>;
+  readonly platform: { readonly lifecycle: LifecycleSource };
+  readonly preferences: () => Promise<SpUtil>;
+}
+
 /** App-wide state: the chosen locale, the first start, the coin economy switch. */
 export class GlobalModel extends ChangeNotifier {
   /** The root view's context, kept by the first `setContext`. */
@@ -41,7 +48,7 @@ export class GlobalModel extends ChangeNotifier {
   private started = false;
   private stopResumeCheck: (() => void) | null = null;
 
-  constructor() {
+  constructor(readonly deps: GlobalDeps) {
     super();
     this.logic = new GlobalLogic(this);
   }
@@ -59,7 +66,7 @@ export class GlobalModel extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     this.context = context;
-    this.stopResumeCheck = getPlatform().lifecycle.listen((state) => {
+    this.stopResumeCheck = this.deps.platform.lifecycle.listen((state) => {
       if (state !== 'resumed') return;
       this.logic.checkToday().catch((e: unknown) => reportError(e, 'daily reset on resume'));
     });
@@ -84,8 +91,12 @@ export class GlobalModel extends ChangeNotifier {
 export class GlobalLogic {
   constructor(private readonly model: GlobalModel) {}
 
+  private get deps(): GlobalDeps {
+    return this.model.deps;
+  }
+
   async getLanguage(): Promise<void> {
-    const sp = await SpUtil.instance;
+    const sp = await this.deps.preferences();
     const list = sp.getStringList(SharedPreferencesKeys.currentLanguageCode);
     const language = list?.[0];
     if (!language) {
@@ -103,8 +114,8 @@ export class GlobalLogic {
    * first start on another local date (a clock set back to an earlier date counts too).
    */
   async checkToday(): Promise<void> {
-    const sp = await SpUtil.instance;
-    const now = getClock().now();
+    const sp = await this.deps.preferences();
+    const now = this.deps.clock.now();
     const last = sp.getInt(SharedPreferencesKeys.lastDate) ?? now;
     if (elapsedDays(last, now) >= 1 || isOtherLocalDate(last, now)) {
       await sp.putInt(SharedPreferencesKeys.todayHiddenLevelGetNum, 0);
@@ -114,10 +125,10 @@ export class GlobalLogic {
   }
 
   async getFirstOpenTime(): Promise<void> {
-    const sp = await SpUtil.instance;
+    const sp = await this.deps.preferences();
     let value = sp.getInt(SharedPreferencesKeys.firstOpenTime) ?? -1;
     if (value === -1) {
-      value = getClock().now();
+      value = this.deps.clock.now();
       void sp
         .putInt(SharedPreferencesKeys.firstOpenTime, value)
         .catch((e: unknown) => reportError(e, 'first_open_time'));
@@ -131,7 +142,7 @@ export class GlobalLogic {
       await this.getFirstOpenTime();
       this.model.refresh();
     }
-    return elapsedDays(this.model.firstOpenTime, getClock().now()) + 1;
+    return elapsedDays(this.model.firstOpenTime, this.deps.clock.now()) + 1;
   }
 
   /** The first start's local date, a hyphen and the day number: "20240305-3". */

@@ -56,7 +56,8 @@ export interface PageConfigDeps {
   event(name: string): void;
 }
 
-const appDeps: PageConfigDeps = {
+/** The same services looked up, for the single instance made on first use. */
+const lookedUp: PageConfigDeps = {
   navigate: (route, options) => Application.router.navigateTo(route, options),
   isConnected: () => getPlatform().device.connectivity.isConnected(),
   holdMusic: (hold) => SoundPlayer.instance.setStopMusicState(hold),
@@ -75,14 +76,14 @@ export function registerNetworkErrorDialog(show: NetworkErrorDialog | null): voi
 export class PageConfig {
   private static _instance: PageConfig | null = null;
 
-  constructor(private readonly deps: PageConfigDeps = appDeps) {}
+  constructor(private readonly deps: PageConfigDeps) {}
 
   static get instance(): PageConfig {
     return PageConfig._getInstance();
   }
 
   private static _getInstance(): PageConfig {
-    PageConfig._instance ??= new PageConfig();
+    PageConfig._instance ??= new PageConfig(lookedUp);
     return PageConfig._instance;
   }
 

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { ModelProvider } from '../ui/models';
 import type { RouteObserver } from '../ui/navigator';
-import { GlobalModel } from './global-model';
-import { SettingsToolModel } from './settings-tool-model';
+import { getPlatform } from '../platform';
+import { getClock } from '../ui/clock';
+import { GlobalModel, type GlobalDeps } from './global-model';
+import { SettingsToolModel, type SettingsToolDeps } from './settings-tool-model';
+import { SoundPlayer } from './sound-player';
+import { SpUtil } from './sp-util';
 import type { UserModel } from './user-model';
 
 /** An app-wide model that takes home's context once it is there. */
@@ -58,6 +62,23 @@ export function resetProviderRegistrations(): void {
   ProviderConfig.reset();
 }
 
+/** What the built-in app-wide models are handed: the app's services. */
+export type AppWideServices = GlobalDeps & SettingsToolDeps;
+
+/** The same objects looked up, for app-wide models made before the app handed its services (tests). */
+const lookedUp: AppWideServices = {
+  get clock() {
+    return getClock();
+  },
+  get platform() {
+    return getPlatform();
+  },
+  preferences: () => SpUtil.instance,
+  get sound() {
+    return SoundPlayer.instance;
+  },
+};
+
 /** Wraps the root in the app-wide models and each route's page in its own models. */
 export class ProviderConfig {
   private static _instance: ProviderConfig | null = null;
@@ -65,6 +86,8 @@ export class ProviderConfig {
   private readonly slots = new Map<GlobalSlot, object>();
   /** The route observer provided app-wide; the navigator's own. */
   routeObserver: RouteObserver | null = null;
+  /** Set with the router, before the app-wide models are made. */
+  services: AppWideServices | null = null;
 
   static get instance(): ProviderConfig {
     return ProviderConfig._getInstance();
@@ -91,7 +114,8 @@ export class ProviderConfig {
     if (!this.globals) {
       const list: object[] = [];
       if (this.routeObserver) list.push(this.routeObserver);
-      list.push(new GlobalModel(), new SettingsToolModel());
+      const services = this.services ?? lookedUp;
+      list.push(new GlobalModel(services), new SettingsToolModel(services));
       const find: FindEarlier = (type) => list.find((m) => m instanceof type) as never;
       for (const slot of GLOBAL_SLOTS) {
         const make = globalFactories.get(slot);

@@ -1,5 +1,4 @@
-import { getPlatform } from '../platform';
-import type { DeviceInfo, PackageInfo, PlatformKind } from '../platform/device';
+import type { DeviceInfo, DeviceServices, PackageInfo, PlatformKind } from '../platform/device';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import { firebaseApp } from './cloud-settings';
@@ -271,8 +270,8 @@ export interface MailDeps {
   openUrl(url: string): Promise<void>;
 }
 
-async function appMailDeps(): Promise<MailDeps> {
-  const device = getPlatform().device;
+/** The mail as `device` sends it. */
+export function appMailDeps(device: DeviceServices): MailDeps {
   return {
     kind: device.kind,
     packageInfo: () => device.packageInfo(),
@@ -283,9 +282,8 @@ async function appMailDeps(): Promise<MailDeps> {
 }
 
 /** Opens a feedback mail where the device can; failures are logged, never shown. */
-export async function sendEmail(address: string = feedbackAddress(), deps?: MailDeps): Promise<void> {
+export async function sendEmail(address: string, d: MailDeps): Promise<void> {
   try {
-    const d = deps ?? (await appMailDeps());
     const pkg = await d.packageInfo();
     const device = d.kind === 'web' ? '' : deviceText(d.kind, await d.deviceInfo());
     const link = buildMailLink(address, pkg, device);

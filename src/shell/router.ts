@@ -93,7 +93,7 @@ export class Router {
   notFoundHandler: ((params: QueryParams, name: string) => RoutePage | Promise<RoutePage>) | null = null;
   onFailure: FailureHandler | null = null;
 
-  constructor(readonly navigator: NavigatorModel = new NavigatorModel()) {}
+  constructor(readonly navigator: NavigatorModel) {}
 
   /** A route defined without a transition slides in from the bottom. */
   define(name: string, handler: RouteHandler, transition?: Transition): void {

@@ -27,7 +27,7 @@ async function store(values: Record<string, boolean>): Promise<void> {
 
 /** A model over a fresh preferences instance, set up as the root view does. */
 async function started(): Promise<SettingsToolModel> {
-  const model = new SettingsToolModel(() => player);
+  const model = new SettingsToolModel({ sound: player, preferences: () => SpUtil.instance });
   await model.setContext({});
   await flush();
   return model;
@@ -77,7 +77,7 @@ describe('reading the switches', () => {
   });
 
   it('acts on the first call only', async () => {
-    const model = new SettingsToolModel(() => player);
+    const model = new SettingsToolModel({ sound: player, preferences: () => SpUtil.instance });
     await Promise.all([model.setContext('a'), model.setContext('b')]);
     await model.setContext('c');
     expect(model.context).toBe('a');
@@ -86,7 +86,7 @@ describe('reading the switches', () => {
 
   it('tells the views once the stored switches are read', async () => {
     await store({ sound: false });
-    const model = new SettingsToolModel(() => player);
+    const model = new SettingsToolModel({ sound: player, preferences: () => SpUtil.instance });
     let seen: boolean | undefined;
     model.addListener(() => (seen = model.sound));
     await model.setContext();

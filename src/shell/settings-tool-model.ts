@@ -2,8 +2,14 @@ import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
 import { umengEvent } from './analytics';
 import { SharedPreferencesKeys } from './shared-preferences-keys';
-import { SoundPlayer } from './sound-player';
-import { SpUtil } from './sp-util';
+import type { SoundPlayer } from './sound-player';
+import type { SpUtil } from './sp-util';
+
+/** What the switches drive and where they are kept; `sound` is read at each use. */
+export interface SettingsToolDeps {
+  readonly sound: SoundPlayer;
+  readonly preferences: () => Promise<SpUtil>;
+}
 
 /** The app-wide sound and music switches, read at start and flipped from the settings dialog. */
 export class SettingsToolModel extends ChangeNotifier {
@@ -14,9 +20,9 @@ export class SettingsToolModel extends ChangeNotifier {
   readonly logic: SettingsToolLogic;
   private started = false;
 
-  constructor(player: () => SoundPlayer = () => SoundPlayer.instance) {
+  constructor(deps: SettingsToolDeps) {
     super();
-    this.logic = new SettingsToolLogic(this, player);
+    this.logic = new SettingsToolLogic(this, deps);
   }
 
   /** Reads the switches and starts the sound player; acts on the first call only. */
@@ -38,11 +44,15 @@ export class SettingsToolLogic {
 
   constructor(
     private readonly model: SettingsToolModel,
-    private readonly player: () => SoundPlayer,
+    private readonly deps: SettingsToolDeps,
   ) {}
 
+  private player(): SoundPlayer {
+    return this.deps.sound;
+  }
+
   async getSp(): Promise<SpUtil> {
-    this.sp = await SpUtil.instance;
+    this.sp = await this.deps.preferences();
     return this.sp;
   }
 
@@ -83,7 +93,7 @@ export class SettingsToolLogic {
   }
 
   private store(key: string, value: boolean): void {
-    void (this.sp ? Promise.resolve(this.sp) : SpUtil.instance)
+    void (this.sp ? Promise.resolve(this.sp) : this.deps.preferences())
       .then((sp) => sp.putBool(key, value))
       .catch((e: unknown) => reportError(e, `${key} not stored`));
   }

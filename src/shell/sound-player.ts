@@ -45,7 +45,8 @@ export class SilentAudioBackend implements AudioBackend {
   close(): void {}
 }
 
-function defaultBackend(): AudioBackend {
+/** The browser's audio, or silence where it has none. */
+export function defaultBackend(): AudioBackend {
   return createWebAudioBackend() ?? new SilentAudioBackend();
 }
 
@@ -121,7 +122,7 @@ export class SoundPlayer {
 
   /** The single instance, made on first use. */
   static get instance(): SoundPlayer {
-    SoundPlayer._instance ??= new SoundPlayer();
+    SoundPlayer._instance ??= new SoundPlayer(defaultBackend, () => getPlatform().lifecycle);
     return SoundPlayer._instance;
   }
 
@@ -149,8 +150,9 @@ export class SoundPlayer {
   private generation = 0;
 
   constructor(
-    private readonly makeBackend: () => AudioBackend = () => defaultBackend(),
-    private readonly lifecycle: () => LifecycleSource = () => getPlatform().lifecycle,
+    private readonly makeBackend: () => AudioBackend,
+    /** Where the app's pauses and resumes come from; asked at the first `init`. */
+    private readonly lifecycle: () => LifecycleSource,
   ) {}
 
   private get backend(): AudioBackend {

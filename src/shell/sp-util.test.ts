@@ -37,10 +37,12 @@ describe('SpUtil', () => {
 
   it('queues writes made while the store opens, and they win over the loaded value', async () => {
     platform.preferences.data.set(K.userEx, JSON.stringify({ t: 'i', v: 5 }));
-    platform.preferences.openDelayMs = 20;
+    let open!: () => void;
+    platform.preferences.held = new Promise<void>((r) => (open = r));
     const opening = SpUtil.getInstance();
     const early = SpUtil.current!;
     const writes = [early.putInt(K.userEx, 9), early.putBool(K.tutorial, true)];
+    open();
     await opening;
     expect(await Promise.all(writes)).toEqual([true, true]);
     expect(early.getInt(K.userEx)).toBe(9);
@@ -127,9 +129,12 @@ describe('SpUtil', () => {
 
   it('a read made while the store opens waits for the opening', async () => {
     platform.preferences.data.set(K.userLevel, JSON.stringify({ t: 'i', v: 6 }));
-    platform.preferences.openDelayMs = 10;
+    let open!: () => void;
+    platform.preferences.held = new Promise<void>((r) => (open = r));
     const first = SpUtil.instance;
-    const second = await SpUtil.instance;
+    const waiting = SpUtil.instance;
+    open();
+    const second = await waiting;
     expect(second.getInt(K.userLevel)).toBe(6);
     expect(await first).toBe(second);
   });

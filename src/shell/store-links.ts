@@ -1,6 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { getPlatform } from '../platform';
 import { APP_PACKAGE, type PlatformKind } from '../platform/device';
 import { debugPrint } from '../ui/log';
 import { reportError } from '../ui/report-error';
@@ -73,14 +72,14 @@ export function storePageUrl(
 }
 
 /** True when a store page can be offered on this platform. */
-export function hasStorePage(kind: PlatformKind = getPlatform().device.kind): boolean {
+export function hasStorePage(kind: PlatformKind): boolean {
   return storePageUrl(kind, false) !== null;
 }
 
 /** Opens the store page; a failure is logged, never shown. */
 export async function openStorePage(
   writeReview: boolean,
-  kind: PlatformKind = getPlatform().device.kind,
+  kind: PlatformKind,
   opener: UrlOpener = urlOpener(),
 ): Promise<void> {
   const url = storePageUrl(kind, writeReview);

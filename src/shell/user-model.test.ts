@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
 import { SharedPreferencesKeys as K } from './shared-preferences-keys';
 import { SpUtil } from './sp-util';
-import { CoinManager, ExManager, UserModel, type WordCounts } from './user-model';
+import { getLevelUpEx, getUnlockNeedCoin, UserModel, type WordCounts } from './user-model';
 
 const counts = (words = 12, unlocked = 5, hidden = 3): WordCounts => ({
   getWordCount: () => Promise.resolve(words),
@@ -48,7 +48,7 @@ describe('the progress rules', () => {
     [10, 30],
     [31, 65],
   ])('leaving level %i takes %i points', (level, need) => {
-    expect(ExManager.instance.getLevelUpEx(level)).toBe(need);
+    expect(getLevelUpEx(level)).toBe(need);
   });
 
   it.each([
@@ -62,7 +62,7 @@ describe('the progress rules', () => {
     [200, 270],
     [1000, 270],
   ])('unlocking with %i pictures unlocked costs %i', (n, cost) => {
-    expect(CoinManager.instance.getUnlockNeedCoin(n)).toBe(cost);
+    expect(getUnlockNeedCoin(n)).toBe(cost);
   });
 });
 

@@ -9,33 +9,15 @@ export const MAX_NAME_LENGTH = 24;
 const DEFAULT_NAME = 'Me';
 const DEFAULT_COIN = 200;
 
-/** The experience needed to leave each level. */
-export class ExManager {
-  private static _instance: ExManager | null = null;
-  static get instance(): ExManager {
-    ExManager._instance ??= new ExManager();
-    return ExManager._instance;
-  }
-
-  /** 15 for levels 1 to 3, 5 more every three levels, without a cap. */
-  getLevelUpEx(level: number): number {
-    return Math.trunc((level - 1) / 3) * 5 + 15;
-  }
+/** The experience needed to leave a level: 15 for levels 1 to 3, 5 more every three levels, without a cap. */
+export function getLevelUpEx(level: number): number {
+  return Math.trunc((level - 1) / 3) * 5 + 15;
 }
 
-/** The coin cost of unlocking a picture. */
-export class CoinManager {
-  private static _instance: CoinManager | null = null;
-  static get instance(): CoinManager {
-    CoinManager._instance ??= new CoinManager();
-    return CoinManager._instance;
-  }
-
-  /** By the count of pictures already unlocked: 70 for none, 80 up to 19, 10 more per ten, 270 at most. */
-  getUnlockNeedCoin(unlocked: number): number {
-    const cost = Math.trunc((unlocked - 10) / 10) * 10 + 80;
-    return cost >= 270 ? 270 : cost;
-  }
+/** The coins an unlock costs, by the count of pictures already unlocked: 70 for none, 80 up to 19, 10 more per ten, 270 at most. */
+export function getUnlockNeedCoin(unlocked: number): number {
+  const cost = Math.trunc((unlocked - 10) / 10) * 10 + 80;
+  return cost >= 270 ? 270 : cost;
 }
 
 /** A name as the profile keeps it: no white space around it, at most 24 characters. */
@@ -70,7 +52,7 @@ export interface UserModelDeps {
 /** Experience added one point at a time, a level passed whenever its need is reached (the overshoot dropped). */
 export function profileAfterAward(level: number, ex: number, points: number): { level: number; ex: number } {
   for (let i = 0; i < points; i++) {
-    if (ex + 1 < ExManager.instance.getLevelUpEx(level)) {
+    if (ex + 1 < getLevelUpEx(level)) {
       ex += 1;
     } else {
       level += 1;
@@ -244,7 +226,7 @@ export class UserLogic {
 
   getUnlockState(): void {
     if (this.model.unlockCount === undefined) return;
-    const cost = CoinManager.instance.getUnlockNeedCoin(this.model.unlockCount);
+    const cost = getUnlockNeedCoin(this.model.unlockCount);
     this.model.canUnlock = this.model.coin >= cost;
     this.model.coinsNeeded = cost - this.model.coin;
   }

@@ -1,4 +1,4 @@
-import { getClock } from '../ui/clock';
+import type { Clock } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { DatabaseBusyError, SqliteError, type SqliteClient } from './sqlite';
 
@@ -36,8 +36,13 @@ export async function damageOf(client: SqliteClient, name: string, wasMade: bool
 }
 
 /** Keeps a damaged database under a new name (never deleted), so a new one can take its place. */
-export async function setAsideDamaged(client: SqliteClient, name: string, problem: string): Promise<void> {
+export async function setAsideDamaged(
+  client: SqliteClient,
+  name: string,
+  problem: string,
+  clock: Pick<Clock, 'now'>,
+): Promise<void> {
   debugPrint(`${name} is damaged (${problem}); it is kept aside and a new one is made`);
   if (!(await client.exists(name))) return;
-  await client.setAside(name, `${name}.damaged-${getClock().now()}`);
+  await client.setAside(name, `${name}.damaged-${clock.now()}`);
 }

@@ -20,6 +20,7 @@ import {
   userDbBytesAt,
   type TopicRow,
 } from './testing/fixtures';
+import { startUpDeps } from './testing/start-up-deps';
 
 let client: SqliteClient;
 let files: MemoryFileLayer;
@@ -41,7 +42,7 @@ afterEach(async () => {
 /** Closes the handles and starts again, as a new run of the app would. */
 async function restart(loader = fixtureLoader(assets)) {
   await DatabaseHelper.close();
-  await new DatabaseHelper().init({ client, loadAsset: loader });
+  await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: loader });
   return loader;
 }
 
@@ -60,7 +61,12 @@ describe('DatabaseHelper.init', () => {
   it('on a fresh install copies the three content files, stores 13, 9, 1 and fills WORD', async () => {
     const shares: number[] = [];
     const loader = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client, loadAsset: loader, progress: (s) => shares.push(s) });
+    await new DatabaseHelper().init({
+      ...startUpDeps,
+      client,
+      loadAsset: loader,
+      progress: (s) => shares.push(s),
+    });
     expect(loader.loads).toEqual(['data.db', 'other_draw_data.db', 'player_name.db']);
     expect(await prefs()).toEqual([13, 9, 1]);
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
@@ -132,7 +138,7 @@ describe('DatabaseHelper.init', () => {
     const broken = assets['data.db']!.slice();
     broken.fill(0xee, 1024); // header intact, pages destroyed
     const loader = fixtureLoader({ ...assets, 'data.db': (n) => (n === 1 ? broken : assets['data.db']!) });
-    await new DatabaseHelper().init({ client, loadAsset: loader });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: loader });
     expect(loader.loads.filter((n) => n === 'data.db')).toHaveLength(2);
     expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
     expect(DatabaseHelper.openSoFar.user).toBeDefined();
@@ -142,10 +148,14 @@ describe('DatabaseHelper.init', () => {
     const junk = new Uint8Array(8192);
     junk.set(assets['data.db']!.subarray(0, 100));
     await expect(
-      new DatabaseHelper().init({ client, loadAsset: fixtureLoader({ ...assets, 'data.db': junk }) }),
+      new DatabaseHelper().init({
+        ...startUpDeps,
+        client,
+        loadAsset: fixtureLoader({ ...assets, 'data.db': junk }),
+      }),
     ).rejects.toThrow(/"data.db" could not be installed/);
     expect(DatabaseHelper.openSoFar.user).toBeUndefined();
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     expect(DatabaseHelper.openSoFar.playerName).toBeDefined();
   });
 
@@ -159,7 +169,7 @@ describe('DatabaseHelper.init', () => {
       return client.open(name);
     };
     const loader = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client: flaky, loadAsset: loader });
+    await new DatabaseHelper().init({ ...startUpDeps, client: flaky, loadAsset: loader });
     expect(loader.loads).toEqual(['data.db']);
     expect(await prefs()).toEqual([13, 9, 1]);
     expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
@@ -177,9 +187,9 @@ describe('DatabaseHelper.init', () => {
     const full = Object.create(client) as SqliteClient;
     full.importDatabase = () => Promise.reject(new SqliteError('SQLITE_FULL: database or disk is full', 13));
     const loader = fixtureLoader(assets);
-    await expect(new DatabaseHelper().init({ client: full, loadAsset: loader })).rejects.toThrow(
-      /no space left/,
-    );
+    await expect(
+      new DatabaseHelper().init({ ...startUpDeps, client: full, loadAsset: loader }),
+    ).rejects.toThrow(/no space left/);
     expect(loader.loads).toEqual(['data.db']);
   });
 
@@ -187,17 +197,17 @@ describe('DatabaseHelper.init', () => {
     const loader = fixtureLoader(assets);
     const busy = Object.create(client) as SqliteClient;
     busy.open = () => Promise.reject(new DatabaseBusyError());
-    await expect(new DatabaseHelper().init({ client: busy, loadAsset: loader })).rejects.toThrow(
-      /already open in another tab/,
-    );
+    await expect(
+      new DatabaseHelper().init({ ...startUpDeps, client: busy, loadAsset: loader }),
+    ).rejects.toThrow(/already open in another tab/);
     expect(loader.loads).toEqual([]);
   });
 
   it('a missing asset stops start-up before the later databases', async () => {
     const { 'data.db': _gone, ...rest } = assets;
-    await expect(new DatabaseHelper().init({ client, loadAsset: fixtureLoader(rest) })).rejects.toThrow(
-      /no such asset/,
-    );
+    await expect(
+      new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(rest) }),
+    ).rejects.toThrow(/no such asset/);
     expect([
       DatabaseHelper.openSoFar.user,
       DatabaseHelper.openSoFar.otherDrawData,
@@ -266,7 +276,7 @@ describe('progress database upgrade', () => {
         }
       }),
     );
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     const db = DatabaseHelper.openSoFar.user!;
     const tables = (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map(
       (r) => r['name'],
@@ -308,7 +318,7 @@ describe('progress database upgrade', () => {
     const many = Array.from({ length: 1200 }, (_, i) => ({ topicId: `old${i}`, type: 1 }));
     assets['data.db'] = await dataDbBytes(client, content);
     files.files.set('user.db', await userDbBytesAt(client, 9, many));
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     const [row] = await DatabaseHelper.openSoFar.user!.query(
       'SELECT COUNT(*) AS n FROM WORD WHERE type = -2',
     );
@@ -317,7 +327,7 @@ describe('progress database upgrade', () => {
 
   it('a newer progress database opens as it is', async () => {
     files.files.set('user.db', await userDbBytesAt(client, 12, old));
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(12);
     expect(await wordRows()).toHaveLength(4);
   });

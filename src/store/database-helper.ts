@@ -1,5 +1,6 @@
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
-import { SpUtil } from '../shell/sp-util';
+import type { SpUtil } from '../shell/sp-util';
+import type { Clock } from '../ui/clock';
 import { assetUrl } from '../ui/raster';
 import { debugPrint } from '../ui/log';
 import { reportError } from '../ui/report-error';
@@ -16,7 +17,6 @@ import {
 import type { StoreHandles, StoreKey } from './handles';
 import {
   DatabaseBusyError,
-  getSqliteClient,
   isStorageFull,
   StorageFullError,
   type SqlDatabase,
@@ -28,8 +28,14 @@ import { damageOf, setAsideDamaged } from './damaged-db';
 /** Loads an asset's bytes, reporting the share received (0..1) when it can. */
 export type AssetLoader = (path: string, progress: (share: number) => void) => Promise<Uint8Array>;
 
+/** The preferences start-up reads and writes: the copied content versions and the progress marks. */
+export type DatabasePreferences = Pick<SpUtil, 'getInt' | 'putInt' | 'getBool' | 'putBool'>;
+
 export interface DatabaseInitOptions {
-  client?: SqliteClient;
+  client: SqliteClient;
+  preferences: () => Promise<DatabasePreferences>;
+  /** Dates the name a damaged database is kept under. */
+  clock: Pick<Clock, 'now'>;
   loadAsset?: AssetLoader;
   /** The share of the start-up work done, 0..1. */
   progress?: (share: number) => void;
@@ -107,6 +113,7 @@ async function copyIsSound(db: SqlDatabase, expected: readonly string[]): Promis
 async function openContentDb(
   spec: ContentDb,
   client: SqliteClient,
+  sp: DatabasePreferences,
   loadAsset: AssetLoader,
   progress: (share: number) => void,
 ): Promise<SqlDatabase> {
@@ -120,7 +127,6 @@ async function openContentDb(
   }
   // a file that is no database opens fine and fails its first query; a damaged one fails its check
   const tablesOk = db !== undefined && (await copyIsSound(db, spec.tables));
-  const sp = await SpUtil.instance;
   const stored = sp.getInt(spec.prefKey) ?? 0;
   if (db && tablesOk && stored >= spec.required) {
     progress(1);
@@ -210,12 +216,16 @@ export const PROGRESS_LOST_NOTICE_KEY = 'progress_lost_notice';
  * Opens "user.db", created at schema version 10 or upgraded in place against the pictures of `data`.
  * A damaged one is kept aside under another name, a new one is made, and the player is to be told.
  */
-async function openUserDb(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
-  const sp = await SpUtil.instance;
+async function openUserDb(
+  client: SqliteClient,
+  data: SqlDatabase,
+  sp: DatabasePreferences,
+  clock: Pick<Clock, 'now'>,
+): Promise<SqlDatabase> {
   const wasMade = sp.getBool(PROGRESS_MADE_KEY) === true;
   const problem = await damageOf(client, DB_FILES.user, wasMade);
   if (problem !== null) {
-    await setAsideDamaged(client, DB_FILES.user, problem);
+    await setAsideDamaged(client, DB_FILES.user, problem, clock);
     await sp.putBool(PROGRESS_LOST_NOTICE_KEY, true);
   }
   const db = await openUserDbAtVersion(client, data);
@@ -257,7 +267,7 @@ export class DatabaseHelper {
    * player_name.db, and answers their handles. A second call while one runs waits for it; a call
    * after a failure starts over with the databases not yet open.
    */
-  init(opts: DatabaseInitOptions = {}): Promise<StoreHandles> {
+  init(opts: DatabaseInitOptions): Promise<StoreHandles> {
     DatabaseHelper.running ??= DatabaseHelper.run(opts).finally(() => {
       DatabaseHelper.running = null;
     });
@@ -270,7 +280,7 @@ export class DatabaseHelper {
   }
 
   private static async run(opts: DatabaseInitOptions): Promise<StoreHandles> {
-    const client = opts.client ?? (await getSqliteClient());
+    const { client } = opts;
     const loadAsset = opts.loadAsset ?? fetchAsset;
     const report = opts.progress ?? (() => {});
     const opened = DatabaseHelper.opened;
@@ -282,13 +292,19 @@ export class DatabaseHelper {
       report(Math.min(1, done));
     };
     const content = async (key: ContentKey, i: StepIndex) => {
-      opened[key] ??= await openContentDb(CONTENT_DATABASES[key], client, loadAsset, step(i));
+      opened[key] ??= await openContentDb(
+        CONTENT_DATABASES[key],
+        client,
+        await opts.preferences(),
+        loadAsset,
+        step(i),
+      );
       finish(i);
       return opened[key];
     };
 
     const data = await content('data', 0);
-    opened.user ??= await openUserDb(client, data);
+    opened.user ??= await openUserDb(client, data, await opts.preferences(), opts.clock);
     finish(1);
     const otherDrawData = await content('otherDrawData', 2);
     const playerName = await content('playerName', 3);

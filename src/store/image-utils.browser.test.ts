@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform, type FakePlatform } from '../platform';
-import { setRandomSource } from '../shell/random-utils';
-import { FakeClock, getClock, setClock } from '../ui/clock';
+import { FakeClock } from '../ui/clock';
 import { context2d, createCanvas, loadAssetImage } from '../ui/raster';
 import { ImageUtils } from './image-utils';
 
 let platform: FakePlatform;
-let prevClock: ReturnType<typeof getClock>;
 
 beforeEach(() => {
   platform = fakePlatform();
@@ -14,8 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setPlatform(null);
-  setRandomSource(null);
-  if (prevClock) setClock(prevClock);
 });
 
 /** A canvas whose row y is painted with the colour (y, 0, 0). */
@@ -118,11 +114,11 @@ describe('getValidPixelCount', () => {
 
 describe('saved pictures', () => {
   it('names a picture by topicId, time and a draw below 100, without extension', () => {
-    prevClock = setClock(new FakeClock(1_700_000_000_123));
-    setRandomSource(() => 0.999);
-    expect(ImageUtils.createImagePathName('7')).toBe('image_texture/7_1700000000123_99');
+    const clock = new FakeClock(1_700_000_000_123);
+    const random = () => 0.999;
+    expect(ImageUtils.createImagePathName('7', clock, random)).toBe('image_texture/7_1700000000123_99');
     // an id that is no safe file name cannot leave the folder
-    expect(ImageUtils.createImagePathName('../x')).toMatch(/^image_texture\/[^/]+$/);
+    expect(ImageUtils.createImagePathName('../x', clock, random)).toMatch(/^image_texture\/[^/]+$/);
   });
 
   it('locates a recorded name in the documents folder, and refuses paths', () => {
@@ -138,11 +134,11 @@ describe('saved pictures', () => {
     ['share.jpg', true, 'temporary', [0xff, 0xd8, 0xff]],
   ] as const)('saves %s as an image file that reads back', async (path, temp, dir, magic) => {
     const src = rows(40, 30);
-    const file = await ImageUtils.saveImage(src, path, { isTempDirectory: temp });
+    const file = await ImageUtils.saveImage(platform.files, src, path, { isTempDirectory: temp });
     expect(file).toEqual({ dir, path });
     const bytes = await platform.files.read(dir, path);
     expect([...bytes.subarray(0, magic.length)]).toEqual(magic);
-    const back = await ImageUtils.getImageFile(file);
+    const back = await ImageUtils.getImageFile(platform.files, file);
     expect([back.width, back.height]).toEqual([40, 30]);
   });
 });

@@ -1,8 +1,7 @@
-import { getPlatform } from '../platform';
-import type { FileDir } from '../platform/files';
-import { getRandomSource, nextInt } from '../shell/random-utils';
+import type { FileDir, FileStore } from '../platform/files';
+import { nextInt, type RandomSource } from '../shell/random-utils';
 import { R } from '../shell/r';
-import { getClock } from '../ui/clock';
+import type { Clock } from '../ui/clock';
 import {
   canvasToBlob,
   context2d,
@@ -69,8 +68,8 @@ export const ImageUtils = {
   },
 
   /** A saved picture file decoded at its own size. */
-  async getImageFile(file: PictureFile): Promise<ImageBitmap> {
-    const bytes = await getPlatform().files.read(file.dir, file.path);
+  async getImageFile(files: Pick<FileStore, 'read'>, file: PictureFile): Promise<ImageBitmap> {
+    const bytes = await files.read(file.dir, file.path);
     return decodeImage(bytes, file.path.endsWith('.jpg') ? 'image/jpeg' : 'image/png');
   },
 
@@ -80,8 +79,8 @@ export const ImageUtils = {
   },
 
   /** "image_texture/" + name + "_" + now in ms + "_" + a draw of 0..99; no extension. */
-  createImagePathName(name: string): string {
-    return `${IMAGE_FOLDER}/${safeNamePart(name)}_${getClock().now()}_${nextInt(100, getRandomSource())}`;
+  createImagePathName(name: string, clock: Pick<Clock, 'now'>, random: RandomSource): string {
+    return `${IMAGE_FOLDER}/${safeNamePart(name)}_${clock.now()}_${nextInt(100, random)}`;
   },
 
   /** The bare file name of a relative picture path (what TEXTURE_RECORD keeps). */
@@ -94,6 +93,7 @@ export const ImageUtils = {
    * what is there: PNG data, JPEG for a name ending in ".jpg".
    */
   async saveImage(
+    files: Pick<FileStore, 'write'>,
     image: PictureImage,
     path: string,
     opts: { isTempDirectory?: boolean } = {},
@@ -103,7 +103,7 @@ export const ImageUtils = {
     context2d(canvas).drawImage(image, 0, 0);
     const jpeg = /\.jpe?g$/i.test(path);
     const blob = await canvasToBlob(canvas, jpeg ? 'image/jpeg' : 'image/png', jpeg ? 0.92 : undefined);
-    await getPlatform().files.write(dir, path, blob);
+    await files.write(dir, path, blob);
     return { dir, path };
   },
 

@@ -32,4 +32,5 @@ export {
 export { SqlUtil, BaseModel } from './sql-util';
 export { ImageUtils, IMAGE_FOLDER, type PictureFile, type PictureImage } from './image-utils';
 export { replaceFinishedPicture, saveFinishedPictureFile, FINISHED_PICTURE_SIZE } from './saved-pictures';
+export type { PictureFileDeps } from './saved-pictures';
 export { DatabaseBusyError, SqliteError, getSqliteClient, setSqliteClient } from './sqlite';

@@ -8,6 +8,7 @@ import type { EngineOpName } from './sqlite/types';
 import type { MemoryFileLayer } from './sqlite/engine';
 import { onWriteFailed } from './sqlite/engine-events';
 import { createMemoryClient } from './sqlite/memory-client';
+import { RealClock } from '../ui/clock';
 
 let client: SqliteClient;
 let files: MemoryFileLayer;
@@ -28,6 +29,7 @@ async function start(over: SqliteClient = client) {
   const backend = new SqlitePreferencesBackend(
     async () => over,
     legacy,
+    new RealClock(),
     (db) => putRawPreference(db, 'notice', encodedBool(true)),
   );
   setPlatform({ ...fakePlatform(), preferences: backend });

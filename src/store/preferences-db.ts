@@ -2,6 +2,7 @@ import type { KeyValueBackend } from '../platform/preferences';
 import { damageOf, setAsideDamaged } from './damaged-db';
 import { reportWriteFailed } from './sqlite/engine-events';
 import type { SqlDatabase, SqliteClient } from './sqlite';
+import type { Clock } from '../ui/clock';
 
 /** The browser's preferences, kept by the database engine beside the progress. */
 export const PREFERENCES_DB = 'preferences.db';
@@ -29,6 +30,7 @@ export class SqlitePreferencesBackend implements KeyValueBackend {
   constructor(
     private readonly client: () => Promise<SqliteClient>,
     private readonly legacy: LegacyPreferences | null,
+    private readonly clock: Pick<Clock, 'now'>,
     private readonly onUnreadable: NoticeWriter = async () => {},
   ) {}
 
@@ -38,7 +40,7 @@ export class SqlitePreferencesBackend implements KeyValueBackend {
     await this.db?.close().catch(() => {});
     this.db = null;
     const problem = await damageOf(client, PREFERENCES_DB, false);
-    if (problem !== null) await setAsideDamaged(client, PREFERENCES_DB, problem);
+    if (problem !== null) await setAsideDamaged(client, PREFERENCES_DB, problem, this.clock);
     let moved: string[] = [];
     const db = await client.openAtVersion(PREFERENCES_DB, 1, {
       onCreate: async (tx) => {

@@ -1,4 +1,6 @@
-import { getPlatform } from '../platform';
+import type { FileStore } from '../platform/files';
+import type { RandomSource } from '../shell/random-utils';
+import type { Clock } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 import { ImageUtils, type PictureImage } from './image-utils';
 import type { StoreHandles } from './handles';
@@ -7,15 +9,23 @@ import { TextureRecord, TextureRecordDbModel } from './progress-db-models';
 /** Side of the player's saved finished picture, in pixels. */
 export const FINISHED_PICTURE_SIZE = 1080;
 
+/** Where finished pictures are written, and what names them (the time and a draw). */
+export interface PictureFileDeps {
+  readonly files: FileStore;
+  readonly clock: Pick<Clock, 'now'>;
+  readonly random: RandomSource;
+}
+
 /** Writes the file of a new finished picture (cropped to a 1080 square); answers its bare name, none without an image. */
 export async function saveFinishedPictureFile(
+  deps: PictureFileDeps,
   topicId: string,
   image: PictureImage | undefined,
 ): Promise<string | undefined> {
   if (!image) return undefined;
   const crop = await ImageUtils.imageCutOutSquare(image, FINISHED_PICTURE_SIZE);
-  const path = ImageUtils.createImagePathName(topicId);
-  await ImageUtils.saveImage(crop, path, { isTempDirectory: false });
+  const path = ImageUtils.createImagePathName(topicId, deps.clock, deps.random);
+  await ImageUtils.saveImage(deps.files, crop, path, { isTempDirectory: false });
   return ImageUtils.fileNameOf(path);
 }
 
@@ -26,11 +36,12 @@ export async function saveFinishedPictureFile(
  */
 export async function replaceFinishedPicture(
   stores: Pick<StoreHandles, 'user'>,
+  deps: PictureFileDeps,
   topicId: string,
   image: PictureImage | undefined,
 ): Promise<string | undefined> {
-  const files = getPlatform().files;
-  const name = await saveFinishedPictureFile(topicId, image);
+  const { files } = deps;
+  const name = await saveFinishedPictureFile(deps, topicId, image);
   let old: string[];
   try {
     old = await new TextureRecordDbModel(stores).replaceTextureRecord(

@@ -1,4 +1,3 @@
-import { getPlatform } from '../platform';
 import { supportedLocales } from './supported-locales';
 import { chineseTable, localeName, type Locale } from './catalogue';
 import { S } from './s';
@@ -41,7 +40,8 @@ export function matchSupported(locale: Locale): SupportedLocale | undefined {
  */
 export function chooseLocale(
   stored: Locale | null | undefined,
-  preferred: readonly string[] = getPlatform().device.preferredLocales(),
+  /** The device's preferred locales, best first. */
+  preferred: readonly string[],
 ): SupportedLocale {
   const candidates: Locale[] = stored?.languageCode
     ? [stored]

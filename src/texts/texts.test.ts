@@ -323,8 +323,9 @@ describe('choosing the locale', () => {
     platform.device.locales = ['it-IT', 'en-US'];
     setPlatform(platform);
     try {
-      expect(chooseLocale(undefined)).toEqual({ languageCode: 'it' });
-      expect(chooseLocale({ languageCode: '' })).toEqual({ languageCode: 'it' });
+      const device = platform.device.preferredLocales();
+      expect(chooseLocale(undefined, device)).toEqual({ languageCode: 'it' });
+      expect(chooseLocale({ languageCode: '' }, device)).toEqual({ languageCode: 'it' });
     } finally {
       setPlatform(null);
     }

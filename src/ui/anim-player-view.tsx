@@ -7,11 +7,10 @@ import {
   type AnimFit,
   type Pose,
 } from './anim-player';
-import { getClock } from './clock';
+import { useAppServices } from './app-services';
 import { debugPrint } from './log';
 import { reportError } from './report-error';
 import { assetUrl } from './raster';
-import { scaler } from './scaler';
 
 const files = new Map<string, Promise<AnimFile>>();
 
@@ -123,6 +122,7 @@ export function AnimPlayer({
   const wanted = useRef(animation);
   const done = useRef(onComplete);
   const view = useRef({ fit, alignment, scale });
+  const { clock, scaler } = useAppServices();
   useEffect(() => {
     done.current = onComplete;
     view.current = { fit, alignment, scale };
@@ -140,7 +140,6 @@ export function AnimPlayer({
     let live = true;
     let frame: { cancel(): void } | null = null;
     let last = 0;
-    const clock = getClock();
     const report = (name: string) => {
       // After the frame: the listener may change what this view shows.
       queueMicrotask(() => {
@@ -200,7 +199,7 @@ export function AnimPlayer({
       frame?.cancel();
       playback.current = null;
     };
-  }, [file, mix]);
+  }, [file, mix, clock, scaler]);
 
   return (
     <canvas

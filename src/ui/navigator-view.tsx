@@ -10,7 +10,6 @@ import {
   type RefObject,
 } from 'react';
 import { ModelProvider, useSelect } from './models';
-import { getClock } from './clock';
 import {
   curvedValue,
   type LayerStyle,
@@ -177,14 +176,14 @@ function SwipeBackEdge({ entry, layer }: { entry: RouteEntry; layer: RefObject<H
     } catch {
       // a pointer the browser no longer tracks: the moves still reach the strip
     }
-    const t = getClock().monotonic();
+    const t = entry.navigator.clock.monotonic();
     drag.current = { id: e.pointerId, x0: e.clientX, width, lastX: e.clientX, lastT: t, v: 0 };
     entry.navigator.startSwipe(entry);
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    const t = getClock().monotonic();
+    const t = entry.navigator.clock.monotonic();
     const dt = t - d.lastT;
     if (dt > 0) d.v = (e.clientX - d.lastX) / dt;
     d.lastX = e.clientX;

@@ -240,7 +240,8 @@ export class NavigatorModel extends ChangeNotifier {
   /** Bumped at every change the view shows (not per frame). */
   version = 0;
 
-  constructor(private readonly clock: Clock = getClock()) {
+  /** The clock of the transitions, and of the swipes the views measure. */
+  constructor(readonly clock: Clock = getClock()) {
     super();
     this.observers.push(this.routeObserver);
   }

@@ -44,7 +44,9 @@ export function startAppHost(options: AppHostOptions = {}): AppHost {
   resetToastController();
   resetCatalogue();
   S.current = undefined;
-  SoundPlayer.setInstance(new SoundPlayer(options.audio ?? (() => new FakeAudioBackend({ clock }))));
+  SoundPlayer.setInstance(
+    new SoundPlayer(options.audio ?? (() => new FakeAudioBackend({ clock })), () => platform.lifecycle),
+  );
   const host = document.createElement('div');
   if (options.style) host.style.cssText = options.style;
   document.body.append(host);

@@ -36,7 +36,10 @@ export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatfo
   SpUtil.reset();
   const events: string[] = [];
   const opened: string[] = [];
-  const sound = new SoundPlayer(() => new FakeAudioBackend({ clock }));
+  const sound = new SoundPlayer(
+    () => new FakeAudioBackend({ clock }),
+    () => platform.lifecycle,
+  );
   const ads: AdsService = {
     showInterstitial: async () => false,
     showRewarded: async () => false,

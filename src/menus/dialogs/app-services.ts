@@ -1,6 +1,6 @@
 import type { AdContext } from '../../shell/ad-context';
 import type { ProviderConfig } from '../../shell/provider-config';
-import { sendEmail } from '../../shell/remote-config';
+import { appMailDeps, feedbackAddress, sendEmail } from '../../shell/remote-config';
 import { hasStorePage, openStorePage } from '../../shell/store-links';
 import type { AppServices } from '../../ui/app-services';
 import { reportedAs, reportError } from '../../ui/report-error';
@@ -44,7 +44,7 @@ export function dialogServices(services: AppServices) {
     openStorePage: (writeReview: boolean) => openStorePage(writeReview, kind()),
     /** The platform's own review sheet; false where it cannot ask. */
     requestInAppReview: () => services.platform.review.request().catch(reportedAs('in-app review', false)),
-    sendEmail: () => sendEmail(),
+    sendEmail: () => sendEmail(feedbackAddress(), appMailDeps(services.platform.device)),
     user: () => appWide(services.config, 'user'),
   };
 }

@@ -39,7 +39,7 @@ beforeEach(async () => {
   heard = [];
   testNav = startTestNavigator({ basePage: true });
   ({ clock, nav } = testNav);
-  tools = new SettingsToolModel(fakePlayer);
+  tools = new SettingsToolModel({ sound: fakePlayer(), preferences: () => SpUtil.instance });
   await tools.setContext();
   user = testUserModel();
   await user.setContext();

@@ -40,7 +40,7 @@ describe('the engine chosen for the platform', () => {
     phone.plugin = fake.plugin;
     phone.files = fake.files;
     setPlatform({ ...fakePlatform(), device: new FakeDeviceServices(kind) });
-    const client = await getSqliteClient();
+    const client = await getSqliteClient(kind);
     const db = await client.open('user.db');
     await db.execute('CREATE TABLE T (v)');
     await db.close();

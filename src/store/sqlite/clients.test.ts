@@ -10,6 +10,7 @@ import { fixtureLoader, sampleContent, userDbBytesAt } from '../testing/fixtures
 import type { SqliteClient } from './client';
 import { createMemoryClient } from './memory-client';
 import { fileNameOf, NativeTransport, pluginName } from './native-transport';
+import { startUpDeps } from '../testing/start-up-deps';
 
 interface Subject {
   client: SqliteClient;
@@ -119,7 +120,7 @@ describe.each(SUBJECTS)('%s', (_name, make) => {
   it('runs the game start-up: copies the content, builds the progress file, and upgrades it later', async () => {
     const assets = await sampleContent(s.builder);
     const loader = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client: s.client, loadAsset: loader });
+    await new DatabaseHelper().init({ ...startUpDeps, client: s.client, loadAsset: loader });
     expect(loader.loads.sort()).toEqual(['data.db', 'other_draw_data.db', 'player_name.db']);
     const words = await DatabaseHelper.openSoFar.user!.query('SELECT COUNT(*) AS n FROM WORD');
     expect(words[0]?.['n']).toBeGreaterThan(0);
@@ -127,7 +128,7 @@ describe.each(SUBJECTS)('%s', (_name, make) => {
     expect(sp.getInt(K.dbDataVerCode)).toBe(13);
     await DatabaseHelper.close();
     const second = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client: s.client, loadAsset: second });
+    await new DatabaseHelper().init({ ...startUpDeps, client: s.client, loadAsset: second });
     expect(second.loads).toEqual([]);
     expect((await s.client.listDatabases()).sort()).toEqual([
       'data.db',

@@ -1,4 +1,3 @@
-import { getPlatform } from '../../platform';
 import type { PlatformKind } from '../../platform/device';
 import { SqliteClient } from './client';
 
@@ -21,9 +20,9 @@ export function sqliteBackendFor(platform: PlatformKind, hasWorker: boolean): Sq
 }
 
 /** The app's SQLite client, made at the first call for the platform the app runs on. */
-export async function getSqliteClient(): Promise<SqliteClient> {
+export async function getSqliteClient(platform: PlatformKind): Promise<SqliteClient> {
   if (!current) {
-    const backend = sqliteBackendFor(getPlatform().device.kind, typeof Worker !== 'undefined');
+    const backend = sqliteBackendFor(platform, typeof Worker !== 'undefined');
     if (backend === 'native') {
       const { createNativeClient } = await import('./native-transport');
       current ??= await createNativeClient();

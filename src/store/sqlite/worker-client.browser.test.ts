@@ -18,6 +18,7 @@ import {
   onDatabaseEngineLost,
 } from './worker-client';
 import { openStores } from '../testing/open-stores';
+import { startUpDeps } from '../testing/start-up-deps';
 
 let client: SqliteClient;
 let assets: Record<string, Uint8Array>;
@@ -47,12 +48,12 @@ afterAll(() => {
 describe('start-up on the worker', () => {
   it('copies the content, creates the progress database, and a second start copies nothing', async () => {
     const first = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client, loadAsset: first });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: first });
     expect(first.loads).toHaveLength(3);
     expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
     await DatabaseHelper.close();
     const second = fixtureLoader(assets);
-    await new DatabaseHelper().init({ client, loadAsset: second });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: second });
     expect(second.loads).toEqual([]);
     expect((await client.listDatabases()).sort()).toEqual([
       'data.db',
@@ -67,7 +68,7 @@ describe('start-up on the worker', () => {
     broken.fill(0x5a, 4096);
     await (await SpUtil.instance).putInt(K.dbDataVerCode, 12);
     const loader = fixtureLoader({ ...assets, 'data.db': (n) => (n === 1 ? broken : assets['data.db']!) });
-    await new DatabaseHelper().init({ client, loadAsset: loader });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: loader });
     expect(loader.loads).toEqual(['data.db', 'data.db']);
     expect(await checkTableIsRight('data', DatabaseHelper.openSoFar.data)).toBe(true);
     expect((await SpUtil.instance).getInt(K.dbDataVerCode)).toBe(13);
@@ -81,7 +82,7 @@ describe('start-up on the worker', () => {
         if (v >= 9) await db.run('INSERT INTO TEXTURE_RECORD (topicId, image) VALUES (?, ?)', ['1', 'p']);
       }),
     );
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     expect(await new WordDbModel(openStores()).getWordByTopicId('1')).toMatchObject({
       showNum: 8,
       completeNum: 3,
@@ -108,7 +109,7 @@ describe('a damaged progress database on the worker', () => {
     ['pages of junk behind its header', 8192],
     ['its bytes emptied', 0],
   ])('(%s) is kept aside in the storage, and a new one is made', async (_what, size) => {
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     await DatabaseHelper.close();
     const before = Object.keys(await keptAside());
     const header = (await client.exportDatabase('user.db')).slice(0, 100);
@@ -120,7 +121,7 @@ describe('a damaged progress database on the worker', () => {
     } else {
       await (await client.open('user.db')).close();
     }
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
     const aside = await keptAside();
     const added = Object.keys(aside).filter((n) => !before.includes(n));
@@ -172,7 +173,7 @@ describe('a worker stopped in the middle of a write', () => {
   });
 
   it('the progress database reopens whole and as it was before the stopped transaction', async () => {
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     const before = await DatabaseHelper.openSoFar.user!.query('SELECT * FROM WORD ORDER BY _id');
     const victim = client;
     const write = DatabaseHelper.openSoFar.user!.transaction(async (tx) => {
@@ -184,7 +185,7 @@ describe('a worker stopped in the middle of a write', () => {
     await expect(write).rejects.toThrow(/stopped/);
     await DatabaseHelper.close();
     client = createWorkerClient();
-    await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+    await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
     const db = DatabaseHelper.openSoFar.user!;
     expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
     expect(await db.query('SELECT * FROM WORD ORDER BY _id')).toEqual(before);

@@ -1,4 +1,4 @@
-import { getClock, type Timer } from '../../ui/clock';
+import { RealClock, type Clock, type Timer } from '../../ui/clock';
 import { SqliteClient, type Transport } from './client';
 import { reportDatabaseEngineLost } from './engine-events';
 export { onDatabaseEngineLost } from './engine-events';
@@ -75,6 +75,8 @@ export class WorkerTransport implements Transport {
   constructor(
     private readonly makeWorker: () => Worker,
     private readonly deadlines: CallDeadlines = DEFAULT_DEADLINES,
+    /** Times the deadlines: the worker answers in wall time, whatever clock the app's views run on. */
+    private readonly clock: Clock = new RealClock(),
   ) {}
 
   private deadlineOf(op: EngineRequest['op']): number {
@@ -90,7 +92,7 @@ export class WorkerTransport implements Transport {
     const ms = this.deadlineOf(op);
     return new Promise((resolve, reject) => {
       // a worker that ended without a word (self.close, a lost process) answers nothing
-      const deadline = getClock().setTimeout(() => {
+      const deadline = this.clock.setTimeout(() => {
         if (this.worker === worker && this.pending.has(id)) this.fail(new EngineTimeoutError(op, ms), true);
       }, ms);
       this.pending.set(id, { resolve, reject, deadline });

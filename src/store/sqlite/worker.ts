@@ -2,7 +2,7 @@
 // The one worker that owns the database files (the opfs-sahpool VFS allows one owner per origin).
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { getClock } from '../../ui/clock';
+import { RealClock } from '../../ui/clock';
 import { SqliteEngine, type FileLayer } from './engine';
 import {
   DatabaseBusyError,
@@ -12,6 +12,9 @@ import {
   type EngineRequest,
   type EngineResponse,
 } from './types';
+
+/** The worker is a program of its own: its waits run on its own wall clock. */
+const workerClock = new RealClock();
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -105,7 +108,7 @@ async function installPool(): Promise<SqliteEngine> {
       lastError = e;
       if (isStorageFull(e)) throw new StorageFullError();
       if (e instanceof Error && /Missing required OPFS/.test(e.message)) break;
-      await getClock().delay(100 + attempt * 50);
+      await workerClock.delay(100 + attempt * 50);
     }
   }
   if (

@@ -2,6 +2,7 @@
 import { fakePlatform, setPlatform } from '../../platform';
 import { setRandomSource } from '../../shell/random-utils';
 import { SpUtil } from '../../shell/sp-util';
+import { startUpDeps } from './start-up-deps';
 import { DatabaseHelper } from '../database-helper';
 import { appStores, type StoreHandles } from '../handles';
 import type { SqlDatabase, SqliteClient } from '../sqlite';
@@ -22,7 +23,11 @@ export async function openFixtureStore(
   SpUtil.reset();
   const { client } = await createMemoryClient();
   const assets = await sampleContent(client, topics, names);
-  const stores = await new DatabaseHelper().init({ client, loadAsset: fixtureLoader(assets) });
+  const stores = await new DatabaseHelper().init({
+    ...startUpDeps,
+    client,
+    loadAsset: fixtureLoader(assets),
+  });
   // as start-up does, for the code that reaches the databases app-wide
   appStores.set(stores);
   return { client, user: stores.user, stores };

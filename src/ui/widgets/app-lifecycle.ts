@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
-import { getPlatform } from '../../platform';
 import type { LifecycleState } from '../../platform/lifecycle';
+import { useAppServices } from '../app-services';
 import { useMaybeRoute } from '../navigator-view';
 
 /** Calls `listener` at each change of the app's foreground state while the view lives. */
 export function useAppLifecycle(listener: (state: LifecycleState) => void): void {
+  const { lifecycle } = useAppServices().platform;
   const ref = useRef(listener);
   useEffect(() => {
     ref.current = listener;
   });
-  useEffect(() => getPlatform().lifecycle.listen((s) => ref.current(s)), []);
+  useEffect(() => lifecycle.listen((s) => ref.current(s)), [lifecycle]);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { getPlatform } from '../../platform';
-import type { FileDir } from '../../platform/files';
+import type { FileDir, FileStore } from '../../platform/files';
 import { reportError } from '../report-error';
 
 /**
@@ -17,6 +16,8 @@ export function fileImageIdentity(path: string, bytes: Uint8Array): string {
 }
 
 export interface FileImageExProps {
+  /** Where the picture is read. */
+  files: Pick<FileStore, 'read' | 'releaseUrl'>;
   dir: FileDir;
   /** Relative to the folder; re-read whenever it or `revision` changes. */
   path: string;
@@ -28,14 +29,13 @@ export interface FileImageExProps {
 }
 
 /** A picture from the app's files, decoded afresh whenever the file's bytes changed. */
-export function FileImageEx({ dir, path, revision = 0, alt = '', style, testId }: FileImageExProps) {
+export function FileImageEx({ files, dir, path, revision = 0, alt = '', style, testId }: FileImageExProps) {
   const [shown, setShown] = useState<{ id: string; url: string } | null>(null);
 
   useEffect(() => {
     // each revision reads the file again; an unchanged file keeps the picture it shows
     if (!Number.isFinite(revision)) return;
     let live = true;
-    const files = getPlatform().files;
     files.read(dir, path).then(
       (bytes) => {
         if (!live) return;
@@ -52,13 +52,13 @@ export function FileImageEx({ dir, path, revision = 0, alt = '', style, testId }
     return () => {
       live = false;
     };
-  }, [dir, path, revision]);
+  }, [files, dir, path, revision]);
 
   useEffect(
     () => () => {
-      if (shown) getPlatform().files.releaseUrl(shown.url);
+      if (shown) files.releaseUrl(shown.url);
     },
-    [shown],
+    [files, shown],
   );
 
   if (!shown) return <span data-testid={testId} style={{ display: 'block', ...style }} />;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { u } from '../scaler';
 import { pingPong } from '../loop-animation';
 import { useAppLifecycle, useCovered } from './app-lifecycle';
+import { useAppServices } from '../app-services';
 import { CompositorLoop } from '../compositor-loop';
 
 export const HAND_CYCLE_MS = 1600;
@@ -24,18 +25,19 @@ export function Hand({ image }: { image: string }) {
   const ref = useRef<HTMLImageElement>(null);
   const loop = useRef<CompositorLoop | null>(null);
   const away = useRef({ app: false, covered: false });
+  const { clock } = useAppServices();
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const l = new CompositorLoop(el, HAND_KEYFRAMES, HAND_CYCLE_MS);
+    const l = new CompositorLoop(el, HAND_KEYFRAMES, HAND_CYCLE_MS, clock);
     loop.current = l;
     if (!away.current.app && !away.current.covered) l.start();
     return () => {
       l.dispose();
       loop.current = null;
     };
-  }, []);
+  }, [clock]);
 
   const sync = () => {
     const a = away.current;

@@ -1,8 +1,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
-import { FakeClock, setClock, type Clock } from '../clock';
+import { fakeServices, type FakeServices } from '../../app/testing/fake-services';
+import type { FakePlatform } from '../../platform';
+import { AppServicesProvider } from '../app-services';
+import type { FakeClock } from '../clock';
 import { R } from '../../shell/r';
 import { setPrintHook } from '../log';
 import { until } from '../testing/until';
@@ -17,14 +19,12 @@ let host: HTMLDivElement;
 let root: Root;
 let platform: FakePlatform;
 let clock: FakeClock;
-let previousClock: Clock;
+let services: FakeServices;
 
 beforeEach(() => {
   setPrintHook(() => {});
-  clock = new FakeClock();
-  previousClock = setClock(clock);
-  platform = fakePlatform();
-  setPlatform(platform);
+  services = fakeServices();
+  ({ clock, platform } = services);
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:100px';
   document.body.append(host);
@@ -34,8 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  setPlatform(null);
-  setClock(previousClock);
+  services.restore();
 });
 
 /** Alpha at CSS point (x, y) of the mask's canvas. */
@@ -118,18 +117,30 @@ describe('FileImageEx', () => {
     expect(blue.length).toBe(red.length);
     await platform.files.write('documents', 'image_texture/a.png', red);
     const reads = countReads();
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={0} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={0} />,
+      ),
+    );
     await until(() => identity() !== undefined);
     const first = identity();
     const firstSrc = host.querySelector('img')!.src;
     expect(first).toBeDefined();
     // the same bytes again: the same picture, not decoded anew
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={1} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={1} />,
+      ),
+    );
     await until(() => reads.count === 2);
     await flush();
     expect(host.querySelector('img')!.src).toBe(firstSrc);
     await platform.files.write('documents', 'image_texture/a.png', blue);
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/a.png" revision={2} />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/a.png" revision={2} />,
+      ),
+    );
     await until(() => reads.count === 3);
     await flush();
     expect(identity()).not.toBe(first);
@@ -138,7 +149,11 @@ describe('FileImageEx', () => {
 
   it('a missing file shows an empty box instead of failing', async () => {
     const reads = countReads();
-    act(() => root.render(<FileImageEx dir="documents" path="image_texture/gone.png" testId="pic" />));
+    act(() =>
+      root.render(
+        <FileImageEx files={platform.files} dir="documents" path="image_texture/gone.png" testId="pic" />,
+      ),
+    );
     await until(() => reads.count === 1);
     await flush();
     expect(host.querySelector('img')).toBeNull();
@@ -157,7 +172,13 @@ describe('small views', () => {
   });
 
   it('Hand: swings on the compositor and holds, where the clock has it, while the app is inactive', async () => {
-    act(() => root.render(<Hand image={R.assetsImagesHand} />));
+    act(() =>
+      root.render(
+        <AppServicesProvider services={services}>
+          <Hand image={R.assetsImagesHand} />
+        </AppServicesProvider>,
+      ),
+    );
     const el = host.querySelector<HTMLElement>('[data-testid="hand"]')!;
     const swing = () => el.getAnimations()[0]!;
     // no script writes the hand's place frame by frame
