@@ -12,7 +12,8 @@ import { installTestHooks } from './test-hooks';
 import { onDatabaseEngineLost, onWriteFailed } from '../store/sqlite/engine-events';
 import { S } from '../texts';
 import { reportError } from '../ui/report-error';
-import { showToast } from '../ui/toast';
+import { resetToastController, showToast, ToastController } from '../ui/toast';
+import { getClock } from '../ui/clock';
 import { useSelect } from '../ui/models';
 import { reportUncaught } from '../ui/report-error';
 
@@ -27,6 +28,7 @@ function Boot({ model }: { model: BootModel }) {
 function boot(): void {
   if (import.meta.env.DEV || import.meta.env.MODE === 'lab') installTestHooks();
   reportUncaught(window);
+  resetToastController(new ToastController(getClock()));
   setupDesignUnits(readScreen(), scaler);
   window.addEventListener('resize', () => setupDesignUnits(readScreen(), scaler));
   getPlatform().lifecycle.attach();

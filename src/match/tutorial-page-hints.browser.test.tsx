@@ -191,7 +191,7 @@ describe('hint bubbles', () => {
   ] as const;
 
   it.each(hints)('the tip about %s sits in the middle of its bubble, inside the outline', async (_, Hint) => {
-    const controller = new AnimationController(250);
+    const controller = new AnimationController(250, new RealClock());
     controller.value = 1;
     host = document.createElement('div');
     host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:640px';

@@ -30,7 +30,7 @@ beforeEach(() => {
   setPlatform(platform);
   share = new FakeShareService();
   setShareService(share);
-  const toast = new ToastController();
+  const toast = new ToastController(getClock());
   toasts = [];
   toast.addListener(() => {
     if (toast.current?.visible) toasts.push(toast.current.text);

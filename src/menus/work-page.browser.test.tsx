@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { fakePlatform, type FakePlatform } from '../platform';
+import { RealClock } from '../ui/clock';
 import { AppServicesProvider } from '../ui/app-services';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { NavigatorModel, Transitions } from '../ui/navigator';
@@ -19,7 +20,7 @@ let root: Root;
 
 beforeEach(() => {
   platform = fakePlatform();
-  nav = new NavigatorModel();
+  nav = new NavigatorModel(new RealClock());
   services = fakeServices({ platform });
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:360px;height:740px;--u:1px';

@@ -91,7 +91,7 @@ export function PaintBoard({ model: given }: { model?: PaintBoardModel }) {
     if (!box || !board || !cursor || !picture) return;
     model.attachBoardElement(box);
     const ctx = context2dOf(board);
-    const still = new StillCanvas(board, picture);
+    const still = new StillCanvas(board, picture, model.clock);
     let size: Size | null = null;
     let full = true;
     let known = false;

@@ -1,4 +1,4 @@
-import { getClock, type Clock, type Timer } from '../ui/clock';
+import type { Clock, Timer } from '../ui/clock';
 import { reportError } from '../ui/report-error';
 
 /** How long a board stays unchanged before it is shown from a still picture of itself. */
@@ -21,7 +21,7 @@ export class StillCanvas {
   constructor(
     private readonly live: HTMLCanvasElement,
     private readonly picture: HTMLCanvasElement,
-    private readonly clock: Clock = getClock(),
+    private readonly clock: Clock,
   ) {
     this.out = typeof OffscreenCanvas === 'function' ? picture.getContext('bitmaprenderer') : null;
     picture.style.visibility = 'hidden';

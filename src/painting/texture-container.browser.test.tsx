@@ -2,6 +2,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextureData } from '../store/records';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider } from '../ui/app-services';
 import { FakeClock } from '../ui/clock';
 import { ModelProvider, useSelect } from '../ui/models';
 import { setErrorSink } from '../ui/report-error';
@@ -17,6 +19,7 @@ import { ScreenScaler } from '../ui/scaler';
 let host: HTMLDivElement;
 let root: Root;
 let clock: FakeClock;
+let services: FakeServices;
 let model: TextureModel;
 let stored: Map<string, boolean>;
 let showRewarded: ReturnType<typeof vi.fn<(c: unknown, label: string) => Promise<boolean>>>;
@@ -56,6 +59,7 @@ async function tick(ms = 0) {
 
 beforeEach(async () => {
   clock = new FakeClock();
+  services = fakeServices({ clock });
   stored = new Map();
   showRewarded = vi.fn(async () => false);
   model = new TextureModel({
@@ -80,10 +84,12 @@ beforeEach(async () => {
   root = createRoot(host);
   act(() =>
     root.render(
-      <ModelProvider models={[model]}>
-        <TextureContainer />
-        <Panel />
-      </ModelProvider>,
+      <AppServicesProvider services={services}>
+        <ModelProvider models={[model]}>
+          <TextureContainer />
+          <Panel />
+        </ModelProvider>
+      </AppServicesProvider>,
     ),
   );
   await tick();
@@ -93,6 +99,7 @@ afterEach(() => {
   act(() => root.unmount());
   host.remove();
   model.dispose();
+  services.restore();
 });
 
 async function layer() {

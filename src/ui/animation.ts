@@ -1,4 +1,4 @@
-import { getClock, type Clock, type Timer } from './clock';
+import type { Clock, Timer } from './clock';
 import { Curves, lerp, type Curve } from './curves';
 import { itemAt } from './checked';
 
@@ -20,7 +20,7 @@ export class AnimationController {
 
   constructor(
     public durationMs: number,
-    private readonly clock: Clock = getClock(),
+    private readonly clock: Clock,
     public reverseDurationMs?: number,
   ) {}
 

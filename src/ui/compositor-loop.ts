@@ -1,4 +1,4 @@
-import { getClock, type Clock } from './clock';
+import type { Clock } from './clock';
 import { CyclePhase } from './loop-animation';
 
 /**
@@ -15,7 +15,7 @@ export class CompositorLoop {
     el: Element,
     keyframes: Keyframe[],
     readonly periodMs: number,
-    clock: Clock = getClock(),
+    clock: Clock,
   ) {
     this.cycle = new CyclePhase(periodMs, clock);
     this.animation =

@@ -1,4 +1,4 @@
-import { getClock, type Clock, type Timer } from './clock';
+import type { Clock, Timer } from './clock';
 
 /**
  * An endless cycle on the shared clock's frames: the phase (0..1) runs over `periodMs` and starts
@@ -12,7 +12,7 @@ export class LoopAnimation {
   constructor(
     readonly periodMs: number,
     private readonly onPhase: (phase: number) => void,
-    private readonly clock: Clock = getClock(),
+    private readonly clock: Clock,
   ) {
     this.cycle = new CyclePhase(periodMs, clock);
   }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnimationController } from './animation';
 import { ChangeNotifier } from './change-notifier';
-import { getClock, type Clock } from './clock';
+import type { Clock } from './clock';
 import { cubic, Curves, type Curve } from './curves';
 import { itemAt } from './checked';
 import { reportError, runReported } from './report-error';
@@ -241,7 +241,7 @@ export class NavigatorModel extends ChangeNotifier {
   version = 0;
 
   /** The clock of the transitions, and of the swipes the views measure. */
-  constructor(readonly clock: Clock = getClock()) {
+  constructor(readonly clock: Clock) {
     super();
     this.observers.push(this.routeObserver);
   }

@@ -1,6 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { expect, it } from 'vitest';
+import { fakeServices } from '../app/testing/fake-services';
+import { AppServicesProvider } from './app-services';
 import { ScaleRotateAnim, WIGGLE_MS, wiggleTransform } from './scale-rotate-anim';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -9,7 +11,14 @@ it('wiggles on the compositor through the timeline, with no style written per fr
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
-  act(() => root.render(<ScaleRotateAnim>x</ScaleRotateAnim>));
+  const services = fakeServices();
+  act(() =>
+    root.render(
+      <AppServicesProvider services={services}>
+        <ScaleRotateAnim>x</ScaleRotateAnim>
+      </AppServicesProvider>,
+    ),
+  );
   const el = host.querySelector<HTMLElement>('[data-testid="scale-rotate-anim"]')!;
   const [wiggle] = el.getAnimations();
   expect(wiggle!.playState).toBe('running');
@@ -24,4 +33,5 @@ it('wiggles on the compositor through the timeline, with no style written per fr
   expect(el.style.transform).toBe(written);
   act(() => root.unmount());
   host.remove();
+  services.restore();
 });

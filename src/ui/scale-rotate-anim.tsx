@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Sequence } from './animation';
-import { getClock } from './clock';
+import { useAppServices } from './app-services';
 import { CompositorLoop } from './compositor-loop';
 
 export const WIGGLE_MS = 1800;
@@ -38,13 +38,14 @@ export const WIGGLE_KEYFRAMES: Keyframe[] = [0, 200, 500, 700, 1000, 1300, 1500,
 /** An endless wiggle around its child, for as long as it is shown, played by the compositor. */
 export function ScaleRotateAnim({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const { clock } = useAppServices();
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const loop = new CompositorLoop(el, WIGGLE_KEYFRAMES, WIGGLE_MS, getClock());
+    const loop = new CompositorLoop(el, WIGGLE_KEYFRAMES, WIGGLE_MS, clock);
     loop.start();
     return () => loop.dispose();
-  }, []);
+  }, [clock]);
   return (
     <div
       ref={ref}

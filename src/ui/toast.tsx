@@ -1,5 +1,5 @@
 import { ChangeNotifier } from './change-notifier';
-import { getClock, type Clock, type Timer } from './clock';
+import { RealClock, type Clock, type Timer } from './clock';
 import { useSelect } from './models';
 
 export const TOAST_FADE_MS = 250;
@@ -18,7 +18,7 @@ export class ToastController extends ChangeNotifier {
   private hideTimer: Timer | null = null;
   private removeTimer: Timer | null = null;
 
-  constructor(private readonly clock: Clock = getClock()) {
+  constructor(private readonly clock: Clock) {
     super();
   }
 
@@ -48,7 +48,8 @@ export class ToastController extends ChangeNotifier {
 let shared: ToastController | null = null;
 
 export function toastController(): ToastController {
-  shared ??= new ToastController();
+  // the app installs one on its own clock; this one serves views shown outside it
+  shared ??= new ToastController(new RealClock());
   return shared;
 }
 
