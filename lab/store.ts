@@ -65,7 +65,7 @@ const lab = {
 
   /** Times `runs` deals of one picture, as a match start asks. */
   async deal(runs: number) {
-    const model = new WordDbModel(stores());
+    const model = new WordDbModel(stores(), Math.random);
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const t = performance.now();
@@ -96,16 +96,16 @@ const lab = {
 
   /** The topicId of one dealt picture. */
   async dealOne() {
-    const words = await new WordDbModel(stores()).getWords(false, false, true, 1);
+    const words = await new WordDbModel(stores(), Math.random).getWords(false, false, true, 1);
     return words?.[0]?.topicId ?? null;
   },
 
   async word(topicId: string) {
-    return new WordDbModel(stores()).getWordByTopicId(topicId);
+    return new WordDbModel(stores(), Math.random).getWordByTopicId(topicId);
   },
 
   async complete(topicId: string) {
-    const model = new WordDbModel(stores());
+    const model = new WordDbModel(stores(), Math.random);
     const w = await model.getWordByTopicId(topicId);
     if (!w) throw new Error(`no picture ${topicId}`);
     return model.completeWord(w);

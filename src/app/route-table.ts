@@ -228,7 +228,7 @@ export const ROUTE_TABLE: RouteTable = {
         page: () => createElement(LotteryPage),
         models: (_a, services) => [
           new LotteryModel(screenServices(services), appLotteryDeps(services, appDialogs(services).unlock)),
-          new TurntableModel(),
+          new TurntableModel(services.random),
         ],
       };
     },

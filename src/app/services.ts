@@ -7,6 +7,7 @@ import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
 import { rootNavigator } from '../shell/router';
 import { SoundPlayer } from '../shell/sound-player';
+import { getRandomSource } from '../shell/random-utils';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
 import type { AppServices } from '../ui/app-services';
@@ -25,6 +26,7 @@ export function appServices(): AppServices {
   const services: AppServices = {
     clock: getClock(),
     scaler,
+    random: getRandomSource(),
     platform,
     preferences: () => SpUtil.instance,
     get sound() {

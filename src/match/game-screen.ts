@@ -1,5 +1,4 @@
 import { SvgImageBrush } from '../painting/svg-image-brush';
-import { getRandomSource } from '../shell/random-utils';
 import type { RouteArgs } from '../shell/routes';
 import {
   DataDbModel,
@@ -34,7 +33,7 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
   const textures = new TextureDataDbModel(stores);
   let words: WordDbModel | null = null;
   let hidden: HiddenLevelDbModel | null = null;
-  const wordDb = () => (words ??= new WordDbModel(stores));
+  const wordDb = () => (words ??= new WordDbModel(stores, services.random));
   return {
     clock: services.clock,
     topics: new TopicLoader({
@@ -53,7 +52,7 @@ export function appSelfDeps(services: AppServices): SelfPlayerDeps {
       return { brush, ready: brush.ready };
     },
     async savePicture(topicId, image) {
-      const files = { files: services.platform.files, clock: services.clock, random: getRandomSource() };
+      const files = { files: services.platform.files, clock: services.clock, random: services.random };
       const name = await saveFinishedPictureFile(files, topicId, image as PictureImage | undefined);
       return name ? picturePathForm(ImageUtils.getImageAbsolutePath(name)) : null;
     },

@@ -1,4 +1,3 @@
-import { getRandomSource } from '../shell/random-utils';
 import type { UserModel } from '../shell/user-model';
 import { keepMatchResult, removePictureFile } from './keep-result';
 import { BookPageModel } from '../painting/book-page';
@@ -40,7 +39,7 @@ export interface MatchGraphDeps extends GameDeps {
   scaler: ScreenScaler;
   /** The TEXTURE_OWNED table as the rivals' textures read it. */
   textureOwned: () => TextureOwnedStore;
-  rivalImaging?: RivalImaging;
+  rivalImaging: RivalImaging;
   /** Sets a card's replay board up; the browser's board by default. */
   setUpBoard?: OtherPlayerDeps['setUpBoard'];
   /** A rival card's own models; fresh real ones by default. */
@@ -85,7 +84,7 @@ export function buildMatchGraph(
     clock: deps.clock,
     random: deps.random,
     stores: deps.rivalStores,
-    imaging: deps.rivalImaging ?? canvasRivalImaging,
+    imaging: deps.rivalImaging,
     playSound: (name) => deps.sound.playSoundPool(name),
     toast: deps.toast,
     setUpBoard: deps.setUpBoard ?? setUpReplayBoard,
@@ -135,20 +134,20 @@ export function appMatchDeps(
     leave: () => void;
   },
 ): MatchGraphDeps {
-  const { stores, analytics, platform } = services;
+  const { stores, analytics, platform, random } = services;
   // The tables are opened on first use: a failure then ends the deal like any other store failure.
   const tables = once(() => ({
-    words: new WordDbModel(stores.handles),
-    names: new PlayerNameDbModel(stores.handles),
+    words: new WordDbModel(stores.handles, random),
+    names: new PlayerNameDbModel(stores.handles, random),
     data: new DataDbModel(stores.handles),
-    drawData: new OtherDrawDataModel(stores.handles),
+    drawData: new OtherDrawDataModel(stores.handles, random),
     textures: new TextureDataDbModel(stores.handles),
     owned: new TextureOwnedDbModel(stores.handles),
   }));
   return {
     clock: services.clock,
     scaler: services.scaler,
-    random: getRandomSource(),
+    random,
     words: {
       getWordByTopicId: async (topicId) => tables().words.getWordByTopicId(topicId),
       getWords: async (...args) => tables().words.getWords(...args),
@@ -186,6 +185,7 @@ export function appMatchDeps(
       getTextureDataList: async (id) => tables().textures.getTextureDataList(id),
     },
     textureOwned: () => tables().owned,
+    rivalImaging: canvasRivalImaging({ clock: services.clock, random, files: platform.files }),
     rivalGeometry: rivalGeometry(services.scaler),
   };
 }

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PageImage } from '../painting/book-page';
 import { plainTextureDrawer } from '../painting/texture-drawer';
-import { fakePlatform, setPlatform } from '../platform';
+import { fakePlatform } from '../platform';
+import { seededRandom } from '../shell/random-utils';
+import { FakeClock } from '../ui/clock';
 import { ImageUtils } from '../store/image-utils';
 import { context2d, createCanvas, type AnyCanvas } from '../ui/raster';
 import { pictureFileOfPath } from '../store/picture-path';
@@ -36,8 +38,14 @@ function px(image: PageImage, x: number, y: number): number[] {
 }
 
 describe('rival pictures', () => {
+  const imaging = canvasRivalImaging({
+    clock: new FakeClock(),
+    random: seededRandom(1),
+    files: fakePlatform().files,
+  });
+
   it('cuts the layer out of a card-size mask, moved down by the board offset', async () => {
-    const mask = await canvasRivalImaging.maskImage(LEFT, MASK, G);
+    const mask = await imaging.maskImage(LEFT, MASK, G);
     expect([mask.width, mask.height]).toEqual([40, 48]);
     expect(px(mask, 10, 2)).toEqual(MASK_RGBA); // above the board
     expect(px(mask, 10, 20)[3]).toBe(0); // the layer: see-through
@@ -46,14 +54,14 @@ describe('rival pictures', () => {
   });
 
   it('lays the finished layers on top of each other for the page underneath', async () => {
-    const left = await canvasRivalImaging.layerImage(LEFT, G);
-    const topRight = await canvasRivalImaging.layerImage(TOP_RIGHT, G);
+    const left = await imaging.layerImage(LEFT, G);
+    const topRight = await imaging.layerImage(TOP_RIGHT, G);
     expect([left.width, left.height]).toEqual([40, 40]);
-    const front = canvasRivalImaging.frontPage(left, RED, MASK, plainTextureDrawer, G);
+    const front = imaging.frontPage(left, RED, MASK, plainTextureDrawer, G);
     expect(px(front, 10, 20)).toEqual([255, 0, 0, 255]);
     expect(px(front, 30, 20)).toEqual(MASK_RGBA);
-    const first = canvasRivalImaging.revealedPage(null, left, RED, plainTextureDrawer, G);
-    const both = canvasRivalImaging.revealedPage(first, topRight, 0xff0000ff, plainTextureDrawer, G);
+    const first = imaging.revealedPage(null, left, RED, plainTextureDrawer, G);
+    const both = imaging.revealedPage(first, topRight, 0xff0000ff, plainTextureDrawer, G);
     expect(px(both, 10, 20)).toEqual([255, 0, 0, 255]);
     expect(px(both, 30, 10)).toEqual([0, 0, 255, 255]);
     expect(px(both, 30, 40)[3]).toBe(0);
@@ -63,18 +71,20 @@ describe('rival pictures', () => {
 });
 
 describe("a rival's saved picture", () => {
-  afterEach(() => setPlatform(null));
-
   it('is the centred square at 540 pixels, under a path the results screen accepts', async () => {
     const platform = fakePlatform();
-    setPlatform(platform);
+    const imaging = canvasRivalImaging({
+      clock: new FakeClock(),
+      random: seededRandom(1),
+      files: platform.files,
+    });
     const wide = createCanvas(300, 200);
     const ctx = context2d(wide);
     ctx.fillStyle = '#00ff00';
     ctx.fillRect(0, 0, 300, 200);
     ctx.fillStyle = '#0000ff';
     ctx.fillRect(50, 0, 200, 200); // the centred square
-    const path = await canvasRivalImaging.saveSquare(wide, 'topic/../x');
+    const path = await imaging.saveSquare(wide, 'topic/../x');
     const file = pictureFileOfPath(path);
     expect(file).not.toBeNull();
     expect(file!.dir).toBe('temporary');

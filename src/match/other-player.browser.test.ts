@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { context2d, countPaintedPixels, type AnyCanvas } from '../ui/raster';
+import { fakePlatform } from '../platform';
 import { buildMatchGraph } from './match-graph';
 import { matchKit } from './match-fakes.test-kit';
 import { canvasRivalImaging, setUpReplayBoard } from './other-player';
@@ -13,7 +14,11 @@ describe('a rival on the real boards', () => {
     const kit = matchKit({ random: () => 0 });
     const graph = buildMatchGraph(
       { topicId: null, isVideo: false },
-      { ...kit.deps, rivalImaging: canvasRivalImaging, setUpBoard: setUpReplayBoard },
+      {
+        ...kit.deps,
+        rivalImaging: canvasRivalImaging({ clock: kit.clock, random: () => 0, files: fakePlatform().files }),
+        setUpBoard: setUpReplayBoard,
+      },
     );
     const rival = graph.rivals[0];
     rival.logic.setLevel(30);

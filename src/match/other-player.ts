@@ -5,13 +5,13 @@ import type { MaskPaintBoardModel } from '../painting/mask-paint-board';
 import type { OtherTextureModel } from '../painting/other-texture-model';
 import type { RestorePaintBoardModel } from '../painting/restore-paint-board';
 import type { TextureDrawer } from '../painting/texture-drawer';
-import { getPlatform } from '../platform';
-import { getRandomSource, nextInt, type RandomSource } from '../shell/random-utils';
+import type { FileStore } from '../platform/files';
+import { nextInt, type RandomSource } from '../shell/random-utils';
 import { ImageUtils } from '../store/image-utils';
 import type { TextureData, Word } from '../store/records';
 import type { AnimationController } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { getClock, withTimeout, type Clock, type Timer } from '../ui/clock';
+import { withTimeout, type Clock, type Timer } from '../ui/clock';
 import { debugPrint } from '../ui/log';
 import { reportedAs, reportError } from '../ui/report-error';
 import { context2d, createCanvas, parseHexColor, svgToBitmap, type AnyCanvas } from '../ui/raster';
@@ -499,8 +499,27 @@ function cssOf(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
+/** Where a rival's finished picture is kept, and what names it. */
+export interface RivalPictureServices {
+  readonly clock: Pick<Clock, 'now'>;
+  readonly random: RandomSource;
+  readonly files: Pick<FileStore, 'write'>;
+}
+
 /** The rival's pictures drawn on canvases. */
-export const canvasRivalImaging: RivalImaging = {
+export function canvasRivalImaging(services: RivalPictureServices): RivalImaging {
+  return {
+    ...canvasPages,
+    async saveSquare(image, topicId) {
+      const square = await ImageUtils.imageCutOutSquare(image as AnyCanvas | ImageBitmap, RIVAL_PICTURE_SIZE);
+      const name = ImageUtils.createImagePathName(topicId, services.clock, services.random);
+      const file = await ImageUtils.saveImage(services.files, square, name);
+      return picturePathForm(file);
+    },
+  };
+}
+
+const canvasPages: Omit<RivalImaging, 'saveSquare'> = {
   async maskImage(layer, maskColor, g) {
     const shape = await svgToBitmap(
       layer,
@@ -536,12 +555,6 @@ export const canvasRivalImaging: RivalImaging = {
     if (previous) ctx.drawImage(previous, 0, 0);
     drawLayer(ctx, svgImage, color, drawer, g);
     return canvas;
-  },
-  async saveSquare(image, topicId) {
-    const square = await ImageUtils.imageCutOutSquare(image as AnyCanvas | ImageBitmap, RIVAL_PICTURE_SIZE);
-    const name = ImageUtils.createImagePathName(topicId, getClock(), getRandomSource());
-    const file = await ImageUtils.saveImage(getPlatform().files, square, name);
-    return picturePathForm(file);
   },
 };
 

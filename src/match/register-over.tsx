@@ -14,7 +14,7 @@ export function registerOver(services: AppServices): void {
       new UserModel({
         global: find(GlobalModel),
         prefs: services.preferences,
-        words: () => new WordDbModel(services.stores.handles),
+        words: () => new WordDbModel(services.stores.handles, services.random),
         setPlayerLevel: (level) => services.analytics.setPlayerLevel(level),
       }),
   );

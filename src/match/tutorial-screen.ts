@@ -12,7 +12,7 @@ import { TutorialModel, type TutorialDeps } from './tutorial-model';
 export function appTutorialDeps(services: AppServices): TutorialDeps {
   return {
     clock: services.clock,
-    words: () => new WordDbModel(services.stores.handles),
+    words: () => new WordDbModel(services.stores.handles, services.random),
     event: (name) => services.analytics.event(name),
     startLevel: (level) => services.analytics.startLevel(level),
     finishLevel: (level) => services.analytics.finishLevel(level),

@@ -31,12 +31,12 @@ type ShowUnlockDialog = (context: unknown, count: number) => Promise<unknown>;
 
 /** The app's stores and profile; the unlock dialog is handed in by the screen's factory. */
 export const appLotteryDeps = (
-  services: Pick<AppServices, 'stores' | 'config'>,
+  services: Pick<AppServices, 'stores' | 'config' | 'random'>,
   showUnlockDialog: ShowUnlockDialog,
 ): LotteryDeps => {
   let words: WordDbModel | null = null;
   return {
-    unlockWord: (n) => (words ??= new WordDbModel(services.stores.handles)).unlockWord(n),
+    unlockWord: (n) => (words ??= new WordDbModel(services.stores.handles, services.random)).unlockWord(n),
     findUser: () => (services.config.globalsBuilt ? services.config.globalOf('user') : undefined),
     showUnlockDialog,
   };

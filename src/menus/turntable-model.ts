@@ -1,4 +1,4 @@
-import { getRandomSource, type RandomSource } from '../shell/random-utils';
+import type { RandomSource } from '../shell/random-utils';
 import { Sequence, type AnimationController, type AnimationStatus } from '../ui/animation';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { reportError } from '../ui/report-error';
@@ -62,7 +62,7 @@ export class TurntableModel extends ChangeNotifier {
   rotateAnimation: Sequence | undefined = undefined;
   isSpinning = false;
 
-  constructor(random: RandomSource = getRandomSource()) {
+  constructor(random: RandomSource) {
     super();
     this.logic = new TurntableLogic(this, random);
   }

@@ -150,7 +150,7 @@ describe('the gallery lists', () => {
 
   async function listed() {
     const model = new WorkModel(fakeServices(), () =>
-      appWorkSources({ stores: appStores, platform: getPlatform() }),
+      appWorkSources({ stores: appStores, platform: getPlatform(), random: seededRandom(1) }),
     );
     let notified = 0;
     model.addListener(() => notified++);

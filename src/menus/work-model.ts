@@ -1,5 +1,5 @@
 import { GlobalModel } from '../shell/global-model';
-import { getRandomSource, type RandomSource } from '../shell/random-utils';
+import type { RandomSource } from '../shell/random-utils';
 import { DataDbModel } from '../store/content-db-models';
 import { ImageUtils } from '../store/image-utils';
 import type { CompleteRow, UnDoneRow } from '../store/word-db-model';
@@ -60,10 +60,12 @@ export interface WorkSources {
   ): Promise<(T & { svg: string | null })[] | undefined>;
   /** The saved painting's path form when its file is there. */
   savedPicturePath(name: string): Promise<string | undefined>;
+  /** The empty cells' colours. */
+  random: RandomSource;
 }
 
-export function appWorkSources(services: Pick<AppServices, 'stores' | 'platform'>): WorkSources {
-  const words = new WordDbModel(services.stores.handles);
+export function appWorkSources(services: Pick<AppServices, 'stores' | 'platform' | 'random'>): WorkSources {
+  const words = new WordDbModel(services.stores.handles, services.random);
   const data = new DataDbModel(services.stores.handles);
   return {
     getCompleteList: (a, b, c) => words.getCompleteList(a, b, c),
@@ -74,6 +76,7 @@ export function appWorkSources(services: Pick<AppServices, 'stores' | 'platform'
       const found = await services.platform.files.exists(file.dir, file.path);
       return found ? `${file.dir}/${file.path}` : undefined;
     },
+    random: services.random,
   };
 }
 
@@ -139,7 +142,6 @@ export class WorkModel extends ChangeNotifier {
 
 export class WorkLogic {
   private sources: WorkSources | null = null;
-  private random: RandomSource = getRandomSource();
   private detailOpen = false;
 
   constructor(
@@ -150,7 +152,6 @@ export class WorkLogic {
   /** The store's models and the colour source, made when the context is set. */
   load(): void {
     this.sources = this.makeSources();
-    this.random = getRandomSource();
   }
 
   async getList(): Promise<void> {
@@ -161,7 +162,7 @@ export class WorkLogic {
   /** Finished pictures by topicId (painting or SVG), then the unfinished ones by topicId. */
   async _getList(extraOnly: boolean): Promise<WorkEntry[]> {
     const src = this.sources ?? this.makeSources();
-    const color = () => randomCellColor(this.random);
+    const color = () => randomCellColor(src.random);
     const plain =
       (await src.getListFromTopicIdList(await src.getCompleteList(false, false, extraOnly))) ?? [];
     const saved = await src.getCompleteList(false, true, extraOnly);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { fakePlatform, type FakePlatform } from '../platform';
 import { RealClock } from '../ui/clock';
+import { seededRandom } from '../shell/random-utils';
 import { AppServicesProvider } from '../ui/app-services';
 import { canvasToBlob, context2d, createCanvas } from '../ui/raster';
 import { NavigatorModel, Transitions } from '../ui/navigator';
@@ -47,6 +48,7 @@ const SVG =
 /** a: painting on file; b: line drawing; c: its painting's file is gone; d, e: unfinished (e a hidden level); x: Extra. */
 function sources(): WorkSources {
   return {
+    random: seededRandom(1),
     getCompleteList: async (_l, withImage, extra) => {
       if (extra) return withImage ? [] : [{ topicId: 'x', type: -1, image: null, hidden_level: 'x' }];
       return withImage

@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { seededRandom, setRandomSource } from '../shell/random-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seededRandom, type RandomSource } from '../shell/random-utils';
 import { DataDbModel, OtherDrawDataModel, PlayerNameDbModel, TextureDataDbModel } from './content-db-models';
 import { DatabaseHelper } from './database-helper';
 import { closeFixtureStore, openFixtureStore } from './testing/store-setup';
 import { openStores } from './testing/open-stores';
 
 afterEach(closeFixtureStore);
+
+/** The chance the models draw with; a test that counts on it sets its own. */
+let random: RandomSource = Math.random;
+beforeEach(() => {
+  random = Math.random;
+});
 
 describe('DataDbModel', () => {
   it('getAll leaves out tutorial and retired pictures and orders by type, then topicId', async () => {
@@ -75,8 +81,8 @@ describe('TextureDataDbModel', () => {
 describe('OtherDrawDataModel', () => {
   it('chooses each recording of a layer about equally often and decodes it', async () => {
     await openFixtureStore();
-    setRandomSource(seededRandom(11));
-    const model = new OtherDrawDataModel(openStores());
+    random = seededRandom(11);
+    const model = new OtherDrawDataModel(openStores(), random);
     const xs = new Map<number, number>();
     for (let i = 0; i < 200; i++) {
       const d = (await model.getRandomDrawData('1_0'))!;
@@ -101,8 +107,8 @@ describe('PlayerNameDbModel', () => {
       undefined,
       Array.from({ length: n }, (_, i) => `N${i}`),
     );
-    setRandomSource(seededRandom(5));
-    const got = await new PlayerNameDbModel(openStores()).getRandomPlayerNameDataList();
+    random = seededRandom(5);
+    const got = await new PlayerNameDbModel(openStores(), random).getRandomPlayerNameDataList();
     expect(got?.length).toBe(want);
     if (got) expect(new Set(got.map((p) => p.name)).size).toBe(got.length);
   });
@@ -112,8 +118,8 @@ describe('PlayerNameDbModel', () => {
       undefined,
       Array.from({ length: 10 }, (_, i) => `N${i}`),
     );
-    setRandomSource(seededRandom(9));
-    const model = new PlayerNameDbModel(openStores());
+    random = seededRandom(9);
+    const model = new PlayerNameDbModel(openStores(), random);
     const seen = new Map<string, number>();
     for (let i = 0; i < 300; i++) {
       for (const p of (await model.getRandomPlayerNameDataList())!)

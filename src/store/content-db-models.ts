@@ -1,4 +1,4 @@
-import { getRandomSource, nextInt, RandomUtils } from '../shell/random-utils';
+import { nextInt, RandomUtils, type RandomSource } from '../shell/random-utils';
 import { Data, DataTopic, OtherDrawData, PlayerNameData, TextureData } from './records';
 import { SqlUtil } from './sql-util';
 import type { StoreHandles } from './handles';
@@ -83,7 +83,10 @@ export class TextureDataDbModel {
 export class OtherDrawDataModel {
   private readonly sql: SqlUtil;
 
-  constructor(stores: Pick<StoreHandles, 'otherDrawData'>) {
+  constructor(
+    stores: Pick<StoreHandles, 'otherDrawData'>,
+    private readonly random: RandomSource,
+  ) {
     this.sql = SqlUtil.setTable('OTHER_DRAW_DATA', stores.otherDrawData);
   }
 
@@ -91,7 +94,7 @@ export class OtherDrawDataModel {
   async getRandomDrawData(drawId: string): Promise<OtherDrawData | undefined> {
     const rows = await this.sql.rawQuery('SELECT * FROM OTHER_DRAW_DATA WHERE drawId = ?', [drawId]);
     if (rows.length === 0) return undefined;
-    return OtherDrawData.from(itemAt(rows, nextInt(rows.length, getRandomSource())));
+    return OtherDrawData.from(itemAt(rows, nextInt(rows.length, this.random)));
   }
 }
 
@@ -99,7 +102,10 @@ export class OtherDrawDataModel {
 export class PlayerNameDbModel {
   private readonly sql: SqlUtil;
 
-  constructor(stores: Pick<StoreHandles, 'playerName'>) {
+  constructor(
+    stores: Pick<StoreHandles, 'playerName'>,
+    private readonly random: RandomSource,
+  ) {
     this.sql = SqlUtil.setTable('PLAYER_NAME', stores.playerName);
   }
 
@@ -116,7 +122,7 @@ export class PlayerNameDbModel {
   async getRandomPlayerNameDataList(): Promise<PlayerNameData[] | undefined> {
     const count = await this._getCount();
     if (!count) return undefined;
-    const drawn = RandomUtils.getRandoms(Math.min(3, count), count, getRandomSource());
+    const drawn = RandomUtils.getRandoms(Math.min(3, count), count, this.random);
     const rows = await this.sql.rawQuery(
       `SELECT * FROM PLAYER_NAME WHERE ROWID IN (${drawn.map(() => '?').join(', ')})`,
       drawn.map((n) => n + 1),

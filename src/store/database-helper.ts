@@ -233,6 +233,11 @@ async function openUserDb(
   return db;
 }
 
+/** Creating and upgrading the tables deals nothing. */
+const noDraws = (): number => {
+  throw new Error('the schema set-up draws no words');
+};
+
 function openUserDbAtVersion(client: SqliteClient, data: SqlDatabase): Promise<SqlDatabase> {
   return client.openAtVersion(DB_FILES.user, USER_DB_VERSION, {
     onCreate: async (db) => {
@@ -240,10 +245,10 @@ function openUserDbAtVersion(client: SqliteClient, data: SqlDatabase): Promise<S
       await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);
       await db.execute(USER_DB_TABLES.TEXTURE_RECORD);
       await db.execute(USER_DB_TABLES.TEXTURE_OWNED);
-      await new WordDbModel({ user: db, data }).init();
+      await new WordDbModel({ user: db, data }, noDraws).init();
     },
     onUpgrade: async (db, oldVersion) => {
-      const words = new WordDbModel({ user: db, data });
+      const words = new WordDbModel({ user: db, data }, noDraws);
       await words.update(oldVersion);
       await words.checkExists();
       if (oldVersion < 8) await db.execute(USER_DB_TABLES.HIDDEN_LEVEL);

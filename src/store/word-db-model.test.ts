@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { seededRandom, setRandomSource } from '../shell/random-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seededRandom, type RandomSource } from '../shell/random-utils';
 import { DatabaseHelper } from './database-helper';
 import { HiddenLevelDbModel, TextureRecord, TextureRecordDbModel } from './progress-db-models';
 import type { SqlDatabase } from './sqlite';
@@ -18,6 +18,12 @@ async function setCounters(user: SqlDatabase, topicId: string, showNum: number, 
 }
 
 const ids = (words: { topicId: string }[] | undefined) => words?.map((w) => w.topicId);
+
+/** The chance the models draw with; a test that counts on it sets its own. */
+let random: RandomSource = Math.random;
+beforeEach(() => {
+  random = Math.random;
+});
 
 describe('the deal', () => {
   async function abc() {
@@ -40,8 +46,8 @@ describe('the deal', () => {
     [15, 'C'],
   ])('draw %i of 16 deals %s', async (r, want) => {
     await abc();
-    setRandomSource(() => (r + 0.5) / 16);
-    expect(ids(await new WordDbModel(openStores()).getWords(false, false, true, 1))).toEqual([want]);
+    random = () => (r + 0.5) / 16;
+    expect(ids(await new WordDbModel(openStores(), random).getWords(false, false, true, 1))).toEqual([want]);
   });
 
   it('pictures finished and shown equally often are equally likely', async () => {
@@ -51,8 +57,8 @@ describe('the deal', () => {
       { topicId: 'C', type: 1 },
     ]);
     for (const t of ['A', 'B', 'C']) await setCounters(user, t, 2, 1);
-    setRandomSource(seededRandom(7));
-    const model = new WordDbModel(openStores());
+    random = seededRandom(7);
+    const model = new WordDbModel(openStores(), random);
     const seen = new Map<string, number>();
     for (let i = 0; i < 600; i++) {
       const [w] = (await model.getWords(false, false, true, 1))!;
@@ -64,11 +70,11 @@ describe('the deal', () => {
 
   it('a count above the candidates deals each once, then the rest uniformly', async () => {
     await abc();
-    setRandomSource(seededRandom(3));
-    const words = (await new WordDbModel(openStores()).getWords(false, false, true, 5))!;
+    random = seededRandom(3);
+    const words = (await new WordDbModel(openStores(), random).getWords(false, false, true, 5))!;
     expect(words).toHaveLength(5);
     expect(new Set(ids(words.slice(0, 3)))).toEqual(new Set(['A', 'B', 'C']));
-    expect(await new WordDbModel(openStores()).getWords(false, false, true, 0)).toEqual([]);
+    expect(await new WordDbModel(openStores(), random).getWords(false, false, true, 0)).toEqual([]);
   });
 
   it.each([
@@ -80,7 +86,7 @@ describe('the deal', () => {
     const { user } = await openFixtureStore();
     await user.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['5']);
     const all = want.filter((t) => t !== '5');
-    const words = await new WordDbModel(openStores()).getWords(excl, video, extra, 50);
+    const words = await new WordDbModel(openStores(), random).getWords(excl, video, extra, 50);
     expect([...new Set(ids(words))].sort()).toEqual(all);
   });
 
@@ -90,14 +96,14 @@ describe('the deal', () => {
       { topicId: 'v', type: WordType.Video },
       { topicId: 'r', type: WordType.Retired },
     ]);
-    expect(await new WordDbModel(openStores()).getWords(false, false, true, 1)).toBeUndefined();
+    expect(await new WordDbModel(openStores(), random).getWords(false, false, true, 1)).toBeUndefined();
   });
 });
 
 describe('WordDbModel reads and writes', () => {
   it('showWord and completeWord store the record value plus one', async () => {
     await openFixtureStore();
-    const model = new WordDbModel(openStores());
+    const model = new WordDbModel(openStores(), random);
     const w = (await model.getWordByTopicId('1'))!;
     expect(await model.showWord(w)).toBe(1);
     expect(await model.showWord(w)).toBe(1);
@@ -107,7 +113,7 @@ describe('WordDbModel reads and writes', () => {
 
   it('finds the tutorial and any picture by topicId, and absent for an unknown id', async () => {
     await openFixtureStore();
-    const model = new WordDbModel(openStores());
+    const model = new WordDbModel(openStores(), random);
     expect((await model.getTutorialWord())?.topicId).toBe('8');
     expect((await model.getWordByTopicId('7'))?.type).toBe(WordType.Video);
     expect(await model.getWordByTopicId('nope')).toBeUndefined();
@@ -118,7 +124,7 @@ describe('WordDbModel reads and writes', () => {
       { topicId: 'say "hi"', type: 1 },
       { topicId: 'type', type: 2 },
     ]);
-    const model = new WordDbModel(openStores());
+    const model = new WordDbModel(openStores(), random);
     expect((await model.getWordByTopicId('say "hi"'))?.topicId).toBe('say "hi"');
     expect(await model.getWordByTopicId('" OR 1=1 OR "')).toBeUndefined();
     // a value that is also a column name stays a value
@@ -129,8 +135,8 @@ describe('WordDbModel reads and writes', () => {
 
   it('unlockWord unlocks up to n locked pictures and answers them as read', async () => {
     await openFixtureStore();
-    setRandomSource(seededRandom(1));
-    const model = new WordDbModel(openStores());
+    random = seededRandom(1);
+    const model = new WordDbModel(openStores(), random);
     const got = (await model.unlockWord(3))!;
     expect(ids(got)?.sort()).toEqual(['4', '5']);
     expect(got.every((w) => w.type === WordType.Locked)).toBe(true);
@@ -141,7 +147,7 @@ describe('WordDbModel reads and writes', () => {
 
   it('unlockWord with n below 1 writes nothing', async () => {
     await openFixtureStore();
-    const model = new WordDbModel(openStores());
+    const model = new WordDbModel(openStores(), random);
     expect(await model.unlockWord(0)).toBeUndefined();
     expect(await model.getHiddenLevelCount()).toBe(2);
   });
@@ -149,7 +155,7 @@ describe('WordDbModel reads and writes', () => {
   it('counts pictures by type', async () => {
     const { user } = await openFixtureStore();
     await user.run('UPDATE WORD SET type = -2 WHERE topicId = ?', ['2']);
-    const model = new WordDbModel(openStores());
+    const model = new WordDbModel(openStores(), random);
     expect(await model.getWordCount()).toBe(6); // 1, 3, 4, 5, 6, 7
     expect(await model.getUnlockWordCount(true)).toBe(3); // 1, 3, 6
     expect(await model.getUnlockWordCount(false)).toBe(2);
@@ -165,7 +171,7 @@ describe('works lists', () => {
       new TextureRecord(undefined, '1', '1_1_1'),
     );
     await new HiddenLevelDbModel(openStores()).insertHiddenLevel('4');
-    return new WordDbModel(openStores());
+    return new WordDbModel(openStores(), random);
   }
 
   it.each([

@@ -1,4 +1,4 @@
-import { getRandomSource, nextInt, RandomUtils } from '../shell/random-utils';
+import { nextInt, RandomUtils, type RandomSource } from '../shell/random-utils';
 import { DataDbModel } from './content-db-models';
 import { Word, WordType } from './records';
 import { SqlUtil } from './sql-util';
@@ -38,8 +38,11 @@ export class WordDbModel {
   private readonly sql: SqlUtil;
   private readonly data: DataDbModel;
 
-  /** The progress database, and the pictures it is kept in step with. */
-  constructor(stores: Pick<StoreHandles, 'user' | 'data'>) {
+  /** The progress database, the pictures it is kept in step with, and the deal's chance. */
+  constructor(
+    stores: Pick<StoreHandles, 'user' | 'data'>,
+    private readonly random: RandomSource,
+  ) {
     this.sql = SqlUtil.setTable('WORD', stores.user);
     this.data = new DataDbModel(stores);
   }
@@ -106,7 +109,7 @@ export class WordDbModel {
     });
     const k = count < n ? Math.max(0, count) : n;
     const shortfall = count < n ? 0 : count - n;
-    const rnd = getRandomSource();
+    const rnd = this.random;
     const out: Word[] = [];
     for (let i = 0; i < k; i++) {
       const pos = RandomUtils.getRandomByWeight(weights, rnd);
@@ -163,7 +166,7 @@ export class WordDbModel {
     if (rows.length === 0) return undefined;
     const words = rows.map(Word.from);
     const k = Math.min(Math.floor(n), words.length);
-    const chosen = RandomUtils.getRandoms(k, words.length, getRandomSource()).map((i) => itemAt(words, i));
+    const chosen = RandomUtils.getRandoms(k, words.length, this.random).map((i) => itemAt(words, i));
     await this.sql.rawUpdateIn(
       `UPDATE WORD SET TYPE = ${WordType.Unlocked}`,
       '_id',

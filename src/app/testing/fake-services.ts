@@ -7,6 +7,7 @@ import { FakeShareService } from '../../platform/testing/fake-share-service';
 import { PageConfig } from '../../shell/page-config';
 import { ProviderConfig } from '../../shell/provider-config';
 import { SoundPlayer } from '../../shell/sound-player';
+import { seededRandom, type RandomSource } from '../../shell/random-utils';
 import { SpUtil } from '../../shell/sp-util';
 import { FakeAudioBackend } from '../../shell/testing/sound-player-fake';
 import { StoreHolder } from '../../store/handles';
@@ -28,7 +29,9 @@ export interface FakeServices extends AppServices {
 }
 
 /** A test's own clock or platform go into the set (and where the old globals look them up). */
-export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatform } = {}): FakeServices {
+export function fakeServices(
+  options: { clock?: FakeClock; platform?: FakePlatform; random?: RandomSource } = {},
+): FakeServices {
   const clock = options.clock ?? new FakeClock();
   const previousClock = setClock(clock);
   const platform = options.platform ?? fakePlatform();
@@ -48,6 +51,7 @@ export function fakeServices(options: { clock?: FakeClock; platform?: FakePlatfo
   const services: FakeServices = {
     clock,
     scaler,
+    random: options.random ?? seededRandom(1),
     platform,
     preferences: () => SpUtil.instance,
     sound,

@@ -34,7 +34,11 @@ export function appDialogs(services: AppServices) {
       showNoCoinDialog(context, showDesc, { ...at(), deps: economyDeps(s, () => {}) }),
     /** Closes the page it opens over (the lottery) with it. */
     unlock: (context: unknown, count: number) =>
-      showUnlockDialog(context, count, { ...at(), deps: (closeBelow) => economyDeps(s, closeBelow) }),
+      showUnlockDialog(context, count, {
+        ...at(),
+        random: s.random,
+        deps: (closeBelow) => economyDeps(s, closeBelow),
+      }),
     getTexture: (context: unknown) => showGetTextureDialog(context, { clock: s.clock, event: s.event }, at()),
     networkError: (context: unknown) => showNetworkErrorDialog(context, { ...at(), deps: s }),
     lowVersion: (context: unknown) => showLowVersionDialog(context, { ...at(), deps: appLowVersionDeps(s) }),

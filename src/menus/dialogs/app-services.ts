@@ -27,6 +27,7 @@ export function dialogServices(services: AppServices) {
     /** Where the dialogs open. */
     navigator: () => services.rootNavigator,
     clock: services.clock,
+    random: services.random,
     lifecycle: () => services.platform.lifecycle,
     stores: services.stores,
     event: (name: string, label?: string) => services.analytics.event(name, label),

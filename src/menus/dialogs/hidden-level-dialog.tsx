@@ -14,7 +14,7 @@ export function appHiddenLevelDeps(s: DialogServices): HiddenLevelDeps {
     clock: s.clock,
     lifecycle: s.lifecycle(),
     showRewarded: s.showRewarded,
-    unlockWord: (n) => new WordDbModel(s.stores.handles).unlockWord(n),
+    unlockWord: (n) => new WordDbModel(s.stores.handles, s.random).unlockWord(n),
     insertHiddenLevel: (topicId) => new HiddenLevelDbModel(s.stores.handles).insertHiddenLevel(topicId),
     updateWordState: () => void s.user()?.logic.updateWordState(),
     prefs: s.prefs,

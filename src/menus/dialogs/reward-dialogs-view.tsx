@@ -1,7 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { useS } from '../../texts';
 import { R } from '../../shell/r';
-import { getRandomSource } from '../../shell/random-utils';
+import type { RandomSource } from '../../shell/random-utils';
 import { UserModel } from '../../shell/user-model';
 import type { Clock } from '../../ui/clock';
 import { useMaybeModel, useModel, useSelect } from '../../ui/models';
@@ -106,7 +106,7 @@ export function economyDeps(s: DialogServices, closePageBelow: () => void): Econ
 export async function showUnlockDialog(
   context: unknown,
   count: number,
-  options: NavOption & { deps: (closePageBelow: () => void) => EconomyDialogDeps },
+  options: NavOption & { random: RandomSource; deps: (closePageBelow: () => void) => EconomyDialogDeps },
 ): Promise<void> {
   const navigator = options.navigator;
   // the page the dialog opens over (the lottery) is closed with it, never the first page
@@ -114,17 +114,23 @@ export async function showUnlockDialog(
   const closeBelow = () => {
     if (below && !below.isFirst) below.pop();
   };
-  await showAnimDialog<void>(() => <UnlockDialog />, context, 'dialog_unlock', DialogAnimType.fadeIn, {
-    navigator,
-    backCloses: false,
-    models: (handle) => [new UnlockModel(count, handle, options.deps(closeBelow))],
-  });
+  const colors = boxColors(3, options.random);
+  await showAnimDialog<void>(
+    () => <UnlockDialog colors={colors} />,
+    context,
+    'dialog_unlock',
+    DialogAnimType.fadeIn,
+    {
+      navigator,
+      backCloses: false,
+      models: (handle) => [new UnlockModel(count, handle, options.deps(closeBelow))],
+    },
+  );
 }
 
-function UnlockDialog() {
+function UnlockDialog({ colors }: { colors: string[] }) {
   const model = useModel(UnlockModel);
   const s = useS();
-  const colors = useMemo(() => boxColors(3), []);
   return (
     <BaseDialog>
       <div
@@ -210,8 +216,7 @@ const UNLOCK_CSS = `
 @keyframes tagorix-unlock-bottom{from{transform:translateY(calc(var(--u, 1px) * -170))}to{transform:none}}
 `;
 
-function boxColors(n: number): string[] {
-  const rng = getRandomSource();
+function boxColors(n: number, rng: RandomSource): string[] {
   return Array.from({ length: n }, () => `hsl(${Math.floor(rng() * 360)} ${Math.floor(rng() * 40)}% 75%)`);
 }
 

@@ -50,7 +50,7 @@ describe('start-up on the worker', () => {
     const first = fixtureLoader(assets);
     await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: first });
     expect(first.loads).toHaveLength(3);
-    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    expect(await new WordDbModel(openStores(), Math.random).getWordCount()).toBe(7);
     await DatabaseHelper.close();
     const second = fixtureLoader(assets);
     await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: second });
@@ -83,11 +83,11 @@ describe('start-up on the worker', () => {
       }),
     );
     await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
-    expect(await new WordDbModel(openStores()).getWordByTopicId('1')).toMatchObject({
+    expect(await new WordDbModel(openStores(), Math.random).getWordByTopicId('1')).toMatchObject({
       showNum: 8,
       completeNum: 3,
     });
-    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    expect(await new WordDbModel(openStores(), Math.random).getWordCount()).toBe(7);
     expect(await new TextureRecordDbModel(openStores()).queryImage('1')).toBe(v >= 9 ? 'p' : undefined);
     expect(await new TextureOwnedDbModel(openStores()).getTextureOwnedList('1_0')).toBeUndefined();
     expect(await DatabaseHelper.openSoFar.user!.getVersion()).toBe(10);
@@ -122,7 +122,7 @@ describe('a damaged progress database on the worker', () => {
       await (await client.open('user.db')).close();
     }
     await new DatabaseHelper().init({ ...startUpDeps, client, loadAsset: fixtureLoader(assets) });
-    expect(await new WordDbModel(openStores()).getWordCount()).toBe(7);
+    expect(await new WordDbModel(openStores(), Math.random).getWordCount()).toBe(7);
     const aside = await keptAside();
     const added = Object.keys(aside).filter((n) => !before.includes(n));
     expect(added).toEqual([expect.stringMatching(/^user\.db\.damaged-\d+$/)]);
