@@ -3,7 +3,8 @@
 import { useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BoardFrame, clientAt, labServices, tu } from './lab-kit';
-import { showRewarded } from '../src/ads/ad-entry';
+import { appServices } from '../src/app/services';
+import { AppServicesProvider } from '../src/ui/app-services';
 import { umengEvent } from '../src/shell/analytics';
 import { TextureData, type TextureOwned } from '../src/store/records';
 import { getClock } from '../src/ui/clock';
@@ -55,11 +56,12 @@ const ownedStore = () => ({
     return owned.length;
   },
 });
+const services = appServices();
 const textureModel = new TextureModel({
   ...labServices,
   ownedStore,
   host: textureHost({
-    showRewarded,
+    showRewarded: (context, adPosition) => services.ads.showRewarded(context, adPosition),
     event: (name, params) => umengEvent(name, null, params),
     preferences: async () => ({
       getBool: (k) => prefs.get(k),
@@ -193,20 +195,25 @@ function Status() {
 
 function Lab() {
   return (
-    <ModelProvider models={[textureModel, paintModel]}>
-      <PaintBoardListener model={paintModel} style={{ width: '100vw', height: '100vh', overflow: 'hidden' }}>
-        <Status />
-        <BoardFrame board={BOARD}>
-          <PaintBoard model={paintModel} />
-        </BoardFrame>
-        <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'hidden' }}>
-          <Rival />
-          <TextureContainer />
-          <Panel />
-        </div>
-      </PaintBoardListener>
-      <ToastOverlay />
-    </ModelProvider>
+    <AppServicesProvider services={services}>
+      <ModelProvider models={[textureModel, paintModel]}>
+        <PaintBoardListener
+          model={paintModel}
+          style={{ width: '100vw', height: '100vh', overflow: 'hidden' }}
+        >
+          <Status />
+          <BoardFrame board={BOARD}>
+            <PaintBoard model={paintModel} />
+          </BoardFrame>
+          <div style={{ position: 'relative', width: scaler.w(360), height: tu(149), overflow: 'hidden' }}>
+            <Rival />
+            <TextureContainer />
+            <Panel />
+          </div>
+        </PaintBoardListener>
+        <ToastOverlay />
+      </ModelProvider>
+    </AppServicesProvider>
   );
 }
 

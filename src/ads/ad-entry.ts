@@ -1,6 +1,4 @@
-import { getPlatform } from '../platform';
-import { analyticsService, type AnalyticsParams } from '../shell/analytics';
-import { ProviderConfig } from '../shell/provider-config';
+import type { AnalyticsParams } from '../shell/analytics';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
 import { SpUtil } from '../shell/sp-util';
 import type { AppServices } from '../ui/app-services';
@@ -137,17 +135,6 @@ export function appAds(services: Pick<AppServices, 'config' | 'preferences' | 'a
     event: (name, map) => services.analytics.event(name, null, map),
   });
 }
-
-// The entry points for callers not yet handed `services.ads`: the same, over the app-wide globals.
-const globalAds = () =>
-  appAds({
-    config: ProviderConfig.instance,
-    preferences: () => SpUtil.instance,
-    analytics: analyticsService(getPlatform().device),
-  });
-export const showInterstitial: AdsService['showInterstitial'] = (...args) =>
-  globalAds().showInterstitial(...args);
-export const showRewarded: AdsService['showRewarded'] = (...args) => globalAds().showRewarded(...args);
 
 /** Ending actions of one request: the first one reports and answers; later ones do nothing. */
 function once(resolve: (v: boolean) => void): (answer: boolean, report?: () => void) => () => void {

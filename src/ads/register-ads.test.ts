@@ -7,7 +7,6 @@ import { SpUtil } from '../shell/sp-util';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { silencePrintHook } from '../ui/log';
 import { resetToastController, ToastController } from '../ui/toast';
-import { showInterstitial, showRewarded } from './ad-entry';
 import { appServices } from '../app/services';
 import { AdMobModel } from './admob-model';
 import { registerAds, wenloxAppKey } from './register-ads';
@@ -54,8 +53,12 @@ it('in the browser build every request answers at once as no ad, a rewarded one 
   await clock.advance(40_000);
 
   const answers: boolean[] = [];
-  void showInterstitial(null, '首页点击设置').then((a) => answers.push(a));
-  void showRewarded(null, '场景页面点击广告场景').then((a) => answers.push(a));
+  void appServices()
+    .ads.showInterstitial(null, '首页点击设置')
+    .then((a) => answers.push(a));
+  void appServices()
+    .ads.showRewarded(null, '场景页面点击广告场景')
+    .then((a) => answers.push(a));
   await clock.advance(0);
   expect(answers).toEqual([false, false]);
   expect(toasts.mock.calls.map((c) => c[0])).toEqual(['Ads are not ready']);

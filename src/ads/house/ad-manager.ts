@@ -2,7 +2,7 @@ import { appLauncher, type AppLauncherChannel } from '../../../packages/ad-manag
 import type { Platform } from '../../platform';
 import type { PackageInfo } from '../../platform/device';
 import { cloudSettings } from '../../shell/cloud-settings';
-import { getRandomSource, type RandomSource } from '../../shell/random-utils';
+import type { RandomSource } from '../../shell/random-utils';
 import type { SpUtil } from '../../shell/sp-util';
 import type { Clock } from '../../ui/clock';
 import { reportError } from '../../ui/report-error';
@@ -28,12 +28,13 @@ export interface AdManagerServices {
   readonly clock: Clock;
   readonly platform: Platform;
   readonly preferences: () => Promise<SpUtil>;
+  readonly random: RandomSource;
 }
 
-export function appAdManagerDeps({ clock, platform, preferences }: AdManagerServices): AdManagerDeps {
+export function appAdManagerDeps({ clock, platform, preferences, random }: AdManagerServices): AdManagerDeps {
   return {
     clock,
-    random: getRandomSource,
+    random: () => random,
     launcher: appLauncher(),
     packageInfo: () => platform.device.packageInfo(),
     platform: () => platform.device.kind,

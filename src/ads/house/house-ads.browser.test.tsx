@@ -12,7 +12,6 @@ import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import { FakeClock } from '../../ui/clock';
-import { showInterstitial, showRewarded } from '../ad-entry';
 import { AdMobModel } from '../admob-model';
 import { registerAds } from '../register-ads';
 
@@ -79,7 +78,9 @@ async function openRewardedHouseAd(): Promise<() => boolean | null> {
   await until(() => expect(q('[data-testid="home-ad"]')).not.toBeNull());
   act(() => clock.advanceSync(11_000));
   let answer: boolean | null = null;
-  void showRewarded(null, '场景页面点击广告场景').then((a) => (answer = a));
+  void appServices()
+    .ads.showRewarded(null, '场景页面点击广告场景')
+    .then((a) => (answer = a));
   await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
   return () => answer;
 }
@@ -106,7 +107,9 @@ describe('house ads over the bundled catalogue', () => {
     // past the interstitial pacing
     act(() => clock.advanceSync(41_000));
     let answer: boolean | null = null;
-    void showInterstitial(null, '首页点击设置').then((a) => (answer = a));
+    void appServices()
+      .ads.showInterstitial(null, '首页点击设置')
+      .then((a) => (answer = a));
     await until(() => expect(routes()).toEqual([Routes.root, Routes.internalAd]));
     await settle();
     expect(q('[data-testid="internal-ad-name"]')?.textContent).toBe('Bubble Harbor');

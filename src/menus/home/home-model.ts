@@ -1,6 +1,6 @@
 import type { AdContext } from '../../ads/ad-entry';
 import type { ContextTaker } from '../../shell/provider-config';
-import { getRandomSource, nextInt, type RandomSource } from '../../shell/random-utils';
+import { nextInt, type RandomSource } from '../../shell/random-utils';
 import { SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
 import type { AppServices } from '../../ui/app-services';
 import { ChangeNotifier } from '../../ui/change-notifier';
@@ -79,7 +79,7 @@ export const homeDeps = (services: AppServices, dialogs = appDialogs(services)):
   hiddenLevelDialog: (context, n) => openHomeDialog(dialogs, 'hiddenLevel', context, n),
   settingsDialog: (context) => openHomeDialog(dialogs, 'settings', context),
   noCoinDialog: (context, showDesc) => openHomeDialog(dialogs, 'noCoin', context, showDesc),
-  random: getRandomSource,
+  random: () => services.random,
   findUser: () => services.config.globalOf('user'),
   appWide: () => {
     const pc = services.config;
