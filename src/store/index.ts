@@ -7,7 +7,7 @@ export {
   type AssetLoader,
   type DatabaseInitOptions,
 } from './database-helper';
-export { appStores, StoreHolder, type StoreHandles } from './handles';
+export { StoreHolder, type StoreHandles } from './handles';
 export { WordDbModel, type CompleteRow, type UnDoneRow } from './word-db-model';
 export {
   DataDbModel,
