@@ -1,9 +1,9 @@
+import { appServices } from './services';
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startAppHost, type AppHost } from './testing/app-host';
 import { fakePlatform } from '../platform';
 import { FakeClock } from '../ui/clock';
-import { PageConfig } from '../shell/page-config';
 import { Application } from '../shell/router';
 import { RootView } from './root-view';
 import { buildAppRouter } from './route-table';
@@ -52,7 +52,7 @@ it('opens home, starts the app-wide models once, and shows the stored locale', a
   // the sound player was started once, though StrictMode ran the effects twice
   expect(audio.loads.filter((p) => p.endsWith('click.mp3'))).toHaveLength(1);
 
-  void act(() => void PageConfig.instance.startScenesPage());
+  void act(() => void appServices().navigation.startScenesPage());
   await settle();
   expect(q('[data-testid="route-page_scenes"] h1')?.textContent).toBe('Szenen');
   // home stays below, hidden and mounted
@@ -67,7 +67,7 @@ it('opens home, starts the app-wide models once, and shows the stored locale', a
 it('a route opens the screen its row names', async () => {
   buildAppRouter(standInRoutes({ page_work: { page: () => <p data-testid="works-screen" /> } }));
   act(() => app.root.render(<RootView backKeys={{}} />));
-  void act(() => void PageConfig.instance.startWorkPage());
+  void act(() => void appServices().navigation.startWorkPage());
   await settle();
   expect(q('[data-testid="works-screen"]')).not.toBeNull();
 });
@@ -75,7 +75,7 @@ it('a route opens the screen its row names', async () => {
 it('an unreadable results payload goes home with a toast instead of crashing', async () => {
   buildAppRouter(standInRoutes());
   act(() => app.root.render(<RootView backKeys={{}} />));
-  void act(() => void PageConfig.instance.startGamePage());
+  void act(() => void appServices().navigation.startGamePage());
   await settle();
   expect(q('[data-testid="route-page_game"]')).not.toBeNull();
   void act(() => void Application.router.navigateTo('page_over?data=%5B%7B', { replace: true }));

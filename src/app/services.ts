@@ -2,10 +2,10 @@ import { appAds } from '../ads/ad-entry';
 import { appHouseAds, type HouseAds } from '../ads/house/house-ads';
 import { getPlatform, type Platform } from '../platform';
 import { getShareService } from '../platform/share-service';
-import { analyticsService } from '../shell/analytics';
+import { analyticsService, umengEvent } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
-import { rootNavigator } from '../shell/router';
+import { Application, rootNavigator } from '../shell/router';
 import { SoundPlayer } from '../shell/sound-player';
 import { getRandomSource } from '../shell/random-utils';
 import { SpUtil } from '../shell/sp-util';
@@ -13,6 +13,19 @@ import { appStores } from '../store/handles';
 import type { AppServices } from '../ui/app-services';
 import { getClock } from '../ui/clock';
 import { scaler } from '../ui/scaler';
+
+// The run's one navigation: every set built here opens pages through it. The platform and the
+// sound are read at each call, so a test that replaces them is heard.
+let navigation: PageConfig | null = null;
+function appNavigation(): PageConfig {
+  navigation ??= new PageConfig({
+    navigate: (route, options) => Application.router.navigateTo(route, options),
+    isConnected: () => getPlatform().device.connectivity.isConnected(),
+    holdMusic: (hold) => SoundPlayer.instance.setStopMusicState(hold),
+    event: (name) => umengEvent(name),
+  });
+  return navigation;
+}
 
 // One per platform, so one per run: the house-ad catalogue is read once and its icon URLs kept.
 const houseAdsOf = new WeakMap<Platform, HouseAds>();
@@ -38,7 +51,7 @@ export function appServices(): AppServices {
     },
     analytics: analyticsService(platform.device),
     get navigation() {
-      return PageConfig.instance;
+      return appNavigation();
     },
     get config() {
       return ProviderConfig.instance;

@@ -2,12 +2,8 @@ import { S } from '../texts';
 import { reportError } from '../ui/report-error';
 import type { RouteEntry } from '../ui/navigator';
 import { showToast } from '../ui/toast';
-import { getPlatform } from '../platform';
-import { umengEvent } from './analytics';
-import { Application } from './router';
 import { dropRouteRecord, keepRouteRecord } from './route-records';
 import { Routes } from './routes';
-import { SoundPlayer } from './sound-player';
 
 /** Anything that writes itself as a JSON map (`OverData`, `AdDetailLocal`). */
 export interface JsonWritable {
@@ -56,14 +52,6 @@ export interface PageConfigDeps {
   event(name: string): void;
 }
 
-/** The same services looked up, for the single instance made on first use. */
-const lookedUp: PageConfigDeps = {
-  navigate: (route, options) => Application.router.navigateTo(route, options),
-  isConnected: () => getPlatform().device.connectivity.isConnected(),
-  holdMusic: (hold) => SoundPlayer.instance.setStopMusicState(hold),
-  event: (name) => umengEvent(name),
-};
-
 type NetworkErrorDialog = () => Promise<unknown>;
 let networkErrorDialog: NetworkErrorDialog | null = null;
 
@@ -74,18 +62,7 @@ export function registerNetworkErrorDialog(show: NetworkErrorDialog | null): voi
 
 /** Every screen is opened through here; each answers what the opened page is popped with. */
 export class PageConfig {
-  private static _instance: PageConfig | null = null;
-
   constructor(private readonly deps: PageConfigDeps) {}
-
-  static get instance(): PageConfig {
-    return PageConfig._getInstance();
-  }
-
-  private static _getInstance(): PageConfig {
-    PageConfig._instance ??= new PageConfig(lookedUp);
-    return PageConfig._instance;
-  }
 
   /**
    * Without a network: the network-error dialog, and the music is let go (a caller may have held it).

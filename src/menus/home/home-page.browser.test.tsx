@@ -14,7 +14,6 @@ import { SoundPlayer } from '../../shell/sound-player';
 import { S } from '../../texts';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { FakeClock } from '../../ui/clock';
-import { PageConfig } from '../../shell/page-config';
 import { showAnimDialog } from '../dialogs/show-anim-dialog';
 import type { HomeAdApp } from './home-page';
 import { registerHome } from '../register-home';
@@ -139,7 +138,7 @@ describe('home', () => {
     const c = cloud();
     expect(c).not.toBe(b);
     // nor while a page covers home
-    void act(() => void PageConfig.instance.startWorkPage());
+    void act(() => void appServices().navigation.startWorkPage());
     await settle();
     const d = cloud();
     await act(() => clock.advance(3000));
@@ -179,7 +178,7 @@ describe('house-ad tile', () => {
     expect(ads.calls).toEqual(['click Puzzle Garden']);
     ads.calls.length = 0;
 
-    void act(() => void PageConfig.instance.startWorkPage());
+    void act(() => void appServices().navigation.startWorkPage());
     await settle();
     expect(ads.calls).toEqual([]);
     act(() => void Application.router.navigator.current!.pop());
