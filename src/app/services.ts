@@ -69,5 +69,7 @@ export function appServices(): AppServices {
     },
   };
   const ads = appAds(services);
+  // the app-wide models are made over the first set built for this run's ProviderConfig
+  ProviderConfig.instance.services ??= services;
   return services;
 }

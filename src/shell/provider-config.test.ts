@@ -1,9 +1,15 @@
 import { afterEach, expect, it } from 'vitest';
+import { fakeServices, type FakeServices } from '../app/testing/fake-services';
 import { GlobalModel } from './global-model';
 import { ProviderConfig, registerGlobalModel, resetProviderRegistrations } from './provider-config';
 import { SettingsToolModel } from './settings-tool-model';
 
-afterEach(() => resetProviderRegistrations());
+let services: FakeServices | null = null;
+
+afterEach(() => {
+  resetProviderRegistrations();
+  services?.restore();
+});
 
 it('makes the app-wide models once, in their fixed order, whatever the order of registration', () => {
   class RemoteConfigModel {
@@ -16,6 +22,7 @@ it('makes the app-wide models once, in their fixed order, whatever the order of 
   registerGlobalModel('remoteConfig', () => new RemoteConfigModel() as never);
   registerGlobalModel('user', (find) => new UserModel(find(GlobalModel)) as never);
   const pc = ProviderConfig.instance;
+  pc.services = services = fakeServices();
   const models = pc.globalModels();
   expect(models.map((m) => m.constructor)).toEqual([
     GlobalModel,

@@ -1,12 +1,8 @@
 import type { ReactNode } from 'react';
 import { ModelProvider } from '../ui/models';
 import type { RouteObserver } from '../ui/navigator';
-import { getPlatform } from '../platform';
-import { getClock } from '../ui/clock';
 import { GlobalModel, type GlobalDeps } from './global-model';
 import { SettingsToolModel, type SettingsToolDeps } from './settings-tool-model';
-import { SoundPlayer } from './sound-player';
-import { SpUtil } from './sp-util';
 import type { UserModel } from './user-model';
 
 /** An app-wide model that takes home's context once it is there. */
@@ -65,20 +61,6 @@ export function resetProviderRegistrations(): void {
 /** What the built-in app-wide models are handed: the app's services. */
 export type AppWideServices = GlobalDeps & SettingsToolDeps;
 
-/** The same objects looked up, for app-wide models made before the app handed its services (tests). */
-const lookedUp: AppWideServices = {
-  get clock() {
-    return getClock();
-  },
-  get platform() {
-    return getPlatform();
-  },
-  preferences: () => SpUtil.instance,
-  get sound() {
-    return SoundPlayer.instance;
-  },
-};
-
 /** Wraps the root in the app-wide models and each route's page in its own models. */
 export class ProviderConfig {
   private static _instance: ProviderConfig | null = null;
@@ -114,7 +96,8 @@ export class ProviderConfig {
     if (!this.globals) {
       const list: object[] = [];
       if (this.routeObserver) list.push(this.routeObserver);
-      const services = this.services ?? lookedUp;
+      const services = this.services;
+      if (!services) throw new Error('app-wide models made before the app handed its services');
       list.push(new GlobalModel(services), new SettingsToolModel(services));
       const find: FindEarlier = (type) => list.find((m) => m instanceof type) as never;
       for (const slot of GLOBAL_SLOTS) {

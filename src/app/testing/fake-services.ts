@@ -86,5 +86,6 @@ export function fakeServices(
       setClock(previousClock);
     },
   };
+  services.config.services = services;
   return services;
 }
