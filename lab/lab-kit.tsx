@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { tableUnits } from '../src/painting/brush-model';
 import type { PaintBoardModel } from '../src/painting/paint-board';
-import { SoundPlayer } from '../src/shell/sound-player';
+import { appSound } from '../src/app/services';
 import { getClock } from '../src/ui/clock';
 import { scaler } from '../src/ui/scaler';
 
@@ -11,8 +11,8 @@ export const labServices = {
   clock: getClock(),
   scaler,
   sound: {
-    playSoundPool: (name: string, loop?: boolean) => SoundPlayer.instance.playSoundPool(name, loop),
-    stopSoundPool: () => SoundPlayer.instance.stopSoundPool(),
+    playSoundPool: (name: string, loop?: boolean) => appSound().playSoundPool(name, loop),
+    stopSoundPool: () => appSound().stopSoundPool(),
   },
 };
 

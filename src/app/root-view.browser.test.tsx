@@ -1,4 +1,4 @@
-import { appServices } from './services';
+import { appServices, appSound } from './services';
 import { act, StrictMode } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startAppHost, type AppHost } from './testing/app-host';
@@ -10,7 +10,6 @@ import { buildAppRouter } from './route-table';
 import { standInRoutes } from './testing/stand-in-screens';
 import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys } from '../shell/shared-preferences-keys';
-import { SoundPlayer } from '../shell/sound-player';
 import { FakeAudioBackend } from '../shell/testing/sound-player-fake';
 import { S } from '../texts';
 
@@ -84,5 +83,5 @@ it('an unreadable results payload goes home with a toast instead of crashing', a
   expect(q('[data-testid="route-page_game"]')).toBeNull();
   expect(q('[data-testid="route-home"]')).not.toBeNull();
   // the match never ran: the music is not held
-  expect(SoundPlayer.instance.stopMusicState).toBe(false);
+  expect(appSound().stopMusicState).toBe(false);
 });

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeModel } from '../menus/home/home-model';
+import { LifecycleSource } from '../platform/lifecycle';
 import { Application } from '../shell/router';
 import { Routes } from '../shell/routes';
 import { SharedPreferencesKeys as K } from '../shell/shared-preferences-keys';
+import { SoundPlayer } from '../shell/sound-player';
+import { FakeAudioBackend } from '../shell/testing/sound-player-fake';
 import { setPrintHook } from '../ui/log';
 import { buildAppRouter, ROUTE_TABLE } from './route-table';
+import { appSound, setAppSound } from './services';
 import { fakeServices, type FakeServices } from './testing/fake-services';
 import { standInRoutes } from './testing/stand-in-screens';
 
@@ -33,5 +37,25 @@ describe('the app services handed to a screen', () => {
     expect(services.events).toEqual(['home_home', 'home_play']);
     expect(services.opened).toEqual(['page_game']);
     expect(router.navigator.current?.name).toBe(Routes.root);
+  });
+});
+
+describe("the run's one sound player", () => {
+  it('is one instance for the process, which a test can replace with a fake', async () => {
+    setAppSound(null);
+    expect(appSound()).toBe(appSound());
+    const backend = new FakeAudioBackend({ clock: services.clock });
+    const player = new SoundPlayer(
+      () => backend,
+      () => new LifecycleSource(),
+    );
+    setAppSound(player);
+    await player.init(false, true);
+    await appSound().playSoundPool('complete.mp3');
+    expect(backend.voicesOf('complete.mp3')).toHaveLength(1);
+    player.dispose();
+    setAppSound(null);
+    expect(appSound()).not.toBe(player);
+    setAppSound(null);
   });
 });

@@ -6,13 +6,25 @@ import { analyticsService, umengEvent } from '../shell/analytics';
 import { PageConfig } from '../shell/page-config';
 import { ProviderConfig } from '../shell/provider-config';
 import { Application, rootNavigator } from '../shell/router';
-import { SoundPlayer } from '../shell/sound-player';
+import { defaultBackend, SoundPlayer } from '../shell/sound-player';
 import { getRandomSource } from '../shell/random-utils';
 import { SpUtil } from '../shell/sp-util';
 import { appStores } from '../store/handles';
 import type { AppServices } from '../ui/app-services';
 import { getClock } from '../ui/clock';
 import { scaler } from '../ui/scaler';
+
+// The run's one sound player, made on first use over the platform of the moment.
+let sound: SoundPlayer | null = null;
+export function appSound(): SoundPlayer {
+  sound ??= new SoundPlayer(defaultBackend, () => getPlatform().lifecycle);
+  return sound;
+}
+
+/** Puts another player in place of the run's one (tests); null forgets it. */
+export function setAppSound(player: SoundPlayer | null): void {
+  sound = player;
+}
 
 // The run's one navigation: every set built here opens pages through it. The platform and the
 // sound are read at each call, so a test that replaces them is heard.
@@ -21,7 +33,7 @@ function appNavigation(): PageConfig {
   navigation ??= new PageConfig({
     navigate: (route, options) => Application.router.navigateTo(route, options),
     isConnected: () => getPlatform().device.connectivity.isConnected(),
-    holdMusic: (hold) => SoundPlayer.instance.setStopMusicState(hold),
+    holdMusic: (hold) => appSound().setStopMusicState(hold),
     event: (name) => umengEvent(name),
   });
   return navigation;
@@ -43,7 +55,7 @@ export function appServices(): AppServices {
     platform,
     preferences: () => SpUtil.instance,
     get sound() {
-      return SoundPlayer.instance;
+      return appSound();
     },
     stores: appStores,
     get ads() {

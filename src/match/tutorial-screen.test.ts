@@ -1,3 +1,4 @@
+import { setAppSound } from '../app/services';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakePlatform, setPlatform } from '../platform';
 import { RouteStrings } from '../shell/page-config';
@@ -16,7 +17,7 @@ let restoreClock: Clock | null = null;
 afterEach(() => {
   setPrintHook((line) => console.warn(line));
   Application.reset();
-  SoundPlayer.setInstance(null);
+  setAppSound(null);
   setPlatform(null);
   resetToastController();
   if (restoreClock) setClock(restoreClock);
@@ -32,7 +33,7 @@ async function openLesson(isFirst: boolean, connected: boolean) {
   platform.device.connected = connected;
   setPlatform(platform);
   const music: boolean[] = [];
-  SoundPlayer.setInstance({
+  setAppSound({
     setStopMusicState: (stop: boolean) => music.push(stop),
     playSoundPool: () => Promise.resolve(),
   } as unknown as SoundPlayer);

@@ -3,7 +3,7 @@ import { LifecycleSource } from '../platform/lifecycle';
 import { FakeClock, setClock, type Clock } from '../ui/clock';
 import { silencePrintHook, setPrintHook } from '../ui/log';
 import { loopBounds, MAX_STREAMS, SOUND_DIR, SOUND_FILES, SoundPlayer } from './sound-player';
-import { FakeAudioBackend, installFakeSoundPlayer } from './testing/sound-player-fake';
+import { FakeAudioBackend } from './testing/sound-player-fake';
 
 let clock: FakeClock;
 let prevClock: Clock;
@@ -314,18 +314,5 @@ describe('loopBounds', () => {
     );
     expect(b.start).toBeCloseTo(expected.start, 9);
     expect(b.end).toBeCloseTo(expected.end, 9);
-  });
-});
-
-describe('SoundPlayer.instance', () => {
-  it('is one instance for the process, which a test can replace with a fake', async () => {
-    SoundPlayer.setInstance(null);
-    expect(SoundPlayer.instance).toBe(SoundPlayer.instance);
-    const fake = await installFakeSoundPlayer({ clock });
-    await SoundPlayer.instance.playSoundPool('complete.mp3');
-    expect(fake.backend.voicesOf('complete.mp3')).toHaveLength(1);
-    fake.restore();
-    expect(SoundPlayer.instance).not.toBe(fake.player);
-    SoundPlayer.setInstance(null);
   });
 });

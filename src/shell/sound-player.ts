@@ -1,4 +1,3 @@
-import { getPlatform } from '../platform';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle';
 import { reportError } from '../ui/report-error';
 import type { AudioBackend, AudioClip, Voice } from './audio-backend';
@@ -118,19 +117,6 @@ class MusicPlayer {
  * music, under the sound and music switches and the music hold of a match or the tutorial.
  */
 export class SoundPlayer {
-  private static _instance: SoundPlayer | null = null;
-
-  /** The single instance, made on first use. */
-  static get instance(): SoundPlayer {
-    SoundPlayer._instance ??= new SoundPlayer(defaultBackend, () => getPlatform().lifecycle);
-    return SoundPlayer._instance;
-  }
-
-  /** Puts another player in place of the single instance (tests); null forgets it. */
-  static setInstance(player: SoundPlayer | null): void {
-    SoundPlayer._instance = player;
-  }
-
   musicOn: boolean | undefined = undefined;
   soundOn: boolean | undefined = undefined;
   stopMusicState = false;

@@ -1,3 +1,4 @@
+import { setAppSound } from '../services';
 // The whole app on a fake platform and FakeClock, rendered into a box on the page, for browser tests.
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -44,7 +45,7 @@ export function startAppHost(options: AppHostOptions = {}): AppHost {
   resetToastController();
   resetCatalogue();
   S.current = undefined;
-  SoundPlayer.setInstance(
+  setAppSound(
     new SoundPlayer(options.audio ?? (() => new FakeAudioBackend({ clock })), () => platform.lifecycle),
   );
   const host = document.createElement('div');
@@ -62,7 +63,7 @@ export function startAppHost(options: AppHostOptions = {}): AppHost {
       host.remove();
       setClock(previousClock);
       setPlatform(null);
-      SoundPlayer.setInstance(null);
+      setAppSound(null);
       Application.reset();
       resetProviderRegistrations();
     },

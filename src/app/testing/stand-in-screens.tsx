@@ -2,7 +2,7 @@
 // way back, home its name, so no screen's own code runs.
 import { createElement, type CSSProperties } from 'react';
 import { Routes, type RouteName } from '../../shell/routes';
-import { SoundPlayer } from '../../shell/sound-player';
+import { appSound } from '../services';
 import { theme } from '../../shell/theme';
 import { useS, type S } from '../../texts';
 import { useRoute } from '../../ui/navigator-view';
@@ -89,7 +89,7 @@ export function PlaceholderPage({ route }: { route: Exclude<RouteName, '/' | 'pa
   const handle = useRoute();
   const back = () => {
     // the callers hold the music before a tutorial; its screen releases it, this stand-in must too
-    if (route === 'page_tutorial') SoundPlayer.instance.setStopMusicState(false);
+    if (route === 'page_tutorial') appSound().setStopMusicState(false);
     handle.pop();
   };
   return (

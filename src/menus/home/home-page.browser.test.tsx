@@ -5,12 +5,11 @@ import { type FakePlatform } from '../../platform';
 import { ProviderConfig, registerGlobalModel } from '../../shell/provider-config';
 import { RootView } from '../../app/root-view';
 import { buildAppRouter, ROUTE_TABLE } from '../../app/route-table';
-import { appServices } from '../../app/services';
+import { appServices, appSound } from '../../app/services';
 import { standInRoutes } from '../../app/testing/stand-in-screens';
 import { Application } from '../../shell/router';
 import { Routes } from '../../shell/routes';
 import { adScenesKey, SharedPreferencesKeys as K } from '../../shell/shared-preferences-keys';
-import { SoundPlayer } from '../../shell/sound-player';
 import { S } from '../../texts';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { FakeClock } from '../../ui/clock';
@@ -63,7 +62,7 @@ describe('home', () => {
   it('on a fresh profile opens the first tutorial once, with the music held', async () => {
     await open();
     expect(routes()).toEqual([Routes.root, Routes.tutorial]);
-    expect(SoundPlayer.instance.stopMusicState).toBe(true);
+    expect(appSound().stopMusicState).toBe(true);
     // home stays below, built with its defaults
     expect(q('[data-testid="home-level-value"]')?.textContent).toBe('1');
   });

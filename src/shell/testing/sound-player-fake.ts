@@ -1,7 +1,5 @@
 import { getClock, type Clock, type Timer } from '../../ui/clock';
-import { LifecycleSource } from '../../platform/lifecycle';
 import type { AudioBackend, AudioClip, Voice } from '../audio-backend';
-import { SoundPlayer } from '../sound-player';
 
 export interface FakeClip extends AudioClip {
   readonly path: string;
@@ -136,38 +134,4 @@ export class FakeAudioBackend implements AudioBackend {
   get playing(): FakeVoice[] {
     return this.voices.filter((v) => v.playing);
   }
-}
-
-export interface FakeSoundSetup {
-  player: SoundPlayer;
-  backend: FakeAudioBackend;
-  lifecycle: LifecycleSource;
-  /** Disposes the fake player and forgets it as the single instance. */
-  restore(): void;
-}
-
-/**
- * Makes `SoundPlayer.instance` a loaded player over a fake output (tests of code that plays sounds):
- * `backend.voicesOf("complete.mp3")` then tells what was played.
- */
-export async function installFakeSoundPlayer(
-  options: { music?: boolean; sound?: boolean; clock?: Clock; locked?: boolean } = {},
-): Promise<FakeSoundSetup> {
-  const backend = new FakeAudioBackend({ clock: options.clock, locked: options.locked });
-  const lifecycle = new LifecycleSource();
-  const player = new SoundPlayer(
-    () => backend,
-    () => lifecycle,
-  );
-  SoundPlayer.setInstance(player);
-  await player.init(options.music ?? false, options.sound ?? true);
-  return {
-    player,
-    backend,
-    lifecycle,
-    restore: () => {
-      player.dispose();
-      SoundPlayer.setInstance(null);
-    },
-  };
 }
