@@ -145,6 +145,29 @@ export async function waitStill(page, selector = BOARD, timeout = 10_000, { orGo
   );
 }
 
+/**
+ * Waits until `selector` has settled for a look at it: its box and how opaque it shows (its own
+ * opacity times its ancestors') stay the same over one frame, so a slide, a zoom or a fade is over.
+ */
+export async function waitSettled(page, selector, timeout = 10_000) {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel);
+      if (!el || el.closest('[inert]')) return false;
+      const r = el.getBoundingClientRect();
+      let shown = 1;
+      for (let e = el; e; e = e.parentElement) shown *= Number(getComputedStyle(e).opacity);
+      const look = [r.x, r.y, r.width, r.height, shown].join();
+      const w = /** @type {{ __e2eLastLook?: string }} */ (/** @type {unknown} */ (window));
+      const settled = w.__e2eLastLook === look;
+      w.__e2eLastLook = look;
+      return settled;
+    },
+    selector,
+    { timeout, polling: 'raf' },
+  );
+}
+
 /** In the lesson, waits until the layer's hint has faded fully in; outside it answers at once. */
 export async function waitHintShown(page, timeout = 5_000) {
   await page.waitForFunction(

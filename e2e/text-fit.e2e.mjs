@@ -7,7 +7,15 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { outDir } from './harness.mjs';
-import { sprayBoard, touchInput, waitLayerOrDone, waitLockedOrDone, waitRoutes } from './steps.mjs';
+import {
+  sprayBoard,
+  touchInput,
+  waitHintShown,
+  waitLayerOrDone,
+  waitLockedOrDone,
+  waitRoutes,
+  waitSettled,
+} from './steps.mjs';
 import { textFitFaults } from './text-fit-check.mjs';
 
 const LOCALES = [
@@ -71,7 +79,7 @@ async function paintThrough(page, touch, done, check) {
   for (let layer = 1; layer <= 12; layer++) {
     if ((await waitLayerOrDone(page, done)) === 'done') return;
     // a hint fades in over a quarter second
-    await page.waitForTimeout(400);
+    await waitHintShown(page);
     if (check) await check(layer);
     await sprayBoard(page, touch);
     await waitLockedOrDone(page, done, 15_000);
@@ -99,7 +107,7 @@ async function walk(page, context, url, size) {
 
   await page.waitForSelector(byId('finding'), { timeout: 15_000 });
   // the match slides in over the lesson
-  await page.waitForTimeout(700);
+  await waitSettled(page, byId('game-page'));
   await check('finding');
   await waitLayerOrDone(page, byId('route-page_over'));
   await check('match');
@@ -111,7 +119,7 @@ async function walk(page, context, url, size) {
   // the video button: with no network ad the house ad stands in for it
   await tap(page, 'over-ad');
   await page.waitForSelector(byId('internal-ad-page'), { timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await waitSettled(page, byId('internal-ad-page'));
   await check('house-ad');
   await closeHouseAd(page);
 
@@ -121,16 +129,16 @@ async function walk(page, context, url, size) {
     .catch(() => {});
   if (await page.locator(byId('internal-ad-page')).count()) await closeHouseAd(page);
   await page.waitForSelector(byId('home-play'), { timeout: 15_000 });
-  await page.waitForTimeout(600);
+  await waitSettled(page, byId('route-home'));
   await check('home', { avoid: [[byId('home-scenes-label'), byId('home-wizard')]] });
 
   await tap(page, 'home-settings');
   await page.waitForSelector('[data-dialog="dialog_settings"]');
-  await page.waitForTimeout(500);
+  await waitSettled(page, '[data-dialog="dialog_settings"] [role="dialog"]');
   await check('settings');
   await tap(page, 'settings-name');
   await page.waitForSelector(byId('edit-name-field'));
-  await page.waitForTimeout(500);
+  await waitSettled(page, '[data-dialog="dialog_edit_name"] [role="dialog"]');
   await check('edit-name');
   await page.locator(byId('edit-name-outside')).click({ position: { x: 5, y: 5 } });
   await page.waitForSelector('[data-dialog="dialog_edit_name"]', { state: 'detached', timeout: 5_000 });
@@ -139,14 +147,14 @@ async function walk(page, context, url, size) {
 
   await tap(page, 'home-scenes');
   await page.waitForSelector(byId('scenes-item'));
-  await page.waitForTimeout(600);
+  await waitSettled(page, byId('scenes-item'));
   await check('scenes');
   await tap(page, 'scenes-back');
   await waitRoutes(page, '/', 15_000);
 
   await tap(page, 'home-works');
   await page.waitForSelector(byId('work-item'));
-  await page.waitForTimeout(600);
+  await waitSettled(page, byId('work-item'));
   await check('works');
   await tap(page, 'works-back');
   await page.waitForSelector(byId('works-screen'), { state: 'detached', timeout: 10_000 });
@@ -155,7 +163,7 @@ async function walk(page, context, url, size) {
   await context.setOffline(true);
   await page.click(byId('home-play'), { force: true });
   await page.waitForSelector('[data-dialog="dialog_network_error"]', { timeout: 10_000 });
-  await page.waitForTimeout(500);
+  await waitSettled(page, '[data-dialog="dialog_network_error"] [role="dialog"]');
   await check('offline');
   await context.setOffline(false);
   return faults;

@@ -13,6 +13,7 @@ import {
   waitHintShown,
   waitRoutes,
   waitStill,
+  waitSettled,
 } from './steps.mjs';
 
 /** The background music is the only long loop the app plays; the spray loop is short. */
@@ -130,7 +131,7 @@ export const tests = DEVICES.map((device) => ({
     // 3. the first match painted through to its results
     await paintUntil(page, touch, '[data-testid="route-page_over"]', 'first match', shot);
     await page.waitForSelector('[data-testid="over-row-self"]', { timeout: 30_000 });
-    await page.waitForTimeout(1000);
+    await waitSettled(page, '[data-testid="over-row-self"]');
     await shot('results');
     await expectMusic(page, true, 'results');
 
@@ -174,7 +175,7 @@ export const tests = DEVICES.map((device) => ({
     if (!image.includes('vipbg1.png')) throw new Error(`the match shows ${image}`);
     await expectMusic(page, false, 'third match');
     await page.waitForSelector('[data-testid="finding"]', { state: 'detached', timeout: 20_000 });
-    await page.waitForTimeout(800);
+    await waitSettled(page, '[data-testid="paint-board"]');
     await shot('third-match');
   },
 }));
