@@ -19,10 +19,6 @@ import {
   type WillPop,
 } from './navigator';
 
-// A page at rest is moved by nothing: written out, the 3D transform would keep it on a composited
-// layer of its own and put everything drawn over its canvases on layers too.
-const AT_REST = /^translate3d\(-?0%?,\s*-?0%?,\s*-?0(px)?\)$/;
-
 const NavigatorContext = createContext<NavigatorModel | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -122,7 +118,7 @@ const RouteLayer = memo(function RouteLayer({
       const own: LayerStyle = entry.transition.enter(curvedValue(entry));
       const cover: LayerStyle =
         above && above.transition.cover ? above.transition.cover(curvedValue(above)) : {};
-      const transforms = [own.transform, cover.transform].filter((t) => t && !AT_REST.test(t)).join(' ');
+      const transforms = [own.transform, cover.transform].filter(Boolean).join(' ');
       el.style.transform = transforms;
       const opacity = (own.opacity ?? 1) * (cover.opacity ?? 1);
       el.style.opacity = opacity === 1 ? '' : String(opacity);

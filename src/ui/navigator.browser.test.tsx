@@ -92,18 +92,6 @@ describe('the page stack', () => {
     expect(homeModel.disposedCount).toBe(0);
   });
 
-  it.each([
-    ['from the right', Transitions.cupertino],
-    ['from the bottom', Transitions.bottom],
-  ])('leaves no transform on a page that has come to rest (%s)', async (_how, transition) => {
-    push('/', <Counter id="home" />, Transitions.none, [new CounterModel()]);
-    const next = push('page_work', <p />, transition);
-    await advance(250);
-    expect(layer(next).style.transform).toMatch(/translate3d/);
-    await advance(600);
-    expect(layer(next).style.transform).toBe('');
-  });
-
   it('keeps the page below visible under a transparent route, and fades it in over 250 ms', async () => {
     const home = push('/', <Counter id="home" />, Transitions.none, [new CounterModel()]);
     const share = push('page_share', <p />, Transitions.transparent);
