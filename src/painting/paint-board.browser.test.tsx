@@ -9,6 +9,7 @@ import { PaintBoard, PaintBoardListener } from './paint-board-view';
 import { DISC_SVG, paintedCount, pixel } from './point-canvas.test-marks';
 import { STILL_AFTER_MS } from './still-canvas';
 import { SvgImageBrush } from './svg-image-brush';
+import { TextureCompositor, TiledTexture } from './texture-compositor';
 import { ScreenScaler } from '../ui/scaler';
 
 // the views here render through React's act()
@@ -335,8 +336,15 @@ describe('record and pixels', () => {
     expect(pixel(display, 150, 250)[3]).toBe(0);
   });
 
-  it('repainting only around the new stamps gives the same pixels as repainting everything', async () => {
-    const { logic, at } = await makeBoard();
+  /**
+   * One stroke drawn on a live board a frame at a time (only what changed), then the whole board
+   * drawn afresh: answers how many channel values differ between the two, and the fresh drawing.
+   */
+  async function liveAgainstWhole(
+    board: Awaited<ReturnType<typeof makeBoard>>,
+    beforeWhole: () => void = () => {},
+  ) {
+    const { logic, at } = board;
     const ratio = 2;
     const size = { width: W, height: H };
     const live = document.createElement('canvas');
@@ -350,12 +358,46 @@ describe('record and pixels', () => {
       logic.onDraw(liveCtx, size, false, ratio);
     }
     logic.onPointerUp(at(0, 0));
+    beforeWhole();
     const whole = new OffscreenCanvas(W * ratio, H * ratio);
     logic.onDraw(whole.getContext('2d')!, size, true, ratio);
     const a = liveCtx.getImageData(0, 0, live.width, live.height).data;
     const b = whole.getContext('2d')!.getImageData(0, 0, whole.width, whole.height).data;
     let differ = 0;
     for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differ++;
+    return { differ, whole };
+  }
+
+  it('repainting only around the new stamps gives the same pixels as repainting everything', async () => {
+    const { differ, whole } = await liveAgainstWhole(await makeBoard());
+    expect(differ).toBe(0);
+    expect(paintedCount(whole)).toBeGreaterThan(1000);
+  });
+
+  it('through a texture, a live board drawn in place by rectangles shows what a full draw through a layer does', async () => {
+    const board = await makeBoard();
+    const tile = new OffscreenCanvas(8, 8);
+    const t = tile.getContext('2d')!;
+    t.fillStyle = '#404040';
+    t.fillRect(0, 0, 4, 8);
+    t.fillStyle = '#c8c8c8';
+    t.fillRect(4, 0, 4, 8);
+    const tiled = new TiledTexture(tile, W * 2, H * 2);
+    const compositor = new TextureCompositor();
+    const inPlace: boolean[] = [];
+    let layered = false;
+    board.model.textureDrawer = {
+      drawTexture(ctx, w, h, color, draw, scale, dirty, onClear) {
+        inPlace.push(onClear === true);
+        compositor.compose(ctx, w, h, color, draw, scale ?? 1, dirty, tiled, onClear && !layered);
+      },
+      drawsPlainly: () => false,
+    };
+    const { differ, whole } = await liveAgainstWhole(board, () => {
+      expect(inPlace.length).toBeGreaterThan(10);
+      expect(inPlace.every(Boolean)).toBe(true);
+      layered = true;
+    });
     expect(differ).toBe(0);
     expect(paintedCount(whole)).toBeGreaterThan(1000);
   });

@@ -345,7 +345,8 @@ export class PaintBoardLogic {
     if (!canvas) return false;
     canvas.setSize(size.width, size.height, pixelRatio);
     if (resized) this.detect = null;
-    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio);
+    // the view clears what it repaints: the texture can be laid on in the board's own pixels
+    return paintChanges(ctx, size, canvas, this.model.textureDrawer, full, pixelRatio, true);
   }
 
   /** The cursor circle, over the strokes (the view keeps it on a layer of its own). */
