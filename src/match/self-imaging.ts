@@ -115,33 +115,20 @@ export const canvasSelfImaging: SelfImaging = {
 
   covered(target, strokes, changed) {
     const t = target as Sized;
-    const ctx = scratchOf(t.width, t.height);
     const w = t.width;
     const known = tally !== null && tally.target === target && tally.strokes === strokes;
+    // Unknown images are counted whole, from nothing painted.
     if (!known || !changed || !tally) {
-      ctx.globalCompositeOperation = 'source-over';
-      ctx.clearRect(0, 0, w, t.height);
-      ctx.drawImage(t, 0, 0);
-      // Only stroke pixels inside the layer's shape are left.
-      ctx.globalCompositeOperation = 'destination-in';
-      ctx.drawImage(strokes, 0, 0);
-      const px = ctx.getImageData(0, 0, w, t.height).data;
-      const painted = new Uint8Array(w * t.height);
-      let total = 0;
-      for (let i = 0; i < painted.length; i++) {
-        if ((px[i * 4 + 3] ?? 0) > 0) {
-          painted[i] = 1;
-          total++;
-        }
-      }
-      tally = { target, strokes, painted, total };
-      return total;
+      tally = { target, strokes, painted: new Uint8Array(w * t.height), total: 0 };
+      changed = { x: 0, y: 0, width: w, height: t.height };
     }
     const { x, y, width, height } = changed;
     if (width <= 0 || height <= 0) return tally.total;
+    const ctx = scratchOf(w, t.height);
     ctx.globalCompositeOperation = 'source-over';
     ctx.clearRect(x, y, width, height);
     ctx.drawImage(t, x, y, width, height, x, y, width, height);
+    // Only stroke pixels inside the layer's shape are left.
     ctx.globalCompositeOperation = 'destination-in';
     ctx.drawImage(strokes, x, y, width, height, x, y, width, height);
     const px = ctx.getImageData(x, y, width, height).data;
