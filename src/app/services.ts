@@ -43,8 +43,8 @@ function appNavigation(): PageConfig {
 const houseAdsOf = new WeakMap<Platform, HouseAds>();
 
 /**
- * The running app's services. The parts not yet handed their services still reach the same
- * objects through the old globals, so both read one clock, one platform, one sound player.
+ * The running app's services, over the run's single holders: every set built in one run reads
+ * one clock, one platform, one sound player.
  */
 export function appServices(): AppServices {
   const platform = getPlatform();

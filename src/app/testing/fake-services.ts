@@ -1,5 +1,5 @@
 // The app's service set built from fakes, for tests of a screen's models and views. The fake
-// platform and clock are also put where the parts not yet handed their services look them up.
+// platform and clock are also put in the run's single holders, which src/app and some tests still read.
 import type { AdsService } from '../../ads/ad-entry';
 import { appHouseAds, type HouseAds } from '../../ads/house/house-ads';
 import { fakePlatform, setPlatform, type FakePlatform } from '../../platform';
