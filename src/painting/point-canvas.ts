@@ -61,6 +61,11 @@ export class PointCanvas {
   /** Where the open path began and where it ends now (path brushes). */
   private pathStart: Offset | null = null;
   private pathEnd: Offset | null = null;
+  /** Device pixels the open path covers (path brushes). */
+  private pathBox: DirtyRect | null = null;
+  private pathPieces = 0;
+  /** The open path's last piece: its start, control and end. */
+  private lastPiece: readonly Offset[] = [];
   private cursorMoved = false;
   private disposed = false;
 
@@ -126,6 +131,9 @@ export class PointCanvas {
       this.strokePath = path;
       this.pathStart = point;
       this.pathEnd = point;
+      this.pathBox = null;
+      this.pathPieces = 0;
+      this.lastPiece = [];
       this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y });
     } else {
       this.addStamp(point);
@@ -218,6 +226,7 @@ export class PointCanvas {
     if (this.brush.type === BrushType.Path) this.strokePath = new Path2D();
     else this.pendingPoints = [];
     this.pathStart = this.pathEnd = null;
+    this.pathBox = null;
     this.markAllDirty();
   }
 
@@ -272,8 +281,11 @@ export class PointCanvas {
 
   /**
    * What a new piece of the open path (to `end` through `control`) changes: the piece itself, and
-   * for a filled path also what the closing line back to its start sweeps; a stroked one reaches
-   * out by its miters and caps (miter limit 4, so twice its width).
+   * for a filled path also what the closing line back to its start sweeps. A stroked piece also
+   * redraws the one before it (the stroke's outline along it is worked out anew once it has a
+   * join instead of an end), and reaches out by half the width; only the path's first join can be
+   * a corner (after the dot that starts it), which a miter (limit 4) takes out to twice the width.
+   * Every later join is smooth: each piece leaves its end in the direction the next one starts in.
    */
   private markPathPiece(control: Offset, end: Offset): void {
     const start = this.pathStart;
@@ -283,14 +295,22 @@ export class PointCanvas {
       this.markAllDirty();
       return;
     }
-    const pts = this.strokePaint.style === 'fill' ? [start, from, control, end] : [from, control, end];
-    const pad = (this.strokePaint.style === 'fill' ? 0 : 2 * this.strokePaint.width) * this.ratio + 2;
+    const fill = this.strokePaint.style === 'fill';
+    const piece = [from, control, end];
+    const pts = fill ? [start, ...piece] : [...this.lastPiece, ...piece];
+    this.lastPiece = piece;
+    // the dot, then the first curve out of it
+    const corner = ++this.pathPieces <= 2;
+    const reach = fill ? 0 : corner ? 2 * this.strokePaint.width : this.strokePaint.width / 2;
+    const pad = reach * this.ratio + 2;
     const xs = pts.map((p) => p.x * this.ratio);
     const ys = pts.map((p) => p.y * this.ratio);
     const x = Math.min(...xs) - pad;
     const y = Math.min(...ys) - pad;
+    const box = { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
     this.newStamps = null;
-    this.addDirty(x, y, Math.max(...xs) + pad - x, Math.max(...ys) + pad - y);
+    this.pathBox = union(this.pathBox, box);
+    this.addDirty(box.x, box.y, box.width, box.height);
   }
 
   private setCursor(p: Offset | null): void {
@@ -328,28 +348,38 @@ export class PointCanvas {
   }
 
   private addDirty(x: number, y: number, w: number, h: number): void {
-    const d = this.dirty;
-    if (!d) {
-      this.dirty = { x, y, width: w, height: h };
-      return;
-    }
-    const x1 = Math.min(d.x, x);
-    const y1 = Math.min(d.y, y);
-    const x2 = Math.max(d.x + d.width, x + w);
-    const y2 = Math.max(d.y + d.height, y + h);
-    this.dirty = { x: x1, y: y1, width: x2 - x1, height: y2 - y1 };
+    this.dirty = union(this.dirty, { x, y, width: w, height: h });
   }
 
-  /** Commits the open stroke: its stamps are already in the bitmap; a path is stroked into it. */
+  /**
+   * Commits the open stroke: its stamps are already in the bitmap; a path is stroked into it and
+   * no longer drawn live over it, so only what it covers is shown again.
+   */
   private drawPicture(): void {
     if (this.brush.type === BrushType.Path) {
+      const box = this.pathBox;
       if (this.sized && this.strokePath) {
         this.brush.setIndex(this.brushIndex);
         this.brush.drawPath(this.context(), this.strokePath, this.strokePaint);
       }
-      this.markAllDirty();
+      this.strokePath = new Path2D();
+      this.pathStart = this.pathEnd = null;
+      this.pathBox = null;
+      if (box) {
+        this.newStamps = null;
+        this.addDirty(box.x, box.y, box.width, box.height);
+      } else this.markAllDirty();
     } else {
       this.pendingPoints = [];
     }
   }
+}
+
+function union(a: DirtyRect | null, b: DirtyRect): DirtyRect {
+  if (!a) return b;
+  const x1 = Math.min(a.x, b.x);
+  const y1 = Math.min(a.y, b.y);
+  const x2 = Math.max(a.x + a.width, b.x + b.width);
+  const y2 = Math.max(a.y + a.height, b.y + b.height);
+  return { x: x1, y: y1, width: x2 - x1, height: y2 - y1 };
 }
