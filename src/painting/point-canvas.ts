@@ -63,9 +63,8 @@ export class PointCanvas {
   private pathEnd: Offset | null = null;
   /** Device pixels the open path covers (path brushes). */
   private pathBox: DirtyRect | null = null;
-  private pathPieces = 0;
-  /** The open path's last piece: its start, control and end. */
-  private lastPiece: readonly Offset[] = [];
+  /** The open path piece by piece, so a repaint of a part of the board strokes only what is in it. */
+  private pieces: PathPiece[] = [];
   private cursorMoved = false;
   private disposed = false;
 
@@ -132,9 +131,8 @@ export class PointCanvas {
       this.pathStart = point;
       this.pathEnd = point;
       this.pathBox = null;
-      this.pathPieces = 0;
-      this.lastPiece = [];
-      this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y });
+      this.pieces = [];
+      this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y }, true);
     } else {
       this.addStamp(point);
       this.prevCenter = point;
@@ -189,7 +187,9 @@ export class PointCanvas {
     }
     if (this.brush.type === BrushType.Path && this.strokePath) {
       this.brush.setIndex(this.brushIndex);
-      this.brush.drawPath(ctx, this.strokePath, this.strokePaint);
+      // A piece out of the rectangle adds nothing to it but the work of stroking it.
+      const part = dirty && this.strokePaint.style === 'stroke' && this.pieces.length > 0;
+      this.brush.drawPath(ctx, part ? this.pathWithin(dirty) : this.strokePath, this.strokePaint);
     }
   }
 
@@ -227,6 +227,7 @@ export class PointCanvas {
     else this.pendingPoints = [];
     this.pathStart = this.pathEnd = null;
     this.pathBox = null;
+    this.pieces = [];
     this.markAllDirty();
   }
 
@@ -287,7 +288,7 @@ export class PointCanvas {
    * a corner (after the dot that starts it), which a miter (limit 4) takes out to twice the width.
    * Every later join is smooth: each piece leaves its end in the direction the next one starts in.
    */
-  private markPathPiece(control: Offset, end: Offset): void {
+  private markPathPiece(control: Offset, end: Offset, line = false): void {
     const start = this.pathStart;
     const from = this.pathEnd;
     this.pathEnd = end;
@@ -296,21 +297,47 @@ export class PointCanvas {
       return;
     }
     const fill = this.strokePaint.style === 'fill';
-    const piece = [from, control, end];
-    const pts = fill ? [start, ...piece] : [...this.lastPiece, ...piece];
-    this.lastPiece = piece;
     // the dot, then the first curve out of it
-    const corner = ++this.pathPieces <= 2;
+    const corner = this.pieces.length < 2;
     const reach = fill ? 0 : corner ? 2 * this.strokePaint.width : this.strokePaint.width / 2;
     const pad = reach * this.ratio + 2;
+    const own = this.boxOf([from, control, end], pad);
+    const before = this.pieces.at(-1);
+    const changed = fill
+      ? this.boxOf([start, from, control, end], pad)
+      : before
+        ? union(before.box, own)
+        : own;
+    this.pieces.push({ from, control, end, line, box: own });
+    this.newStamps = null;
+    this.pathBox = union(this.pathBox, changed);
+    this.addDirty(changed.x, changed.y, changed.width, changed.height);
+  }
+
+  /** The open path's pieces that reach into `dirty` (device pixels), as runs of joined pieces. */
+  private pathWithin(dirty: DirtyRect): Path2D {
+    const path = new Path2D();
+    let joined = false;
+    for (const p of this.pieces) {
+      if (!meets(p.box, dirty)) {
+        joined = false;
+        continue;
+      }
+      if (!joined) path.moveTo(p.from.x, p.from.y);
+      if (p.line) path.lineTo(p.end.x, p.end.y);
+      else path.quadraticCurveTo(p.control.x, p.control.y, p.end.x, p.end.y);
+      joined = true;
+    }
+    return path;
+  }
+
+  /** The hull of `pts` in device pixels, `pad` wider on each side. */
+  private boxOf(pts: readonly Offset[], pad: number): DirtyRect {
     const xs = pts.map((p) => p.x * this.ratio);
     const ys = pts.map((p) => p.y * this.ratio);
     const x = Math.min(...xs) - pad;
     const y = Math.min(...ys) - pad;
-    const box = { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
-    this.newStamps = null;
-    this.pathBox = union(this.pathBox, box);
-    this.addDirty(box.x, box.y, box.width, box.height);
+    return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
   }
 
   private setCursor(p: Offset | null): void {
@@ -365,6 +392,7 @@ export class PointCanvas {
       this.strokePath = new Path2D();
       this.pathStart = this.pathEnd = null;
       this.pathBox = null;
+      this.pieces = [];
       if (box) {
         this.newStamps = null;
         this.addDirty(box.x, box.y, box.width, box.height);
@@ -373,6 +401,20 @@ export class PointCanvas {
       this.pendingPoints = [];
     }
   }
+}
+
+interface PathPiece {
+  readonly from: Offset;
+  readonly control: Offset;
+  readonly end: Offset;
+  /** A straight piece (the dot a path starts with). */
+  readonly line: boolean;
+  /** What its stroke can cover, in device pixels. */
+  readonly box: DirtyRect;
+}
+
+function meets(a: DirtyRect, b: DirtyRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 function union(a: DirtyRect | null, b: DirtyRect): DirtyRect {

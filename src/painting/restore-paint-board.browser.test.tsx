@@ -84,8 +84,8 @@ describe("a rival's board", () => {
       texture.asked = [];
       const canvas = host.querySelector('canvas')!;
       // Stamps are looked at in the middle of each stroke too: a stroke's end must not be what mends
-      // its steps. A path's outline is worked out anew along the whole open stroke at each draw, so
-      // its edge pixels match a whole draw once the stroke is committed.
+      // its steps. A path's outline is worked out anew from the pieces a draw strokes, so its edge
+      // pixels match a whole draw once the stroke is committed.
       const worst: number[] = [];
       for (const step of [35, 40, 75, 150]) {
         await clock.advance(step);
@@ -107,6 +107,8 @@ describe("a rival's board", () => {
       // (a wide path's piece reaches out by half its width, not by a miter's twice its width)
       expect(mean).toBeLessThan((px * px) / (path ? 3 : 10));
       expect(Math.max(...(path ? worst.slice(-1) : worst))).toBeLessThanOrEqual(1);
+      // in the middle of a path's stroke only its edge's coverage may differ, no pixel is left out
+      expect(Math.max(...worst)).toBeLessThan(128);
     },
   );
 });
