@@ -55,7 +55,16 @@ async function freshProfile(context, page, url, returning = true) {
     localStorage.clear();
     if (returning) localStorage.setItem('CapacitorStorage.tutorial', '{"t":"b","v":true}');
     const root = await navigator.storage.getDirectory();
-    for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+    // The page just left may still hold the database files until its worker has gone.
+    for (let tries = 0; ; tries++) {
+      try {
+        for await (const name of root.keys()) await root.removeEntry(name, { recursive: true });
+        break;
+      } catch (e) {
+        if (tries >= 100 || !(e instanceof DOMException) || e.name !== 'NoModificationAllowedError') throw e;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    }
     for (const db of (await indexedDB.databases?.()) ?? []) if (db.name) indexedDB.deleteDatabase(db.name);
   }, returning);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeStrokePaint } from './base-brush';
+import { makeStrokePaint, type StrokePaint } from './base-brush';
+import type { Ctx2D } from '../ui/raster';
 import { PointCanvas } from './point-canvas';
 import { SolidColorBrush } from './solid-color-brush';
 import { SvgImageBrush } from './svg-image-brush';
@@ -165,6 +166,41 @@ describe('path brush', () => {
     expect(pixel(canvas.bitmap!, 50, 50)).toEqual([0x21, 0x96, 0xf3, 255]);
     expect(pixel(canvas.bitmap!, 55, 50)[3]).toBeGreaterThan(0);
     expect(pixel(canvas.bitmap!, 58, 50)[3]).toBe(0);
+  });
+
+  it('a repaint of a corner of the board strokes only the pieces of the open path that reach into it', () => {
+    const stroked: Path2D[] = [];
+    const brush = new (class extends SolidColorBrush {
+      override drawPath(ctx: Ctx2D, path: Path2D, paint: StrokePaint): void {
+        stroked.push(path);
+        super.drawPath(ctx, path, paint);
+      }
+    })();
+    const canvas = new PointCanvas(brush, makeStrokePaint(4), false);
+    canvas.setSize(100, 100, 1);
+    canvas.setBrushColor(0xff2196f3);
+    canvas.setStrokeWidth(6);
+    // across the top, then down the right side and back along the bottom
+    const pts = [
+      ...Array.from({ length: 9 }, (_, i) => ({ x: 10 + i * 10, y: 10 })),
+      ...Array.from({ length: 8 }, (_, i) => ({ x: 90, y: 20 + i * 10 })),
+      ...Array.from({ length: 8 }, (_, i) => ({ x: 80 - i * 10, y: 90 })),
+    ];
+    canvas.onDown(pts[0]!);
+    for (const p of pts.slice(1)) canvas.onMove(p);
+    const out = new OffscreenCanvas(100, 100);
+    const ctx = out.getContext('2d', { willReadFrequently: true })!;
+    canvas.onDraw(ctx, { x: 0, y: 70, width: 30, height: 30 });
+    // the path handed to the brush, drawn on its own: the bottom left corner only
+    const alone = new OffscreenCanvas(100, 100);
+    brush.drawPath(alone.getContext('2d')!, stroked.at(-1)!, canvas.strokePaint);
+    expect(pixel(alone, 20, 90)[3]).toBe(255);
+    for (const [x, y] of [
+      [50, 10],
+      [90, 50],
+      [70, 90],
+    ] as const)
+      expect(pixel(alone, x, y)[3]).toBe(0);
   });
 
   it.each([

@@ -61,6 +61,10 @@ export class PointCanvas {
   /** Where the open path began and where it ends now (path brushes). */
   private pathStart: Offset | null = null;
   private pathEnd: Offset | null = null;
+  /** Device pixels the open path covers (path brushes). */
+  private pathBox: DirtyRect | null = null;
+  /** The open path piece by piece, so a repaint of a part of the board strokes only what is in it. */
+  private pieces: PathPiece[] = [];
   private cursorMoved = false;
   private disposed = false;
 
@@ -126,7 +130,9 @@ export class PointCanvas {
       this.strokePath = path;
       this.pathStart = point;
       this.pathEnd = point;
-      this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y });
+      this.pathBox = null;
+      this.pieces = [];
+      this.markPathPiece(point, { x: point.x + DOT_NUDGE, y: point.y }, true);
     } else {
       this.addStamp(point);
       this.prevCenter = point;
@@ -181,7 +187,9 @@ export class PointCanvas {
     }
     if (this.brush.type === BrushType.Path && this.strokePath) {
       this.brush.setIndex(this.brushIndex);
-      this.brush.drawPath(ctx, this.strokePath, this.strokePaint);
+      // A piece out of the rectangle adds nothing to it but the work of stroking it.
+      const part = dirty && this.strokePaint.style === 'stroke' && this.pieces.length > 0;
+      this.brush.drawPath(ctx, part ? this.pathWithin(dirty) : this.strokePath, this.strokePaint);
     }
   }
 
@@ -218,6 +226,8 @@ export class PointCanvas {
     if (this.brush.type === BrushType.Path) this.strokePath = new Path2D();
     else this.pendingPoints = [];
     this.pathStart = this.pathEnd = null;
+    this.pathBox = null;
+    this.pieces = [];
     this.markAllDirty();
   }
 
@@ -272,10 +282,13 @@ export class PointCanvas {
 
   /**
    * What a new piece of the open path (to `end` through `control`) changes: the piece itself, and
-   * for a filled path also what the closing line back to its start sweeps; a stroked one reaches
-   * out by its miters and caps (miter limit 4, so twice its width).
+   * for a filled path also what the closing line back to its start sweeps. A stroked piece also
+   * redraws the one before it (the stroke's outline along it is worked out anew once it has a
+   * join instead of an end), and reaches out by half the width; only the path's first join can be
+   * a corner (after the dot that starts it), which a miter (limit 4) takes out to twice the width.
+   * Every later join is smooth: each piece leaves its end in the direction the next one starts in.
    */
-  private markPathPiece(control: Offset, end: Offset): void {
+  private markPathPiece(control: Offset, end: Offset, line = false): void {
     const start = this.pathStart;
     const from = this.pathEnd;
     this.pathEnd = end;
@@ -283,14 +296,48 @@ export class PointCanvas {
       this.markAllDirty();
       return;
     }
-    const pts = this.strokePaint.style === 'fill' ? [start, from, control, end] : [from, control, end];
-    const pad = (this.strokePaint.style === 'fill' ? 0 : 2 * this.strokePaint.width) * this.ratio + 2;
+    const fill = this.strokePaint.style === 'fill';
+    // the dot, then the first curve out of it
+    const corner = this.pieces.length < 2;
+    const reach = fill ? 0 : corner ? 2 * this.strokePaint.width : this.strokePaint.width / 2;
+    const pad = reach * this.ratio + 2;
+    const own = this.boxOf([from, control, end], pad);
+    const before = this.pieces.at(-1);
+    const changed = fill
+      ? this.boxOf([start, from, control, end], pad)
+      : before
+        ? union(before.box, own)
+        : own;
+    this.pieces.push({ from, control, end, line, box: own });
+    this.newStamps = null;
+    this.pathBox = union(this.pathBox, changed);
+    this.addDirty(changed.x, changed.y, changed.width, changed.height);
+  }
+
+  /** The open path's pieces that reach into `dirty` (device pixels), as runs of joined pieces. */
+  private pathWithin(dirty: DirtyRect): Path2D {
+    const path = new Path2D();
+    let joined = false;
+    for (const p of this.pieces) {
+      if (!meets(p.box, dirty)) {
+        joined = false;
+        continue;
+      }
+      if (!joined) path.moveTo(p.from.x, p.from.y);
+      if (p.line) path.lineTo(p.end.x, p.end.y);
+      else path.quadraticCurveTo(p.control.x, p.control.y, p.end.x, p.end.y);
+      joined = true;
+    }
+    return path;
+  }
+
+  /** The hull of `pts` in device pixels, `pad` wider on each side. */
+  private boxOf(pts: readonly Offset[], pad: number): DirtyRect {
     const xs = pts.map((p) => p.x * this.ratio);
     const ys = pts.map((p) => p.y * this.ratio);
     const x = Math.min(...xs) - pad;
     const y = Math.min(...ys) - pad;
-    this.newStamps = null;
-    this.addDirty(x, y, Math.max(...xs) + pad - x, Math.max(...ys) + pad - y);
+    return { x, y, width: Math.max(...xs) + pad - x, height: Math.max(...ys) + pad - y };
   }
 
   private setCursor(p: Offset | null): void {
@@ -328,28 +375,53 @@ export class PointCanvas {
   }
 
   private addDirty(x: number, y: number, w: number, h: number): void {
-    const d = this.dirty;
-    if (!d) {
-      this.dirty = { x, y, width: w, height: h };
-      return;
-    }
-    const x1 = Math.min(d.x, x);
-    const y1 = Math.min(d.y, y);
-    const x2 = Math.max(d.x + d.width, x + w);
-    const y2 = Math.max(d.y + d.height, y + h);
-    this.dirty = { x: x1, y: y1, width: x2 - x1, height: y2 - y1 };
+    this.dirty = union(this.dirty, { x, y, width: w, height: h });
   }
 
-  /** Commits the open stroke: its stamps are already in the bitmap; a path is stroked into it. */
+  /**
+   * Commits the open stroke: its stamps are already in the bitmap; a path is stroked into it and
+   * no longer drawn live over it, so only what it covers is shown again.
+   */
   private drawPicture(): void {
     if (this.brush.type === BrushType.Path) {
+      const box = this.pathBox;
       if (this.sized && this.strokePath) {
         this.brush.setIndex(this.brushIndex);
         this.brush.drawPath(this.context(), this.strokePath, this.strokePaint);
       }
-      this.markAllDirty();
+      this.strokePath = new Path2D();
+      this.pathStart = this.pathEnd = null;
+      this.pathBox = null;
+      this.pieces = [];
+      if (box) {
+        this.newStamps = null;
+        this.addDirty(box.x, box.y, box.width, box.height);
+      } else this.markAllDirty();
     } else {
       this.pendingPoints = [];
     }
   }
+}
+
+interface PathPiece {
+  readonly from: Offset;
+  readonly control: Offset;
+  readonly end: Offset;
+  /** A straight piece (the dot a path starts with). */
+  readonly line: boolean;
+  /** What its stroke can cover, in device pixels. */
+  readonly box: DirtyRect;
+}
+
+function meets(a: DirtyRect, b: DirtyRect): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+function union(a: DirtyRect | null, b: DirtyRect): DirtyRect {
+  if (!a) return b;
+  const x1 = Math.min(a.x, b.x);
+  const y1 = Math.min(a.y, b.y);
+  const x2 = Math.max(a.x + a.width, b.x + b.width);
+  const y2 = Math.max(a.y + a.height, b.y + b.height);
+  return { x: x1, y: y1, width: x2 - x1, height: y2 - y1 };
 }

@@ -71,6 +71,8 @@ describe("a rival's board", () => {
       const model = new RestorePaintBoardModel({ clock, scaler });
       model.setContext({ textureDrawer: texture }, SIZE, SIZE, brush);
       model.logic.setBrushColor(0xff00ff00);
+      // as wide against the board as a rival's brush
+      if (path) model.logic.setBrushStrokeWidth(SIZE / 6);
       host = document.createElement('div');
       host.style.cssText = `position:relative;width:${SIZE}px;height:${SIZE}px`;
       document.body.append(host);
@@ -80,27 +82,57 @@ describe("a rival's board", () => {
       await model.logic.setData(recording());
       model.logic.start(1);
       texture.asked = [];
-      await clock.advance(300);
+      const canvas = host.querySelector('canvas')!;
+      // Stamps are looked at in the middle of each stroke too: a stroke's end must not be what mends
+      // its steps. A path's outline is worked out anew from the pieces a draw strokes, so its edge
+      // pixels match a whole draw once the stroke is committed.
+      const worst: number[] = [];
+      for (const step of [35, 40, 75, 150]) {
+        await clock.advance(step);
+        // held while the frame shows what was replayed so far
+        model.logic.pause();
+        await clock.advance(16);
+        worst.push(offWholeRepaint(model, canvas));
+        model.logic.resume();
+      }
 
       const steps = texture.asked.filter((a) => a !== 'all') as DirtyRect[];
-      // a path goes into the board's bitmap at its stroke's end: one whole repaint for each stroke
-      expect(texture.asked.filter((a) => a === 'all')).toHaveLength(path ? 2 : 0);
+      // a path goes into the board's bitmap at its stroke's end, where only the stroke is shown again
+      expect(texture.asked.filter((a) => a === 'all')).toHaveLength(0);
       expect(steps.length).toBeGreaterThan(5);
       const px = SIZE * scaler.pixelRatio;
-      // a step is a few stamps' worth of the board (a step across two strokes spans both)
+      // a step is a few stamps' or a piece of path's worth of the board (one across two strokes
+      // spans both; a stroke's end spans the stroke)
       const mean = steps.reduce((a, r) => a + r.width * r.height, 0) / steps.length;
-      expect(mean).toBeLessThan((px * px) / 10);
-
-      const canvas = host.querySelector('canvas')!;
-      const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      const whole = new OffscreenCanvas(canvas.width, canvas.height);
-      const ctx = whole.getContext('2d', { willReadFrequently: true })!;
-      model.logic.onDraw(ctx, { width: SIZE, height: SIZE }, true, scaler.pixelRatio);
-      const want = ctx.getImageData(0, 0, whole.width, whole.height).data;
-      let worst = 0;
-      for (let i = 0; i < want.length; i++) worst = Math.max(worst, Math.abs(want[i]! - shown[i]!));
-      expect(worst).toBeLessThanOrEqual(1);
-      expect(want.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+      // (a wide path's piece reaches out by half its width, not by a miter's twice its width)
+      expect(mean).toBeLessThan((px * px) / (path ? 3 : 10));
+      expect(Math.max(...(path ? worst.slice(-1) : worst))).toBeLessThanOrEqual(1);
+      // in the middle of a path's stroke only its edge's coverage may differ, no pixel is left out
+      expect(Math.max(...worst)).toBeLessThan(128);
     },
   );
 });
+
+/**
+ * The largest difference between what `canvas` shows and the board's strokes drawn whole, in
+ * premultiplied channels (an edge pixel of alpha 1 has no colour worth comparing).
+ */
+function offWholeRepaint(model: RestorePaintBoardModel, canvas: HTMLCanvasElement): number {
+  const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  const whole = new OffscreenCanvas(canvas.width, canvas.height);
+  const ctx = whole.getContext('2d', { willReadFrequently: true })!;
+  ctx.setTransform(scaler.pixelRatio, 0, 0, scaler.pixelRatio, 0, 0);
+  // what the board's changes are kept for is left alone
+  model.logic.canvas!.onDraw(ctx);
+  const want = ctx.getImageData(0, 0, whole.width, whole.height).data;
+  expect(want.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+  let worst = 0;
+  for (let i = 0; i < want.length; i += 4) {
+    for (let c = 0; c < 4; c++) {
+      const a = c === 3 ? 255 : want[i + 3]!;
+      const b = c === 3 ? 255 : shown[i + 3]!;
+      worst = Math.max(worst, Math.abs(want[i + c]! * a - shown[i + c]! * b) / 255);
+    }
+  }
+  return worst;
+}
