@@ -29,6 +29,16 @@ function recording(): DrawData {
   return new DrawData('t_1', 2, 0, 'en', [stroke(150), stroke(850)]);
 }
 
+/** Rows back and forth down the board in one stroke, a point every 8 units, as a rival sprays a layer. */
+function denseRecording(): DrawData {
+  const points = Array.from({ length: 300 }, (_, n) => {
+    const row = Math.floor(n / 100);
+    const along = (n % 100) * 8;
+    return new PointData({ x: 100 + (row % 2 ? 800 - along : along), y: 200 + row * 90 + (n % 3) }, n * 10);
+  });
+  return new DrawData('t_2', 1, 0, 'en', [new PaintBoardData(-1, 0xff00ff00, 10, points)]);
+}
+
 /** A texture in use that draws plainly but tells what it was asked to draw. */
 class WatchedTexture implements TextureDrawer {
   asked: (DirtyRect | 'all')[] = [];
@@ -58,11 +68,12 @@ describe("a rival's board", () => {
   });
 
   it.each([
-    ['stamps', false],
-    ['a path (the rivals’ own brush)', true],
+    ['stamps', false, recording, [35, 40, 75, 150]],
+    ['a path (the rivals’ own brush)', true, recording, [35, 40, 75, 150]],
+    ['a long path of close points', true, denseRecording, [500, 777, 1000, 1500]],
   ])(
     'drawing %s, draws each replay step again only where it painted, and shows what a whole repaint shows',
-    async (_n, path) => {
+    async (_n, path, record, looks) => {
       const clock = new FakeClock();
       const stamps = new SvgImageBrush(30, { svg: DISC_SVG, pixelRatio: 1 });
       await stamps.ready;
@@ -79,7 +90,7 @@ describe("a rival's board", () => {
       root = createRoot(host);
       act(() => root!.render(<RestorePaintBoard model={model} />));
       await clock.advance(16);
-      await model.logic.setData(recording());
+      await model.logic.setData(record());
       model.logic.start(1);
       texture.asked = [];
       const canvas = host.querySelector('canvas')!;
@@ -87,7 +98,7 @@ describe("a rival's board", () => {
       // its steps. A path's outline is worked out anew from the pieces a draw strokes, so its edge
       // pixels match a whole draw once the stroke is committed.
       const worst: number[] = [];
-      for (const step of [35, 40, 75, 150]) {
+      for (const step of looks) {
         await clock.advance(step);
         // held while the frame shows what was replayed so far
         model.logic.pause();
