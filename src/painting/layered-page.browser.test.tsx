@@ -142,6 +142,33 @@ describe('layered page turn', () => {
     }
   });
 
+  it.each([
+    ["the player's page while its board is painted", true, false, false],
+    ["a rival's page, whose flap is a plain fill", false, true, false],
+    ["the player's page once the layer's pictures are set", true, true, true],
+  ])(
+    'lays the flat flap out only where a turn has bitmaps to show: %s',
+    async (_n, showBack, layerSet, laidOut) => {
+      host = document.createElement('div');
+      host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+      document.body.append(host);
+      const model = new BookPageModel({ clock: new FakeClock(), scaler: new ScreenScaler() });
+      model.logic.setMaskColor(MASK);
+      root = createRoot(host);
+      act(() => root!.render(<LayeredPage showBack={showBack} model={model} />));
+      await expect.poll(() => model.logic.pageSize).not.toBeNull();
+      act(() =>
+        model.logic.setImages(
+          picture('#ff0000', W, H),
+          picture('#0000ff', W, H),
+          layerSet ? shape(W, H) : null,
+        ),
+      );
+      const flap = host.querySelector<HTMLElement>('[data-testid="page-flap"]')!;
+      expect(getComputedStyle(flap).display !== 'none').toBe(laidOut);
+    },
+  );
+
   it('tells a wrong layer apart: a page whose flap is not mirrored differs', async () => {
     const { at } = await turning(true);
     await at(0.4);
