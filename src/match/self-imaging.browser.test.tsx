@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act, Profiler } from 'react';
 import { fakeServices, type FakeServices } from '../app/testing/fake-services';
@@ -107,6 +107,21 @@ describe("the player's layer pictures", () => {
     raster.clearCommitted();
     check(true);
     expect(counts.at(-1)).toBe(0);
+  });
+
+  it.each([
+    ['the layer', () => canvasSelfImaging.layer(HALF, 60, 40)],
+    ['the mask', () => canvasSelfImaging.mask(HALF, SELF_MASK_COLOR, 60, 40)],
+  ])('lets the square %s was rendered in go as soon as it is drawn', async (which, make) => {
+    const close = vi.spyOn(ImageBitmap.prototype, 'close');
+    try {
+      const picture = await make();
+      expect(close).toHaveBeenCalledTimes(1);
+      // drawn before it went: the right half of the centred square is the layer's
+      expect(pixel(canvasOf(picture as AnyCanvas), 45, 20)[3]).toBe(which === 'the layer' ? 255 : 0);
+    } finally {
+      close.mockRestore();
+    }
   });
 
   it('puts every finished layer on the page under the turn, the newest on top', async () => {

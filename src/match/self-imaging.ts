@@ -26,7 +26,10 @@ export interface SelfImaging {
    * since the last count of the same two images) only that piece is read again.
    */
   covered(target: PageImage, strokes: DetectImage, changed?: DetectRect | null): number;
-  /** The page that turns away: the board as it is, the layer whole over it, the mask lightly on top. */
+  /**
+   * The page that turns away: the board as it is, the layer whole over it, the mask lightly on top.
+   * `snapshot` is drawn from only while this runs.
+   */
   frontPage(p: {
     maskColor: number;
     snapshot: PageImage | null;
@@ -61,6 +64,7 @@ export async function layerPicture(layer: string, width: number, height: number)
   const square = await svgToBitmap(layer, side, side);
   const canvas = createCanvas(width, height);
   context2d(canvas).drawImage(square, (width - side) / 2, (height - side) / 2);
+  square.close();
   return canvas;
 }
 
@@ -110,6 +114,8 @@ export const canvasSelfImaging: SelfImaging = {
     const square = await svgToBitmap(layer, side, side);
     const canvas = pages.take(width, height);
     context2d(canvas).drawImage(square, (width - side) / 2, (height - side) / 2);
+    // the square is as big as the board: its pixels go now, not at a collection
+    square.close();
     return canvas;
   },
 

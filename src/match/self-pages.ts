@@ -67,6 +67,9 @@ export class SelfPages {
       mask: this.front,
       ...size,
     });
+    // Drawn into the front page and wanted no more: a board's worth of pixels let go now, not at
+    // a collection the memory pressure may start in the middle of the turn.
+    if (snapshot && 'close' in snapshot) snapshot.close();
     const revealed = this.imaging.revealed({
       previous: this.revealed,
       svgImage: layer,

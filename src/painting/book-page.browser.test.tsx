@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../ui/clock';
 import { BookPageModel, type PageImage } from './book-page';
 import { BookPage } from './book-page-view';
@@ -151,6 +151,29 @@ describe('turning page', () => {
     const beside = { x: ON_FLAP.x + 10, y: ON_FLAP.y + 5 };
     expect(applyMatrix(m, beside).y).toBeGreaterThan(50);
     expect(isRed(p.at(beside))).toBe(true);
+  });
+
+  it("prepares the player's flap back for the layers without reading a pixel back, and a drawing still cuts the shape through", async () => {
+    const p = page(true, 2);
+    await p.turnTo(0.5);
+    const spot = applyMatrix(foldMirror(p.logic.points!, false)!, ON_FLAP);
+    const layer = image(200, (ctx) => {
+      ctx.fillStyle = '#00ff00';
+      ctx.fillRect(spot.x * 2 - 10, spot.y * 2 - 10, 20, 20);
+    });
+    const reads = [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype].map(
+      (proto) => vi.spyOn(proto, 'getImageData'),
+    );
+    try {
+      p.logic.setImages(halves(200), solid(200, '#0000ff'), layer);
+      expect(p.logic.flapBack(100, 100, 2)).not.toBeNull();
+      expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0]);
+    } finally {
+      reads.forEach((r) => r.mockRestore());
+    }
+    p.draw();
+    expect(isYellow(p.at(ON_FLAP))).toBe(true);
+    expect(isRed(p.at({ x: ON_FLAP.x + 10, y: ON_FLAP.y + 5 }))).toBe(true);
   });
 
   it("without a board image the player's flap is the mask colour with the shape cut out", async () => {

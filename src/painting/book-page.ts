@@ -124,8 +124,11 @@ export class BookPageLogic {
   private hasBack = false;
   /** The back hides everything but the cut-out. */
   private backOpaque = false;
-  /** Where the layer's shape lies, as shares of the page; null where it has none. */
-  private cutBox: CutBox | null = null;
+  /**
+   * Where the layer's shape lies, as shares of the page; null where it has none, undefined until
+   * a drawing of the flap first asks (the layers never do: they need no box).
+   */
+  private cutBox: CutBox | null | undefined = undefined;
 
   constructor(readonly model: BookPageModel) {}
 
@@ -317,7 +320,7 @@ export class BookPageLogic {
     ctx.clip();
     const m = foldMirror(p, isRightCorner(p.f, W, H));
     // Under an opaque back the unmirrored page shows only through the cut-out: draw it there alone.
-    const cut = this.backOpaque ? this.cutBox : FULL_CUT;
+    const cut = this.backOpaque ? this.cutBoxOf() : FULL_CUT;
     if (this.imageA && maskAlpha > 0 && cut && m) {
       ctx.save();
       if (cut !== FULL_CUT) {
@@ -367,14 +370,8 @@ export class BookPageLogic {
     const maskAlpha = alphaOf(this.maskColour);
     this.hasBack = maskAlpha > 0;
     this.backOpaque = maskAlpha === 1;
-    this.cutBox = null;
+    this.cutBox = undefined;
     if (!this.hasBack) return;
-    if (this.svgImage && this.backOpaque) {
-      // Read back on a canvas of its own, so the back stays where the board draws from.
-      const probe = this.probeOf(pw, ph);
-      drawWhole(probe, this.svgImage, pw, ph);
-      this.cutBox = opaqueBox(probe.getImageData(0, 0, pw, ph));
-    }
     if (this.imageA) {
       b.globalAlpha = maskAlpha;
       drawWhole(b, this.imageA, pw, ph);
@@ -388,6 +385,21 @@ export class BookPageLogic {
       drawWhole(b, this.svgImage, pw, ph);
     }
     b.globalCompositeOperation = 'source-over';
+  }
+
+  /**
+   * The cut box of the prepared back, read back from the layer the first time it is wanted: a
+   * whole page of pixels, too much to read for a turn that never uses it.
+   */
+  private cutBoxOf(): CutBox | null {
+    if (this.cutBox !== undefined) return this.cutBox;
+    const layer = this.svgImage;
+    if (!layer || !this.back || !this.backOpaque) return (this.cutBox = null);
+    const { width, height } = this.back;
+    // Read back on a canvas of its own, so the back stays where the board draws from.
+    const probe = this.probeOf(width, height);
+    drawWhole(probe, layer, width, height);
+    return (this.cutBox = opaqueBox(probe.getImageData(0, 0, width, height)));
   }
 
   private probeOf(w: number, h: number): Ctx2D {

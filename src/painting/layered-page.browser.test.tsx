@@ -89,9 +89,13 @@ describe('layered page turn', () => {
       picture('#0000ff', pw, ph),
       showBack ? shape(pw, ph) : null,
     );
-    const turn = model.logic.autoOpenAnim();
-    const at = async (t: number) => {
-      await clock.advance(t * 1000 - clock.monotonic());
+    let turn: Promise<void> | null = null;
+    /** The layers and the drawing `t` into the turn, which starts at the first call; null: still flat. */
+    const at = async (t: number | null) => {
+      if (t !== null) {
+        turn ??= model.logic.autoOpenAnim();
+        await clock.advance(t * 1000 - clock.monotonic());
+      }
       // the layers' bitmaps are copied off the main thread; a frame or two lets them land
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       const layered = await screenshotPixels(host!);
@@ -105,7 +109,7 @@ describe('layered page turn', () => {
       model.logic.onDraw(ctx, { width: W, height: H }, k);
       return { drawn: ctx.getImageData(0, 0, c.width, c.height), layered };
     };
-    return { at, turn, clock };
+    return { at, turn: () => turn, clock };
   }
 
   it.each([
@@ -120,8 +124,50 @@ describe('layered page turn', () => {
       expect(differing(drawn, layered, 8), `at ${t}`).toBeLessThan(0.03);
     }
     await clock.advance(200);
-    await turn;
+    await turn();
   });
+
+  it("lays the player's flap out, clipped to nothing, before the turn: its bitmaps reach the compositor then, not in the turn's first frame", async () => {
+    const { at } = await turning(true);
+    const { drawn, layered } = await at(null);
+    expect(differing(drawn, layered, 8)).toBeLessThan(0.005);
+    const flap = host!.querySelector<HTMLElement>('[data-testid="page-flap"]')!;
+    expect(getComputedStyle(flap).display).not.toBe('none');
+    for (const id of ['page-under-image', 'page-back-image']) {
+      const el = flap.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+      expect([getComputedStyle(el).display, getComputedStyle(el).visibility], id).toEqual([
+        'block',
+        'visible',
+      ]);
+    }
+  });
+
+  it.each([
+    ["the player's page while its board is painted", true, false, false],
+    ["a rival's page, whose flap is a plain fill", false, true, false],
+    ["the player's page once the layer's pictures are set", true, true, true],
+  ])(
+    'lays the flat flap out only where a turn has bitmaps to show: %s',
+    async (_n, showBack, layerSet, laidOut) => {
+      host = document.createElement('div');
+      host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+      document.body.append(host);
+      const model = new BookPageModel({ clock: new FakeClock(), scaler: new ScreenScaler() });
+      model.logic.setMaskColor(MASK);
+      root = createRoot(host);
+      act(() => root!.render(<LayeredPage showBack={showBack} model={model} />));
+      await expect.poll(() => model.logic.pageSize).not.toBeNull();
+      act(() =>
+        model.logic.setImages(
+          picture('#ff0000', W, H),
+          picture('#0000ff', W, H),
+          layerSet ? shape(W, H) : null,
+        ),
+      );
+      const flap = host.querySelector<HTMLElement>('[data-testid="page-flap"]')!;
+      expect(getComputedStyle(flap).display !== 'none').toBe(laidOut);
+    },
+  );
 
   it('tells a wrong layer apart: a page whose flap is not mirrored differs', async () => {
     const { at } = await turning(true);

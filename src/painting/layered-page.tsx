@@ -43,6 +43,14 @@ export function LayeredPage({ model, showBack }: { model: BookPageModel; showBac
 
 const FILL = 'position:absolute;left:0;top:0;width:100%;height:100%';
 
+/**
+ * The flap's clip while there is no flap. A layer shown for the first time has its bitmaps copied
+ * for the compositor in that frame's commit (~60 ms for the player's two at 4x slow-down): laid
+ * out but clipped to nothing once a turn's pictures are set, the flap has them copied as they are
+ * made, before the turn.
+ */
+const NO_FLAP = 'inset(0 0 100% 0)';
+
 /** One bitmap layer: a canvas showing a copy of an image, replaced when the image changes. */
 class BitmapLayer {
   readonly el = document.createElement('canvas');
@@ -125,7 +133,8 @@ class PageLayers {
     this.revealed = clipBox(root, 'page-revealed');
     this.revealedImage = new BitmapLayer(this.revealed, 'page-revealed-image');
     this.flap = clipBox(root, 'page-flap');
-    this.flap.style.display = 'none';
+    this.styles.write(this.flap, 'display', 'none');
+    this.styles.write(this.flap, 'clipPath', NO_FLAP);
     if (showBack) {
       this.underImage = new BitmapLayer(this.flap, 'page-under-image');
       this.backImage = new BitmapLayer(this.flap, 'page-back-image');
@@ -183,10 +192,13 @@ class PageLayers {
 
     this.styles.write(this.revealed, 'clipPath', frame.revealed ?? '');
     this.styles.write(this.front, 'clipPath', frame.front ?? '');
-    this.styles.write(this.flap, 'display', frame.flap ? '' : 'none');
-    if (frame.flap) this.styles.write(this.flap, 'clipPath', frame.flap);
+    // while a board is painted the player's flap has nothing to show; a rival's never has bitmaps
+    const turnDue = this.backImage !== null && logic.svgImage !== null;
+    this.styles.write(this.flap, 'display', frame.flap || turnDue ? '' : 'none');
+    this.styles.write(this.flap, 'clipPath', frame.flap ?? NO_FLAP);
     if (this.backImage) {
-      this.styles.write(this.backImage.el, 'display', frame.mirror ? '' : 'none');
+      // a flap with no reflection (a fold at infinity) shows no back
+      this.styles.write(this.backImage.el, 'display', frame.mirror || !frame.flap ? '' : 'none');
       if (frame.mirror) this.styles.write(this.backImage.el, 'transform', frame.mirror);
     }
     for (const kind of Object.keys(this.shadows) as ShadowKind[]) {

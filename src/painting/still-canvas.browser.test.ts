@@ -58,9 +58,11 @@ describe('a canvas shown from a still while it rests', () => {
 
     paint(s.live, '#0a0', 40);
     s.still.changed();
-    // at once, in the frame that drew the change; the still lets its copy of the pixels go
+    // at once, in the frame that drew the change; the still lets its copy of the pixels go, keeping
+    // no clear bitmap of the board's size in their place
     expect(shown(s)).toBe('live');
     expect(pixels(s.picture).every((v) => v === 0)).toBe(true);
+    expect(s.picture.width * s.picture.height).toBe(1);
     s.clock.advanceSync(STILL_AFTER_MS);
     await expect.poll(() => shown(s)).toBe('still');
     expect(pixels(s.picture)).toEqual(pixels(s.live));

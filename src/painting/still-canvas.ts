@@ -52,8 +52,14 @@ export class StillCanvas {
     this.still = still;
     this.picture.style.visibility = still ? '' : 'hidden';
     this.live.style.visibility = still ? 'hidden' : '';
-    // the board's pixels are kept once, by the live canvas, while it changes
-    if (!still) this.out?.transferFromImageBitmap(null);
+    // The board's pixels are kept once, by the live canvas, while it changes. Letting the still go
+    // leaves a clear bitmap of the canvas's size (25-35 ms for the board's at 4x slow-down); at one
+    // pixel it costs nothing, and the next still sets the size again.
+    if (!still && this.out) {
+      this.picture.width = 1;
+      this.picture.height = 1;
+      this.out.transferFromImageBitmap(null);
+    }
   }
 
   private readonly check = (): void => {
