@@ -194,7 +194,7 @@ describe('the coverage ring', () => {
     expect(host.textContent).toBe(text);
   });
 
-  it('draws the arc at every change and renders again only for a new whole percent', () => {
+  it('writes the arc at every change and the text at each new whole percent, rendering nothing', () => {
     const model = new SelfProgressModel();
     host = document.createElement('div');
     document.body.append(host);
@@ -219,7 +219,7 @@ describe('the coverage ring', () => {
     }
     expect(shown).toEqual(['10%', '10%', '10%', '10%', '11%', '50%']);
     expect(host.querySelector('[data-testid="self-progress"]')?.getAttribute('data-percent')).toBe('50');
-    // the first render, then one each for 10, 11 and 50
-    expect(renders).toBe(4);
+    // the first render alone: a stroke's percentages never go through React
+    expect(renders).toBe(1);
   });
 });
