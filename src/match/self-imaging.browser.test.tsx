@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRoot, type Root } from 'react-dom/client';
 import { act, Profiler } from 'react';
 import { fakeServices, type FakeServices } from '../app/testing/fake-services';
@@ -60,6 +60,51 @@ describe("the player's layer pictures", () => {
     expect(canvasSelfImaging.covered(image, strokes as HTMLCanvasElement)).toBe(16 * 8);
     // the next check starts afresh: nothing of the last one is left over
     expect(canvasSelfImaging.covered(image, createCanvas(64, 64) as HTMLCanvasElement)).toBe(0);
+  });
+
+  it('counts a stroke pixel wherever the layer masking it leaves any alpha, for every pair of alphas', () => {
+    // columns carry every stroke alpha, rows every layer alpha
+    const ramp = (alphaAt: (x: number, y: number) => number) => {
+      const c = createCanvas(256, 256);
+      const ctx = context2d(c, { willReadFrequently: true });
+      const d = ctx.createImageData(256, 256);
+      for (let y = 0; y < 256; y++)
+        for (let x = 0; x < 256; x++) d.data[(y * 256 + x) * 4 + 3] = alphaAt(x, y);
+      ctx.putImageData(d, 0, 0);
+      return c;
+    };
+    const target = ramp((_x, y) => y);
+    const strokes = ramp((x) => x);
+    const masked = canvasOf(target);
+    const m = context2d(masked, { willReadFrequently: true });
+    m.globalCompositeOperation = 'destination-in';
+    m.drawImage(strokes, 0, 0);
+    const px = m.getImageData(0, 0, 256, 256).data;
+    let visible = 0;
+    for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 0) visible++;
+    expect(canvasSelfImaging.covered(target, strokes as HTMLCanvasElement)).toBe(visible);
+  });
+
+  it('counts a piece by reading it from the strokes alone, drawing no masked copy', async () => {
+    const { image: target } = await canvasSelfImaging.target(HALF, 64, 64);
+    const raster = new DetectRaster(64, 64, 1, 5.7);
+    raster.addPoint({ x: 30, y: 20 }, true);
+    const first = raster.read(true);
+    canvasSelfImaging.covered(target, first.image as HTMLCanvasElement, first.changed);
+    raster.addPoint({ x: 40, y: 22 }, false);
+    const next = raster.read(true);
+    const proto = OffscreenCanvasRenderingContext2D.prototype;
+    const draws = vi.spyOn(proto, 'drawImage');
+    const reads = vi.spyOn(proto, 'getImageData');
+    try {
+      const n = canvasSelfImaging.covered(target, next.image as HTMLCanvasElement, next.changed);
+      expect(n).toBeGreaterThan(0);
+      expect(draws).not.toHaveBeenCalled();
+      expect(reads.mock.calls.map((c) => c.slice(2))).toEqual([[next.changed?.width, next.changed?.height]]);
+    } finally {
+      draws.mockRestore();
+      reads.mockRestore();
+    }
   });
 
   it('counts a growing stroke from the piece it grew by, as a count of the whole would', async () => {
