@@ -192,24 +192,33 @@ export function SelfPaintBoard({
 const percentOf = (m: SelfProgressModel) => Math.trunc(m.percent * 100);
 
 /**
- * The coverage ring with its percentage. The coverage changes about every frame of a stroke: the
- * arc is written straight to its element, and only a new whole percent renders the text again.
+ * The coverage ring with its percentage. The coverage changes about every frame of a stroke and
+ * its whole percent every few: the arc, the text and the percent attribute are written straight to
+ * their elements, so a stroke renders nothing.
  */
 export function SelfProgress({ model }: { model: SelfProgressModel }) {
-  const whole = useSelect(model, percentOf);
+  const boxRef = useRef<HTMLDivElement>(null);
   const arcRef = useRef<SVGCircleElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
   const units = useAppServices().scaler;
   const d = units.w(30);
   const line = units.w(3);
   const r = (d - line) / 2;
   const length = 2 * Math.PI * r;
   useLayoutEffect(() => {
-    let written = '';
+    let dashWritten = '';
+    let wholeWritten: number | null = null;
     const apply = () => {
       const dash = `${length * model.percent} ${length}`;
-      if (dash === written) return;
-      written = dash;
-      arcRef.current?.setAttribute('stroke-dasharray', dash);
+      if (dash !== dashWritten) {
+        dashWritten = dash;
+        arcRef.current?.setAttribute('stroke-dasharray', dash);
+      }
+      const whole = percentOf(model);
+      if (whole === wholeWritten) return;
+      wholeWritten = whole;
+      boxRef.current?.setAttribute('data-percent', String(whole));
+      if (textRef.current) textRef.current.textContent = `${whole}%`;
     };
     apply();
     model.addListener(apply);
@@ -217,8 +226,8 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
   }, [model, length]);
   return (
     <div
+      ref={boxRef}
       data-testid="self-progress"
-      data-percent={whole}
       style={{ position: 'relative', width: d, height: d, pointerEvents: 'none' }}
     >
       <svg width={d} height={d} style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}>
@@ -226,6 +235,7 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
         <circle ref={arcRef} cx={d / 2} cy={d / 2} r={r} fill="none" stroke="#1EA6A7" strokeWidth={line} />
       </svg>
       <div
+        ref={textRef}
         style={{
           position: 'absolute',
           inset: 0,
@@ -236,9 +246,7 @@ export function SelfProgress({ model }: { model: SelfProgressModel }) {
           fontWeight: 'bold',
           color: '#262626',
         }}
-      >
-        {`${whole}%`}
-      </div>
+      />
     </div>
   );
 }

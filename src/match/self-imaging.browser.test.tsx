@@ -62,6 +62,51 @@ describe("the player's layer pictures", () => {
     expect(canvasSelfImaging.covered(image, createCanvas(64, 64) as HTMLCanvasElement)).toBe(0);
   });
 
+  it('counts a stroke pixel wherever the layer masking it leaves any alpha, for every pair of alphas', () => {
+    // columns carry every stroke alpha, rows every layer alpha
+    const ramp = (alphaAt: (x: number, y: number) => number) => {
+      const c = createCanvas(256, 256);
+      const ctx = context2d(c, { willReadFrequently: true });
+      const d = ctx.createImageData(256, 256);
+      for (let y = 0; y < 256; y++)
+        for (let x = 0; x < 256; x++) d.data[(y * 256 + x) * 4 + 3] = alphaAt(x, y);
+      ctx.putImageData(d, 0, 0);
+      return c;
+    };
+    const target = ramp((_x, y) => y);
+    const strokes = ramp((x) => x);
+    const masked = canvasOf(target);
+    const m = context2d(masked, { willReadFrequently: true });
+    m.globalCompositeOperation = 'destination-in';
+    m.drawImage(strokes, 0, 0);
+    const px = m.getImageData(0, 0, 256, 256).data;
+    let visible = 0;
+    for (let i = 3; i < px.length; i += 4) if ((px[i] ?? 0) > 0) visible++;
+    expect(canvasSelfImaging.covered(target, strokes as HTMLCanvasElement)).toBe(visible);
+  });
+
+  it('counts a piece by reading it from the strokes alone, drawing no masked copy', async () => {
+    const { image: target } = await canvasSelfImaging.target(HALF, 64, 64);
+    const raster = new DetectRaster(64, 64, 1, 5.7);
+    raster.addPoint({ x: 30, y: 20 }, true);
+    const first = raster.read(true);
+    canvasSelfImaging.covered(target, first.image as HTMLCanvasElement, first.changed);
+    raster.addPoint({ x: 40, y: 22 }, false);
+    const next = raster.read(true);
+    const proto = OffscreenCanvasRenderingContext2D.prototype;
+    const draws = vi.spyOn(proto, 'drawImage');
+    const reads = vi.spyOn(proto, 'getImageData');
+    try {
+      const n = canvasSelfImaging.covered(target, next.image as HTMLCanvasElement, next.changed);
+      expect(n).toBeGreaterThan(0);
+      expect(draws).not.toHaveBeenCalled();
+      expect(reads.mock.calls.map((c) => c.slice(2))).toEqual([[next.changed?.width, next.changed?.height]]);
+    } finally {
+      draws.mockRestore();
+      reads.mockRestore();
+    }
+  });
+
   it('counts a growing stroke from the piece it grew by, as a count of the whole would', async () => {
     const { image: target } = await canvasSelfImaging.target(HALF, 64, 64);
     const whole = (strokes: AnyCanvas) => {
@@ -209,7 +254,7 @@ describe('the coverage ring', () => {
     expect(host.textContent).toBe(text);
   });
 
-  it('draws the arc at every change and renders again only for a new whole percent', () => {
+  it('writes the arc at every change and the text at each new whole percent, rendering nothing', () => {
     const model = new SelfProgressModel();
     host = document.createElement('div');
     document.body.append(host);
@@ -234,7 +279,7 @@ describe('the coverage ring', () => {
     }
     expect(shown).toEqual(['10%', '10%', '10%', '10%', '11%', '50%']);
     expect(host.querySelector('[data-testid="self-progress"]')?.getAttribute('data-percent')).toBe('50');
-    // the first render, then one each for 10, 11 and 50
-    expect(renders).toBe(4);
+    // the first render alone: a stroke's percentages never go through React
+    expect(renders).toBe(1);
   });
 });

@@ -83,9 +83,48 @@ function scratchOf(width: number, height: number): Ctx2D {
 
 /**
  * The last count, pixel by pixel: counting the same two images again reads only what changed in
- * the strokes since then.
+ * the strokes since then. The layer's alpha is read with each whole count and kept for the pieces.
  */
-let tally: { target: unknown; strokes: unknown; painted: Uint8Array; total: number } | null = null;
+let tally: {
+  target: unknown;
+  strokes: unknown;
+  targetAlpha: Uint8Array;
+  painted: Uint8Array;
+  total: number;
+} | null = null;
+
+/**
+ * A stroke pixel counts where the layer masks it (destination-in) to anything but clear: the
+ * product of the two alphas reaches half a step of 255. Read from the two alphas, the count needs
+ * no masked copy drawn.
+ */
+const MASKED_VISIBLE = 128;
+
+/** A canvas's own 2D context, to read it without a copy; null for other images. */
+function ownContext(image: Sized): Ctx2D | null {
+  const canvas =
+    (typeof OffscreenCanvas !== 'undefined' && image instanceof OffscreenCanvas) ||
+    (typeof HTMLCanvasElement !== 'undefined' && image instanceof HTMLCanvasElement);
+  // null where it carries another kind of context
+  return canvas ? ((image as AnyCanvas).getContext('2d') as Ctx2D | null) : null;
+}
+
+/** The RGBA pixels of a piece of `image`, read in place where it is a 2D canvas. */
+function readPiece(image: Sized, x: number, y: number, width: number, height: number): Uint8ClampedArray {
+  const own = ownContext(image);
+  if (own) return own.getImageData(x, y, width, height).data;
+  const ctx = scratchOf(image.width, image.height);
+  ctx.clearRect(x, y, width, height);
+  ctx.drawImage(image, x, y, width, height, x, y, width, height);
+  return ctx.getImageData(x, y, width, height).data;
+}
+
+function alphaOf(image: Sized): Uint8Array {
+  const px = readPiece(image, 0, 0, image.width, image.height);
+  const alpha = new Uint8Array(image.width * image.height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = px[i * 4 + 3] ?? 0;
+  return alpha;
+}
 
 /** The player's layer pictures drawn on canvases. */
 export const canvasSelfImaging: SelfImaging = {
@@ -125,25 +164,19 @@ export const canvasSelfImaging: SelfImaging = {
     const known = tally !== null && tally.target === target && tally.strokes === strokes;
     // Unknown images are counted whole, from nothing painted.
     if (!known || !changed || !tally) {
-      tally = { target, strokes, painted: new Uint8Array(w * t.height), total: 0 };
+      tally = { target, strokes, targetAlpha: alphaOf(t), painted: new Uint8Array(w * t.height), total: 0 };
       changed = { x: 0, y: 0, width: w, height: t.height };
     }
     const { x, y, width, height } = changed;
     if (width <= 0 || height <= 0) return tally.total;
-    const ctx = scratchOf(w, t.height);
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(x, y, width, height);
-    ctx.drawImage(t, x, y, width, height, x, y, width, height);
-    // Only stroke pixels inside the layer's shape are left.
-    ctx.globalCompositeOperation = 'destination-in';
-    ctx.drawImage(strokes, x, y, width, height, x, y, width, height);
-    const px = ctx.getImageData(x, y, width, height).data;
-    const { painted } = tally;
+    const px = readPiece(strokes as Sized, x, y, width, height);
+    const { painted, targetAlpha } = tally;
     let total = tally.total;
     for (let row = 0; row < height; row++) {
       for (let col = 0; col < width; col++) {
         const i = (y + row) * w + x + col;
-        const now = (px[(row * width + col) * 4 + 3] ?? 0) > 0 ? 1 : 0;
+        const a = px[(row * width + col) * 4 + 3] ?? 0;
+        const now = a * (targetAlpha[i] ?? 0) >= MASKED_VISIBLE ? 1 : 0;
         total += now - (painted[i] ?? 0);
         painted[i] = now;
       }
